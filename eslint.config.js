@@ -1,0 +1,55 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+import importX from 'eslint-plugin-import-x'
+import globals from 'globals'
+
+// Rooms and who may import whom: everyone may import shared; workflow → drawing → core;
+// the page and the main process never import each other; stand-ins import no product code.
+const page = ['./src/core', './src/drawing', './src/workflow', './src/assets']
+const zones = [
+  { target: './src/shared', from: ['./src/core', './src/drawing', './src/workflow', './src/mainprocess', './src/webhost'] },
+  { target: './src/core', from: ['./src/drawing', './src/workflow', './src/mainprocess', './src/webhost'] },
+  { target: './src/drawing', from: ['./src/workflow', './src/mainprocess', './src/webhost'] },
+  { target: './src/workflow', from: ['./src/mainprocess', './src/webhost'] },
+  { target: './src/mainprocess', from: [...page, './src/webhost'] },
+  { target: './src/webhost', from: page },
+  { target: './standins', from: ['./src'] },
+]
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', '.cache/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    plugins: { 'import-x': importX },
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+    },
+  },
+  {
+    // Page code never reaches Node: the shell is reached only through core/platform.
+    files: ['src/core/**', 'src/drawing/**', 'src/workflow/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['node:*', 'fs', 'path', 'child_process', 'os', 'electron', 'ws'], message: 'Page code reaches the shell only through core/platform.' }] },
+      ],
+    },
+  },
+)

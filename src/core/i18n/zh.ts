@@ -1,0 +1,4 @@
+export const zh = {
+  cancel: '取消',
+  determine: '确定',
+}

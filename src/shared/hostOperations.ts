@@ -1,0 +1,67 @@
+import { request, type ArgsOf, type ReplyOf } from './contract'
+
+/**
+ * Operations the page may ask of the shell beyond the channel table: what the page would
+ * otherwise do with Node itself. Grouped by area; each becomes one internal request channel.
+ */
+export const hostOperations = {
+  system: {
+    /** Opens a web address in the system browser (http and https only). */
+    openExternal: request<[url: string], void>(),
+    /** Opens a file or folder with the system's default program; an error text or "". */
+    openPath: request<[path: string], string>(),
+    /** Shows a file in the system's file manager. */
+    showItemInFolder: request<[path: string], void>(),
+  },
+}
+
+export type HostOperationTable = typeof hostOperations
+export type HostOperationGroup = keyof HostOperationTable
+
+/** The page-side shape of the operations: every one answers a promise. */
+export type HostOperations = {
+  [G in HostOperationGroup]: {
+    [M in keyof HostOperationTable[G]]: (
+      ...args: ArgsOf<HostOperationTable[G][M]>
+    ) => Promise<ReplyOf<HostOperationTable[G][M]>>
+  }
+}
+
+const operationPrefix = 'host:'
+
+/** The internal request channel that carries one operation. */
+export function operationChannel(group: string, method: string): string {
+  return `${operationPrefix}${group}.${method}`
+}
+
+export function isOperationChannel(channel: string): boolean {
+  if (!channel.startsWith(operationPrefix)) return false
+  const [group, method] = channel.slice(operationPrefix.length).split('.')
+  if (group === undefined || method === undefined || !Object.hasOwn(hostOperations, group)) {
+    return false
+  }
+  return Object.hasOwn(hostOperations[group as HostOperationGroup], method)
+}
+
+/** Every operation channel with its group and method names. */
+export function listOperations(): { group: HostOperationGroup; method: string; channel: string }[] {
+  return (Object.keys(hostOperations) as HostOperationGroup[]).flatMap((group) =>
+    Object.keys(hostOperations[group]).map((method) => ({
+      group,
+      method,
+      channel: operationChannel(group, method),
+    })),
+  )
+}
+
+/** Builds the page-side operations over one transport (the preload's or the web host's). */
+export function buildHostOperations(
+  invoke: (channel: string, args: unknown[]) => Promise<unknown>,
+): HostOperations {
+  const groups: Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>> = {}
+  for (const { group, method, channel } of listOperations()) {
+    groups[group] ??= {}
+    groups[group][method] = (...args: unknown[]) => invoke(channel, args)
+  }
+  return groups as unknown as HostOperations
+}

@@ -1,0 +1,44 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: [
+            'src/shared/**/*.test.ts',
+            'src/mainprocess/**/*.test.ts',
+            'src/webhost/**/*.test.ts',
+            'standins/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
+        },
+      },
+      {
+        plugins: [vue()],
+        test: {
+          name: 'page',
+          environment: 'happy-dom',
+          include: [
+            'src/core/**/*.test.ts',
+            'src/drawing/**/*.test.ts',
+            'src/workflow/**/*.test.ts',
+          ],
+        },
+      },
+      {
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.e2e.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+})
