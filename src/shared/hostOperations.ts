@@ -13,6 +13,23 @@ export const hostOperations = {
     /** Shows a file in the system's file manager. */
     showItemInFolder: request<[path: string], void>(),
   },
+  /** File operations on absolute paths. */
+  files: {
+    /** Creates the folder and any missing parents; nothing happens when it exists. */
+    ensureDir: request<[folder: string], void>(),
+    dirExists: request<[path: string], boolean>(),
+    fileExists: request<[path: string], boolean>(),
+    /** Removes the folder with everything in it; failures are ignored. */
+    removeDirRecursive: request<[folder: string], void>(),
+    readTextFile: request<[path: string], string>(),
+    writeTextFile: request<[text: string, path: string], void>(),
+    writeJsonFile: request<[path: string, value: unknown], void>(),
+    saveBase64Png: request<[base64: string, path: string], void>(),
+    copyFileTo: request<[source: string, target: string], void>(),
+    readFileBase64: request<[path: string], string>(),
+    /** Every picture file below the folder, as full paths; fails when the folder is missing. */
+    listFilesDeep: request<[folder: string], string[]>(),
+  },
 }
 
 export type HostOperationTable = typeof hostOperations
