@@ -1,0 +1,18 @@
+import type { IpcEvent, ShellWindow, WindowFactory } from './shellApi'
+
+/**
+ * Answers the application window whose page sent a message, or null for any other sender.
+ * Only our own pages carry the preload, but a handler must not trust that alone.
+ */
+export type SenderGuard = (event: IpcEvent) => ShellWindow | null
+
+export function createSenderGuard(
+  windows: WindowFactory,
+  isAppWindow: (window: ShellWindow) => boolean,
+): SenderGuard {
+  return (event) => {
+    if (event.sender.isDestroyed()) return null
+    const window = windows.fromWebContents(event.sender)
+    return window && !window.isDestroyed() && isAppWindow(window) ? window : null
+  }
+}
