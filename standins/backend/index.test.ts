@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startBackendStandin, type BackendStandin } from './index'
+
+let standin: BackendStandin
+
+async function post(path: string, body: unknown = {}, headers: Record<string, string> = {}) {
+  const response = await fetch(`${standin.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  })
+  return { status: response.status, headers: response.headers, body: await response.json() }
+}
+
+async function signIn(phone = '13800000000'): Promise<string> {
+  await post('/wapi/v1/user/send_code', { phone })
+  const code = standin.lastSmsCode(phone) ?? ''
+  const reply = await post('/wapi/v1/user/login', { phone, code, agreeFlag: true })
+  return reply.body.data.access_token as string
+}
+
+describe('backend stand-in', () => {
+  const lines: string[] = []
+
+  beforeEach(async () => {
+    lines.length = 0
+    standin = await startBackendStandin({ log: (line) => lines.push(line) })
+  })
+
+  afterEach(async () => {
+    await standin.close()
+  })
+
+  it('signs in with the SMS code and serves the user record to the bearer token', async () => {
+    const token = await signIn()
+    const info = await post('/wapi/v1/user/info', {}, { Authorization: `Bearer ${token}` })
+    expect(info.body).toMatchObject({ code: 0, data: { phone: '13800000000', id: 1001 } })
+  })
+
+  it('refuses a wrong code and answers code 302 without a known token', async () => {
+    await post('/wapi/v1/user/send_code', { phone: '13900000000' })
+    const login = await post('/wapi/v1/user/login', {
+      phone: '13900000000',
+      code: 'nope',
+      agreeFlag: true,
+    })
+    expect(login.body).toEqual({ code: 1002, message: '验证码错误', data: null })
+    const info = await post('/wapi/v1/user/info', {}, { Authorization: 'Bearer stale' })
+    expect(info.body.code).toBe(302)
+  })
+
+  it('ends the session on sign-out', async () => {
+    const auth = { Authorization: `Bearer ${await signIn()}` }
+    await post('/wapi/v1/user/login_out', {}, auth)
+    expect((await post('/wapi/v1/user/info', {}, auth)).body.code).toBe(302)
+  })
+
+  it('creates, lists and deletes tasks of the signed-in user', async () => {
+    const auth = { Authorization: `Bearer ${await signIn()}` }
+    const created = await post('/wapi/v1/molvik/create', { task_name: '新项目', step: 1 }, auth)
+    const taskId = created.body.data.task_id as number
+    const list = await post('/wapi/v1/molvik/task_list', {}, auth)
+    expect(list.body.data.map((task: { task_id: number }) => task.task_id)).toEqual([
+      taskId,
+      42,
+      41,
+    ])
+    expect((await post('/wapi/v1/molvik/task_delete', { task_id: taskId }, auth)).body.code).toBe(0)
+    expect((await post('/wapi/v1/molvik/task_delete', { task_id: taskId }, auth)).body.code).toBe(
+      2002,
+    )
+  })
+
+  it('prints the fixed code in demo mode', async () => {
+    await standin.close()
+    standin = await startBackendStandin({ demo: true, log: (line) => lines.push(line) })
+    await post('/wapi/v1/user/send_code', { phone: '13700000000' })
+    expect(standin.lastSmsCode('13700000000')).toBe('666666')
+    expect(lines).toContain('[backend] SMS code for 13700000000: 666666')
+  })
+
+  it.each([
+    [
+      { mode: 'refuse', code: 5, message: '维护中' },
+      200,
+      { code: 5, message: '维护中', data: null },
+    ],
+    [{ mode: 'signOut' }, 200, { code: 302 }],
+    [{ mode: 'status', status: 401 }, 401, { message: 'status 401' }],
+  ])('answers a switched path as %o', async (change, status, body) => {
+    await post('/__control', { path: 'wapi/v1/user/send_code', ...change })
+    const reply = await post('/wapi/v1/user/send_code', { phone: '13800000000' })
+    expect(reply.status).toBe(status)
+    expect(reply.body).toMatchObject(body)
+    await post('/__control/reset')
+    expect((await post('/wapi/v1/user/send_code', { phone: '13800000000' })).body.code).toBe(0)
+  })
+
+  it('delays and hangs switched paths', async () => {
+    await post('/__control', { path: '/wapi/v1/user/send_code', mode: 'delay', ms: 150 })
+    const started = Date.now()
+    await post('/wapi/v1/user/send_code', { phone: '13800000000' })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+    await post('/__control', { path: '/wapi/v1/user/send_code', mode: 'hang' })
+    const hung = await Promise.race([
+      post('/wapi/v1/user/send_code', { phone: '13800000000' }).then(() => 'answered'),
+      new Promise((resolve) => setTimeout(() => resolve('waiting'), 200)),
+    ])
+    expect(hung).toBe('waiting')
+  })
+
+  it.each([
+    ['http://127.0.0.1:5173', true],
+    ['app://index', true],
+    ['https://evil.example', false],
+  ])('allows the origin %s with credentials: %s', async (origin, allowed) => {
+    const response = await fetch(`${standin.url}/wapi/v1/user/info`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Headers': 'authorization,locale' },
+    })
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null)
+    if (allowed) {
+      expect(response.headers.get('access-control-allow-credentials')).toBe('true')
+      expect(response.headers.get('access-control-allow-headers')).toContain('locale')
+    }
+  })
+})

@@ -1,0 +1,171 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo, Socket } from 'node:net'
+import { Controls, isRecord, normalisePath, parseControl } from './controls'
+import { refuse, signedOut } from './envelope'
+import { createFixture, type StandinFixture } from './fixture'
+import { applyCors, bearerToken, readJson, sendJson } from './http'
+import { routeTable } from './routes'
+import type { RouteTable } from './routes/types'
+import { StandinState } from './state'
+
+export interface BackendStandinOptions {
+  /** 0 or absent picks a free port. */
+  port?: number
+  /** Demo mode: the SMS code is always "666666" and printed on the console. */
+  demo?: boolean
+  fixture?: StandinFixture
+  /** Extra endpoint groups, merged over the built-in ones. */
+  routes?: RouteTable
+  /** Where console lines go; defaults to the console. */
+  log?: (line: string) => void
+}
+
+export interface BackendStandin {
+  url: string
+  port: number
+  state: StandinState
+  controls: Controls
+  /** The last SMS code sent to the phone. */
+  lastSmsCode(phone: string): string | undefined
+  close(): Promise<void>
+}
+
+const controlPath = '/__control'
+
+/** Starts the backend stand-in on a loopback port. */
+export async function startBackendStandin(
+  options: BackendStandinOptions = {},
+): Promise<BackendStandin> {
+  const log = options.log ?? ((line: string) => console.log(line))
+  const state = new StandinState(options.fixture ?? createFixture(), options.demo ?? false, log)
+  const controls = new Controls()
+  const routes = { ...routeTable, ...options.routes }
+  const sockets = new Set<Socket>()
+  const server = createServer((request, response) => {
+    handle(request, response, { state, controls, routes }).catch((error: unknown) => {
+      log(`[backend] ${request.url}: ${String(error)}`)
+      if (!response.headersSent) sendJson(response, 500, { message: 'internal error' })
+    })
+  })
+  server.on('connection', (socket) => {
+    sockets.add(socket)
+    socket.on('close', () => sockets.delete(socket))
+  })
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(options.port ?? 0, '127.0.0.1', resolve)
+  })
+  const port = (server.address() as AddressInfo).port
+  const url = `http://127.0.0.1:${port}`
+  if (options.demo) log(`[backend] listening on ${url}`)
+  return {
+    url,
+    port,
+    state,
+    controls,
+    lastSmsCode: (phone) => state.lastCode(phone),
+    close: () =>
+      new Promise((resolve) => {
+        for (const socket of sockets) socket.destroy()
+        server.close(() => resolve())
+      }),
+  }
+}
+
+interface Parts {
+  state: StandinState
+  controls: Controls
+  routes: RouteTable
+}
+
+async function handle(request: IncomingMessage, response: ServerResponse, parts: Parts) {
+  applyCors(request, response)
+  if (request.method === 'OPTIONS') {
+    response.writeHead(204).end()
+    return
+  }
+  const address = new URL(request.url ?? '/', 'http://127.0.0.1')
+  const path = normalisePath(address.pathname)
+  if (path === controlPath || path.startsWith(`${controlPath}/`)) {
+    await handleControl(request, response, path, address, parts)
+    return
+  }
+  if (path.startsWith('/docs/')) {
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
+    response.end(`<!doctype html><title>Help</title><h1>${path.slice(6).replace(/\W/g, ' ')}</h1>`)
+    return
+  }
+  const route = parts.routes[path]
+  if (!route || request.method !== 'POST') {
+    sendJson(response, 404, { message: 'not found' })
+    return
+  }
+  const body = await readJson(request)
+  if (!(await applySwitch(response, parts.controls, path))) return
+  if (!isRecord(body)) {
+    sendJson(response, 200, refuse(400, '请求格式错误'))
+    return
+  }
+  const token = bearerToken(request)
+  const user = parts.state.userOf(token)
+  if (!route.public && !user) {
+    sendJson(response, 200, signedOut())
+    return
+  }
+  const reply = await route.handle({ body, state: parts.state, token, user: user! })
+  sendJson(response, 200, reply)
+}
+
+/** Applies a path's switch; false when the switch has answered (or hangs). */
+async function applySwitch(response: ServerResponse, controls: Controls, path: string) {
+  const change = controls.get(path)
+  if (!change) return true
+  switch (change.mode) {
+    case 'refuse':
+      sendJson(response, 200, refuse(change.code, change.message))
+      return false
+    case 'signOut':
+      sendJson(response, 200, signedOut())
+      return false
+    case 'status':
+      sendJson(response, change.status, { message: `status ${change.status}` })
+      return false
+    case 'hang':
+      return false
+    case 'delay':
+      await new Promise((resolve) => setTimeout(resolve, change.ms))
+      return true
+  }
+}
+
+async function handleControl(
+  request: IncomingMessage,
+  response: ServerResponse,
+  path: string,
+  address: URL,
+  { state, controls }: Parts,
+) {
+  if (path === `${controlPath}/sms` && request.method === 'GET') {
+    sendJson(response, 200, {
+      code: state.lastCode(address.searchParams.get('phone') ?? '') ?? null,
+    })
+    return
+  }
+  if (request.method !== 'POST') {
+    sendJson(response, 405, { message: 'POST only' })
+    return
+  }
+  if (path === `${controlPath}/reset`) {
+    controls.reset()
+    sendJson(response, 200, { ok: true })
+    return
+  }
+  const parsed = parseControl(await readJson(request))
+  if (typeof parsed === 'string') {
+    sendJson(response, 400, { message: parsed })
+    return
+  }
+  if (parsed.change) controls.set(parsed.path, parsed.change)
+  else controls.clear(parsed.path)
+  sendJson(response, 200, { ok: true })
+}
