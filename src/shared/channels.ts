@@ -146,9 +146,9 @@ export const pushChannels = {
   /** Sent before the application quits, except on macOS. */
   'close-webui-server': message(),
   'command-result': message<[result: CommandResult]>(),
-  /** "completed" also carries the final path of the written file. */
+  /** Only "completed" carries the folder, and then also the final path of the written file. */
   'download-status': message<
-    [fileName: string, status: DownloadStatusText, folder: string, finalPath?: string]
+    [fileName: string, status: DownloadStatusText, folder?: string, finalPath?: string]
   >(),
   /** Whole percent. */
   'download-progress': message<[fileName: string, percent: number]>(),

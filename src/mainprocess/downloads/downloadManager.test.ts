@@ -1,0 +1,296 @@
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ShellWindow } from '../shellApi'
+import { createDownloadManager } from './downloadManager'
+import {
+  createFakeGuard,
+  createFakeIpc,
+  createFakeLogger,
+  createFakeSession,
+  createFakeWindow,
+  type FakeDownloadItem,
+  type FakeWindow,
+} from './fakeShell'
+
+const now = 1_700_000_000_000
+let root: string
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'download-manager-'))
+  vi.spyOn(Date, 'now').mockReturnValue(now)
+})
+
+afterEach(async () => {
+  vi.restoreAllMocks()
+  await rm(root, { recursive: true, force: true })
+})
+
+async function setup() {
+  const downloadsFolder = join(root, 'Downloads')
+  await mkdir(downloadsFolder)
+  const ipc = createFakeIpc()
+  const session = createFakeSession()
+  const { logger, lines } = createFakeLogger()
+  const window = createFakeWindow()
+  const dialog = { showSaveDialog: vi.fn() }
+  const manager = createDownloadManager({
+    ipc: ipc.ipc,
+    session: session.session,
+    dialog,
+    app: { getPath: (name) => (name === 'downloads' ? downloadsFolder : '') },
+    logger,
+    guard: createFakeGuard([window]),
+  })
+  let mainWindow: ShellWindow | undefined = window
+  manager.listen(() => mainWindow)
+
+  const request = (fileName: string, folder = root, url = `http://files.test/${fileName}`) =>
+    ipc.send(window.webContents, 'download-file', url, folder, fileName)
+  const start = (fileName: string, folder = root, total = 0): FakeDownloadItem => {
+    request(fileName, folder)
+    return session.begin(fileName, total).item
+  }
+  const statuses = (fileName: string, target: FakeWindow = window) =>
+    target.pushes
+      .filter(([channel, name]) => channel === 'download-status' && name === fileName)
+      .map(([, , ...rest]) => rest)
+  const progress = (fileName: string) =>
+    window.pushes
+      .filter(([channel, name]) => channel === 'download-progress' && name === fileName)
+      .map(([, , percent]) => percent)
+  const isEnd = (status: unknown) =>
+    status === 'completed' || (typeof status === 'string' && status.startsWith('error:'))
+  const waitForEnd = (fileName: string) =>
+    vi.waitFor(() => expect(statuses(fileName).some(([status]) => isEnd(status))).toBe(true))
+  const finish = async (item: FakeDownloadItem, content: string) => {
+    await writeFile(item.savePath, content)
+    item.complete()
+    await waitForEnd(item.getFilename())
+  }
+  const setMainWindow = (next: ShellWindow | undefined) => void (mainWindow = next)
+
+  return {
+    ...{ ipc, session, lines, window, dialog, manager, downloadsFolder },
+    ...{ request, start, statuses, progress, finish, waitForEnd, setMainWindow },
+  }
+}
+
+describe('downloadManager', () => {
+  it.each([
+    {
+      case: 'a taken name gets the millisecond stamp before its extension',
+      fileName: 'script.docx',
+      folder: 'project',
+      existing: { 'script.docx': 'old' },
+      contents: ['new'],
+      finalName: `script${now}.docx`,
+      files: { 'script.docx': 'old', [`script${now}.docx`]: 'new' },
+    },
+    {
+      case: '"prompt.xlsx" replaces the older file',
+      fileName: 'prompt.xlsx',
+      folder: 'project',
+      existing: {},
+      contents: ['first', 'second'],
+      finalName: 'prompt.xlsx',
+      files: { 'prompt.xlsx': 'second' },
+    },
+    {
+      case: 'a name holding ".temp" keeps it; only the appended suffix goes',
+      fileName: 'a.temp.zip',
+      folder: 'project',
+      existing: {},
+      contents: ['zip'],
+      finalName: 'a.temp.zip',
+      files: { 'a.temp.zip': 'zip' },
+    },
+    {
+      case: 'an empty folder means the downloads folder',
+      fileName: 'subtitles.srt',
+      folder: '',
+      existing: {},
+      contents: ['1'],
+      finalName: 'subtitles.srt',
+      files: { 'subtitles.srt': '1' },
+    },
+  ])('names the file: $case', async ({ fileName, folder, existing, contents, finalName, files }) => {
+    const t = await setup()
+    const target = folder ? join(root, folder) : t.downloadsFolder
+    await mkdir(target, { recursive: true })
+    for (const [name, content] of Object.entries(existing)) await writeFile(join(target, name), content)
+
+    for (const content of contents) {
+      const item = t.start(fileName, folder && target)
+      expect(item.savePath).toBe(join(target, `${fileName}.temp`))
+      await t.finish(item, content)
+    }
+
+    const written = Object.fromEntries(
+      await Promise.all(
+        (await readdir(target)).map(async (name) => [name, await readFile(join(target, name), 'utf8')]),
+      ),
+    )
+    expect(written).toEqual(files)
+    expect(t.statuses(fileName).at(-1)).toEqual(['completed', target, join(target, finalName)])
+  })
+
+  it('reports a failed move as an error, never as completed, and keeps the ".temp" file', async () => {
+    const t = await setup()
+    // A folder at the final path does not count as taken, so the move runs into it.
+    await mkdir(join(root, 'clip.mp4'))
+    const item = t.start('clip.mp4')
+    await t.finish(item, 'bytes')
+
+    expect(t.statuses('clip.mp4')).toEqual([['error:rename failed']])
+    expect(await readFile(join(root, 'clip.mp4.temp'), 'utf8')).toBe('bytes')
+    expect(t.lines.map((line) => line.text)).toContain(
+      '文件下载完成。 downloadId = clip.mp4 state = completed',
+    )
+    expect(t.lines.some((line) => line.text.startsWith('文件名修改失败: '))).toBe(true)
+  })
+
+  it('logs the successful move', async () => {
+    const t = await setup()
+    await t.finish(t.start('a.zip'), 'x')
+    expect(t.lines.map((line) => line.text)).toEqual([
+      '文件下载完成。 downloadId = a.zip state = completed',
+      '文件名修改成功!',
+    ])
+  })
+
+  it.each([
+    { received: [1, 2, 3], total: 3, percents: [33, 67, 100] },
+    { received: [1, 999], total: 1000, percents: [0, 100] },
+    { received: [10, 20], total: 0, percents: [] },
+  ])('pushes whole percents of $total bytes', async ({ received, total, percents }) => {
+    const t = await setup()
+    const item = t.start('env.zip', root, total)
+    for (const bytes of received) item.report(bytes)
+    expect(t.progress('env.zip')).toEqual(percents)
+    expect(t.lines.at(-1)?.text).toBe('其他状态 downloadId = env.zip state = progressing')
+  })
+
+  it('reports a pause and an interruption with their log lines, and no final file', async () => {
+    const t = await setup()
+    const item = t.start('env.zip', root, 10)
+    item.pause()
+    item.interrupt()
+
+    expect(t.statuses('env.zip')).toEqual([['pause'], ['interrupted'], ['error:interrupted']])
+    expect(t.lines).toEqual([
+      { level: 'debug', text: '下载暂停。 downloadId = env.zip state = progressing' },
+      { level: 'debug', text: '下载中断，无法继续下载 downloadId = env.zip state = interrupted' },
+    ])
+    expect(await readdir(root)).toEqual(['Downloads'])
+  })
+
+  it('cancels on request with "cancelled" and then "error:cancelled", once', async () => {
+    const t = await setup()
+    const item = t.start('env.zip')
+    t.ipc.send(t.window.webContents, 'cancel-download', 'env.zip')
+    t.ipc.send(t.window.webContents, 'cancel-download', 'env.zip')
+    await t.waitForEnd('env.zip')
+
+    expect(item.state).toBe('cancelled')
+    expect(t.statuses('env.zip')).toEqual([['cancelled'], ['error:cancelled']])
+  })
+
+  it('cancels every download without "cancelled" messages', async () => {
+    const t = await setup()
+    const items = [t.start('a.zip'), t.start('b.zip')]
+    t.manager.cancelAllDownloads()
+    await t.waitForEnd('b.zip')
+
+    expect(items.map((item) => item.state)).toEqual(['cancelled', 'cancelled'])
+    expect([t.statuses('a.zip'), t.statuses('b.zip')]).toEqual([
+      [['error:cancelled']],
+      [['error:cancelled']],
+    ])
+  })
+
+  it('drops the pushes of a closed window without an error and still moves the file', async () => {
+    const t = await setup()
+    const item = t.start('env.zip', root, 4)
+    item.report(1)
+    t.window.close()
+    t.setMainWindow(t.window)
+
+    item.report(2)
+    await writeFile(item.savePath, 'data')
+    item.complete()
+    await vi.waitFor(async () => expect(await readdir(root)).toContain('env.zip'))
+
+    expect(t.window.pushes).toEqual([['download-progress', 'env.zip', 25]])
+  })
+
+  it('cancels a download that no request registered', async () => {
+    const t = await setup()
+    const { isPrevented } = t.session.begin('other.zip')
+    expect(isPrevented()).toBe(true)
+    expect(t.statuses('other.zip')).toEqual([['error: downloadId wrong:other.zip']])
+  })
+
+  it('starts no twin download for a name that is already downloading', async () => {
+    const t = await setup()
+    const item = t.start('env.zip', root, 10)
+    t.request('env.zip', join(root, 'elsewhere'))
+    expect(t.session.requested).toHaveLength(1)
+
+    // A twin that still arrives (another page's download) is turned away too.
+    expect(t.session.begin('env.zip').isPrevented()).toBe(true)
+    await t.finish(item, 'one')
+    expect(t.statuses('env.zip')).toEqual([['completed', root, join(root, 'env.zip')]])
+  })
+
+  it('downloads in the main window whichever window asked, and ignores other senders', async () => {
+    const t = await setup()
+    const stranger = createFakeWindow()
+    t.ipc.send(stranger.webContents, 'download-file', 'http://files.test/a.zip', root, 'a.zip')
+    t.ipc.send(stranger.webContents, 'cancel-download', 'a.zip')
+    t.ipc.send(t.window.webContents, 'download-file', 42, root, 'a.zip')
+    expect(t.session.requested).toEqual([])
+
+    t.request('a.zip')
+    expect(t.session.requested).toEqual([
+      { webContents: t.window.webContents, url: 'http://files.test/a.zip' },
+    ])
+  })
+
+  it('registers each channel once and serves the re-created window', async () => {
+    const t = await setup()
+    const next = createFakeWindow()
+    t.manager.listen(() => next)
+    const item = t.start('a.zip', root, 2)
+    item.report(1)
+
+    for (const channel of ['download-file', 'cancel-download', 'download-dialog']) {
+      expect(t.ipc.registrations(channel)).toBe(1)
+    }
+    expect(next.pushes).toEqual([['download-progress', 'a.zip', 50]])
+  })
+
+  it.each([
+    { result: { canceled: false, filePath: '/tmp/out.zip' }, pushes: [['download-dialog-path', '/tmp/out.zip']] },
+    { result: { canceled: true, filePath: '' }, pushes: [] },
+  ])('answers the save dialog with the chosen path', async ({ result, pushes }) => {
+    const t = await setup()
+    t.dialog.showSaveDialog.mockResolvedValue(result)
+    t.ipc.send(t.window.webContents, 'download-dialog', '/tmp/default.zip')
+    await vi.waitFor(() => expect(t.dialog.showSaveDialog).toHaveBeenCalledOnce())
+    await new Promise((resolve) => setTimeout(resolve, 0))
+
+    expect(t.dialog.showSaveDialog).toHaveBeenCalledWith(null, { defaultPath: '/tmp/default.zip' })
+    expect(t.window.pushes).toEqual(pushes)
+  })
+
+  it('prints a failed save dialog to the console', async () => {
+    const t = await setup()
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    t.dialog.showSaveDialog.mockRejectedValue(new Error('no display'))
+    t.ipc.send(t.window.webContents, 'download-dialog', '/tmp/default.zip')
+    await vi.waitFor(() => expect(printed).toHaveBeenCalledWith(new Error('no display')))
+    printed.mockRestore()
+  })
+})
