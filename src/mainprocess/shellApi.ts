@@ -43,6 +43,7 @@ export interface WebPreferences {
   allowRunningInsecureContent?: boolean
   webviewTag?: boolean
   spellcheck?: boolean
+  disableHtmlFullscreenWindowResize?: boolean
 }
 
 export interface WindowOptions {

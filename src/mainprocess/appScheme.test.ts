@@ -1,0 +1,67 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { answerPageRequest, getMimeType, resolvePagePath } from './appScheme'
+
+let pages: string
+
+beforeAll(() => {
+  const root = mkdtempSync(join(tmpdir(), 'korvane-pages-'))
+  pages = join(root, 'pages')
+  mkdirSync(join(pages, 'assets'), { recursive: true })
+  writeFileSync(join(pages, 'index.html'), '<title>korvane</title>')
+  writeFileSync(join(pages, 'assets', 'x.js'), 'export {}')
+  writeFileSync(join(pages, 'assets', 'logo.png'), 'png')
+  writeFileSync(join(root, 'secret.txt'), 'outside')
+})
+
+describe('appScheme', () => {
+  it.each([
+    ['.js', 'text/javascript'],
+    ['.JS', 'text/javascript'],
+    ['.html', 'text/html'],
+    ['.css', 'text/css'],
+    ['.svg', 'image/svg+xml'],
+    ['.json', 'application/json'],
+    ['.png', ''],
+    ['.woff2', ''],
+  ])('gives %s the content type "%s"', (extension, type) => {
+    expect(getMimeType(extension)).toBe(type)
+  })
+
+  it.each(['app://index.html', 'app://index.html/', 'app://index.html/main'])(
+    'serves the start page for %s',
+    async (address) => {
+      const response = await answerPageRequest(pages, address)
+      expect(response.status).toBe(200)
+      expect(response.headers.get('content-type')).toBe('text/html')
+      expect(await response.text()).toBe('<title>korvane</title>')
+    },
+  )
+
+  it('serves assets below the start address by their extension', async () => {
+    const script = await answerPageRequest(pages, 'app://index.html/assets/x.js')
+    expect(script.headers.get('content-type')).toBe('text/javascript')
+    const picture = await answerPageRequest(pages, 'app://index.html/assets/logo.png')
+    expect(picture.status).toBe(200)
+    expect(picture.headers.get('content-type')).toBe('')
+  })
+
+  it('fails for a missing file', async () => {
+    const response = await answerPageRequest(pages, 'app://index.html/assets/missing.js')
+    expect(response.type).toBe('error')
+  })
+
+  it.each(['/../secret.txt', '/assets/../../secret.txt', '/..%2f..%2fsecret.txt'])(
+    'cannot escape the pages folder with %s',
+    (path) => {
+      const resolved = resolvePagePath(pages, path)
+      expect(resolved === null || resolved.filePath.startsWith(pages)).toBe(true)
+    },
+  )
+
+  it('refuses a path that climbs out of the pages folder', async () => {
+    expect(resolvePagePath(pages, '/../secret.txt')).toBeNull()
+  })
+})

@@ -1,0 +1,82 @@
+import { createReadStream } from 'node:fs'
+import { stat } from 'node:fs/promises'
+import { extname, join, relative, resolve, isAbsolute } from 'node:path'
+import { Readable } from 'node:stream'
+import type { ShellProtocol } from './shellApi'
+
+/** The scheme of the packaged pages. */
+export const appScheme = 'app'
+/** The start address: the host is "index.html" and the path "/". */
+export const startAddress = `${appScheme}://index.html`
+
+const mimeTypes: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.html': 'text/html',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+}
+
+/** The content type for an extension; empty for any extension not in the table. */
+export function getMimeType(extension: string): string {
+  return mimeTypes[extension.toLowerCase()] ?? ''
+}
+
+export interface ResolvedPage {
+  filePath: string
+  contentType: string
+}
+
+/**
+ * Maps a path of the scheme to a file of the pages folder. The path is taken as it is
+ * (percent-escapes stay), an empty extension means the start page, and anything that would
+ * leave the pages folder is refused.
+ */
+export function resolvePagePath(pagesFolder: string, requestPath: string): ResolvedPage | null {
+  let path = requestPath
+  let extension = extname(path).toLowerCase()
+  if (extension === '') {
+    path = 'index.html'
+    extension = '.html'
+  }
+  const root = resolve(pagesFolder)
+  const filePath = resolve(join(root, path))
+  const inside = relative(root, filePath)
+  if (inside === '' || inside.startsWith('..') || isAbsolute(inside)) return null
+  return { filePath, contentType: getMimeType(extension) }
+}
+
+/** Answers one request of the scheme; a missing or refused file is a network failure. */
+export async function answerPageRequest(pagesFolder: string, address: string): Promise<Response> {
+  const resolved = resolvePagePath(pagesFolder, new URL(address).pathname)
+  if (!resolved) return Response.error()
+  try {
+    const info = await stat(resolved.filePath)
+    if (!info.isFile()) return Response.error()
+  } catch {
+    return Response.error()
+  }
+  const body = Readable.toWeb(createReadStream(resolved.filePath)) as ReadableStream<Uint8Array>
+  return new Response(body, { status: 200, headers: { 'content-type': resolved.contentType } })
+}
+
+/** Privileges of the scheme; registered before the shell is ready. */
+export function registerSchemePrivileges(protocol: ShellProtocol): void {
+  protocol.registerSchemesAsPrivileged([
+    {
+      scheme: appScheme,
+      privileges: {
+        standard: true,
+        supportFetchAPI: true,
+        bypassCSP: true,
+        corsEnabled: true,
+        stream: true,
+      },
+    },
+  ])
+}
+
+/** Installs the stream handler of the scheme. */
+export function registerScheme(protocol: ShellProtocol, pagesFolder: string): void {
+  protocol.handle(appScheme, (request) => answerPageRequest(pagesFolder, request.url))
+}

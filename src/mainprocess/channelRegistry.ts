@@ -1,0 +1,94 @@
+import type {
+  PushArgs,
+  PushChannel,
+  RequestChannel,
+  RequestReply,
+  SendChannel,
+  SyncChannel,
+  SyncReply,
+} from '../shared/channels'
+import type { SenderGuard } from './senderGuard'
+import type { ShellIpc, ShellWebContents, ShellWindow } from './shellApi'
+
+type MaybePromise<T> = T | Promise<T>
+
+/** Who sent a message: the page and the application window that holds it. */
+export interface SenderContext {
+  window: ShellWindow
+  sender: ShellWebContents
+}
+
+/** Handlers get the raw arguments and parse them: a page is outside input. */
+export type RequestHandlers = {
+  [C in RequestChannel]?: (context: SenderContext, ...args: unknown[]) => MaybePromise<RequestReply<C>>
+}
+
+export type SendHandlers = {
+  [C in SendChannel]?: (context: SenderContext, ...args: unknown[]) => void
+}
+
+export type SyncHandlers = {
+  [C in SyncChannel]?: (context: SenderContext, ...args: unknown[]) => SyncReply<C>
+}
+
+/** Registers request handlers; a sender that is not one of our windows is refused. */
+export function handleRequests(ipc: ShellIpc, guard: SenderGuard, handlers: RequestHandlers): void {
+  for (const [channel, handler] of Object.entries(handlers)) {
+    if (!handler) continue
+    const run = handler as (context: SenderContext, ...args: unknown[]) => unknown
+    ipc.handle(channel, (event, ...args) => {
+      const window = guard(event)
+      if (!window) throw new Error(`Refused '${channel}' from a page that is not ours`)
+      return run({ window, sender: event.sender }, ...args)
+    })
+  }
+}
+
+/** Registers one-way handlers; messages of other senders are dropped. */
+export function onMessages(ipc: ShellIpc, guard: SenderGuard, handlers: SendHandlers): void {
+  for (const [channel, handler] of Object.entries(handlers)) {
+    if (!handler) continue
+    const run = handler as (context: SenderContext, ...args: unknown[]) => void
+    ipc.on(channel, (event, ...args) => {
+      const window = guard(event)
+      if (window) run({ window, sender: event.sender }, ...args)
+    })
+  }
+}
+
+/** Registers synchronous handlers; other senders get null so they never block. */
+export function onSyncMessages(ipc: ShellIpc, guard: SenderGuard, handlers: SyncHandlers): void {
+  for (const [channel, handler] of Object.entries(handlers)) {
+    if (!handler) continue
+    const run = handler as (context: SenderContext, ...args: unknown[]) => unknown
+    ipc.on(channel, (event, ...args) => {
+      const window = guard(event)
+      event.returnValue = window ? run({ window, sender: event.sender }, ...args) : null
+    })
+  }
+}
+
+/** Sends a push to a page; dropped when the page or its window no longer exists. */
+export function pushTo<C extends PushChannel>(
+  target: ShellWindow | ShellWebContents | undefined | null,
+  channel: C,
+  ...args: PushArgs<C>
+): boolean {
+  if (!target || target.isDestroyed()) return false
+  const contents = 'webContents' in target ? target.webContents : target
+  if (contents.isDestroyed()) return false
+  contents.send(channel, ...args)
+  return true
+}
+
+export function parseText(value: unknown, name: string): string {
+  if (typeof value !== 'string') throw new TypeError(`${name} must be a text`)
+  return value
+}
+
+export function parseNumber(value: unknown, name: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new TypeError(`${name} must be a number`)
+  }
+  return value
+}

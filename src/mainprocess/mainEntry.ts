@@ -1,0 +1,214 @@
+import { pushTo } from './channelRegistry'
+import { appManifest, readSoftInfo } from './softInfo'
+import { ensureAppFolder } from './appFolder'
+import { registerScheme, registerSchemePrivileges, startAddress } from './appScheme'
+import { developmentAddress } from './devServer'
+import { isDevelopmentRun, loadEnvFile } from './envFile'
+import { createFileLogger, type FileLogger } from './fileLogger'
+import { loadMainConfig, type MainConfig } from './mainConfig'
+import { createSenderGuard, type SenderGuard } from './senderGuard'
+import type { Platform, Shell, ShellWindow } from './shellApi'
+import { executableFolder, registerLogChannels, registerSystemChannels, regWinEvent } from './systemChannels'
+import { createWindowService } from './windowService'
+
+/** A service that serves the current main window and registers its channels once per run. */
+export interface MainWindowService {
+  listen(getMainWindow: () => ShellWindow | undefined): void
+}
+
+export interface DownloadService extends MainWindowService {
+  cancelAllDownloads(): void
+}
+
+/** What the services of the main process are built from. */
+export interface ServiceContext {
+  shell: Shell
+  logger: FileLogger
+  guard: SenderGuard
+  env: NodeJS.ProcessEnv
+}
+
+export interface MainServices {
+  downloads: (context: ServiceContext) => DownloadService
+  updates?: (context: ServiceContext) => MainWindowService
+  /** Channels owned by start-up but served elsewhere (the Facebook popup). */
+  startup?: (context: ServiceContext & { getMainWindow: () => ShellWindow | undefined }) => void
+}
+
+export interface MainOptions {
+  shell: Shell
+  services: MainServices
+  platform: Platform
+  argv: readonly string[]
+  env: NodeJS.ProcessEnv
+  workingDirectory: string
+  /** The folder that holds the built pages. */
+  pagesFolder: string
+  /** The preload that exposes the host API; the web host needs none. */
+  preloadPath?: string
+  startedAt?: Date
+  echoLogToConsole?: boolean
+}
+
+export interface MainProcess {
+  readonly logger: FileLogger
+  getMainWindow(): ShellWindow | undefined
+  isQuitting(): boolean
+  /** Resolves when the first window has been created. */
+  ready: Promise<void>
+}
+
+const mainWindowSize = { width: 1024, height: 660 }
+
+/** Starts the main process: switches, scheme, log file, channels, lifecycle and main window. */
+export function startMain(options: MainOptions): MainProcess {
+  const { shell, env, platform } = options
+  const isDevelopment = isDevelopmentRun(env)
+  const isMac = platform === 'darwin'
+  let mainWindow: ShellWindow | undefined
+  let isQuitting = false
+  let isSchemeRegistered = false
+  let isProfileWatched = false
+
+  const getMainWindow = () => (mainWindow && !mainWindow.isDestroyed() ? mainWindow : undefined)
+  const guard = createSenderGuard(shell.windows, (window) => window === mainWindow)
+
+  registerSchemePrivileges(shell.protocol)
+  const logger = createFileLogger({
+    exeFolder: executableFolder(shell.app),
+    startedAt: options.startedAt ?? new Date(),
+    echoToConsole: options.echoLogToConsole,
+  })
+  const context: ServiceContext = { shell, logger, guard, env }
+  const updates = options.services.updates?.(context)
+  registerLogChannels(shell.ipc, guard, shell.app, logger)
+  const downloads = options.services.downloads(context)
+  loadEnvFile({ env, appFolder: shell.app.getAppPath(), workingDirectory: options.workingDirectory })
+  env.ELECTRON_DISABLE_SECURITY_WARNINGS = 'true'
+  shell.app.appendSwitch('js-flags', '--max-old-space-size=8192')
+
+  const windowService = createWindowService({
+    shell,
+    guard,
+    env,
+    platform,
+    readSoftInfo: () =>
+      isDevelopment
+        ? readSoftInfo({ isDevelopment, workingDirectory: options.workingDirectory })
+        : appManifest,
+  })
+
+  function watchProfile(config: MainConfig): void {
+    if (isProfileWatched) return
+    isProfileWatched = true
+    shell.session.onBeforeSendHeaders({ urls: ['*://*/*'] }, (details, callback) => {
+      const requestHeaders = { ...details.requestHeaders }
+      if (details.resourceType === 'image') requestHeaders.Referer = config.siteOrigin
+      callback({ requestHeaders })
+    })
+  }
+
+  function loadPages(window: ShellWindow): void {
+    const devAddress = developmentAddress(options.argv, isDevelopment)
+    if (devAddress) {
+      void window.loadURL(devAddress)
+      return
+    }
+    if (!isSchemeRegistered) {
+      registerScheme(shell.protocol, options.pagesFolder)
+      isSchemeRegistered = true
+    }
+    void window.loadURL(startAddress)
+  }
+
+  function attachCloseRule(window: ShellWindow): void {
+    window.on('close', (event) => {
+      console.log('close-window')
+      if (isMac) {
+        if (!isQuitting) {
+          event.preventDefault()
+          shell.app.hide()
+        }
+        return
+      }
+      downloads.cancelAllDownloads()
+    })
+  }
+
+  function createWindow(startServices: boolean): ShellWindow {
+    const window = shell.windows.create({
+      ...mainWindowSize,
+      minWidth: mainWindowSize.width,
+      minHeight: mainWindowSize.height,
+      show: false,
+      frame: false,
+      transparent: true,
+      webPreferences: {
+        preload: options.preloadPath,
+        contextIsolation: true,
+        nodeIntegration: false,
+        sandbox: true,
+        // The page talks to the user's WebUI and the translation service directly.
+        webSecurity: false,
+        allowRunningInsecureContent: true,
+        webviewTag: true,
+        spellcheck: false,
+        disableHtmlFullscreenWindowResize: true,
+      },
+    })
+    mainWindow = window
+    if (isDevelopment) window.webContents.openDevTools({ mode: 'undocked' })
+    watchProfile(loadMainConfig(env))
+    loadPages(window)
+    if (startServices) windowService.listen()
+    updates?.listen(getMainWindow)
+    downloads.listen(getMainWindow)
+    attachCloseRule(window)
+    return window
+  }
+
+  function prepareFirstWindow(): void {
+    createWindow(true)
+    try {
+      ensureAppFolder(shell.app)
+    } catch (error) {
+      logger.error('The working folder cannot be created:', error)
+    }
+    shell.session.clearCache().then(
+      () => console.log('Cache cleared'),
+      () => undefined,
+    )
+    shell.session.clearStorageData({ storages: ['cookies'] }).then(
+      () => console.log('Cookies cleared'),
+      () => undefined,
+    )
+  }
+
+  const ready = shell.app.whenReady().then(prepareFirstWindow)
+  isQuitting = false
+  shell.app.appendSwitch('disable-http2')
+  registerSystemChannels(shell.ipc, guard, shell.app)
+  options.services.startup?.({ ...context, getMainWindow })
+  regWinEvent(shell.app)
+
+  shell.app.on('window-all-closed', () => {
+    console.log('window-all-closed')
+    if (!isMac) shell.app.quit()
+  })
+  shell.app.on('before-quit', () => {
+    console.log('before-quit')
+    if (!isMac) pushTo(getMainWindow(), 'close-webui-server')
+    downloads.cancelAllDownloads()
+    isQuitting = true
+  })
+  shell.app.on('activate', () => {
+    if (shell.windows.getAllWindows().length === 0) {
+      isQuitting = false
+      createWindow(false)
+    } else {
+      shell.app.show()
+    }
+  })
+
+  return { logger, getMainWindow, isQuitting: () => isQuitting, ready }
+}

@@ -1,0 +1,40 @@
+import type { Shell } from '../shellApi'
+import { NodeApp, type NodeAppOptions } from './nodeApp'
+import { NodeIpc } from './nodeIpc'
+import {
+  DialogQueue,
+  NodeProtocol,
+  NodeSession,
+  RecordingClipboard,
+  RecordingDesktop,
+  type DownloadSource,
+} from './nodeServices'
+import { NodeWindowFactory } from './nodeWindows'
+
+export interface NodeShellOptions extends NodeAppOptions {
+  downloads?: DownloadSource
+}
+
+/** A shell without Electron: the web host's models, and the fakes of main-process tests. */
+export function createNodeShell(options: NodeShellOptions) {
+  const app = new NodeApp(options)
+  const windows = new NodeWindowFactory(
+    (window) => app.listeners.emit('browser-window-created', {}, window),
+    () => app.allWindowsClosed(),
+  )
+  app.getWindows = () => windows.getAllWindows()
+  const ipc = new NodeIpc()
+  const protocol = new NodeProtocol()
+  const session = new NodeSession(options.downloads)
+  const dialog = new DialogQueue()
+  const clipboard = new RecordingClipboard()
+  const desktop = new RecordingDesktop()
+  const shell: Shell = { app, windows, ipc, protocol, session, dialog, clipboard, desktop }
+  return { shell, app, windows, ipc, protocol, session, dialog, clipboard, desktop }
+}
+
+export type NodeShell = ReturnType<typeof createNodeShell>
+export { NodeApp } from './nodeApp'
+export { NodeIpc } from './nodeIpc'
+export { NodeWindow, NodeWebContents, type WindowState } from './nodeWindows'
+export type { DialogAnswer, DownloadSource } from './nodeServices'

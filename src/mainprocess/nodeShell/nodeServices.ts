@@ -1,0 +1,159 @@
+import type {
+  CompletedDetails,
+  Cookie,
+  DownloadItem,
+  HeadersDetails,
+  OpenDialogOptions,
+  PreventableEvent,
+  SaveDialogOptions,
+  SchemePrivileges,
+  ShellClipboard,
+  ShellDesktop,
+  ShellDialog,
+  ShellProtocol,
+  ShellSession,
+  ShellWebContents,
+  ShellWindow,
+} from '../shellApi'
+
+type SchemeHandler = (request: Request) => Response | Promise<Response>
+
+export class NodeProtocol implements ShellProtocol {
+  readonly privileged: { scheme: string; privileges: SchemePrivileges }[] = []
+  private readonly handlers = new Map<string, SchemeHandler>()
+
+  registerSchemesAsPrivileged(schemes: { scheme: string; privileges: SchemePrivileges }[]): void {
+    this.privileged.push(...schemes)
+  }
+
+  handle(scheme: string, handler: SchemeHandler): void {
+    if (this.handlers.has(scheme)) throw new Error(`Failed to register protocol: ${scheme}`)
+    this.handlers.set(scheme, handler)
+  }
+
+  isProtocolHandled(scheme: string): boolean {
+    return this.handlers.has(scheme)
+  }
+
+  /** Answers an address of a handled scheme, as the page engine would ask for it. */
+  async fetch(address: string): Promise<Response> {
+    const handler = this.handlers.get(new URL(address).protocol.replace(/:$/, ''))
+    if (!handler) return Response.error()
+    return handler(new Request(address))
+  }
+}
+
+/** Where the browser profile's downloads come from in a shell without a browser engine. */
+export interface DownloadSource {
+  onWillDownload(
+    listener: (event: PreventableEvent, item: DownloadItem, webContents: ShellWebContents) => void,
+  ): void
+  downloadURL(webContents: ShellWebContents, url: string): void
+}
+
+type HeadersListener = (
+  details: HeadersDetails,
+  callback: (response: { requestHeaders: Record<string, string> }) => void,
+) => void
+
+export class NodeSession implements ShellSession {
+  readonly cleared: string[] = []
+  readonly cookies: (Cookie & { url?: string })[] = []
+  headersListener: HeadersListener | undefined
+  completedListener: ((details: CompletedDetails) => void) | undefined
+
+  constructor(private readonly downloads?: DownloadSource) {}
+
+  async clearCache(): Promise<void> {
+    this.cleared.push('cache')
+  }
+
+  async clearStorageData(options: { storages: string[] }): Promise<void> {
+    this.cleared.push(...options.storages)
+    if (options.storages.includes('cookies')) this.cookies.length = 0
+  }
+
+  onBeforeSendHeaders(_filter: { urls: string[] }, listener: HeadersListener): void {
+    this.headersListener = listener
+  }
+
+  onCompleted(_filter: { urls: string[] }, listener: (details: CompletedDetails) => void): void {
+    this.completedListener = listener
+  }
+
+  async getCookies(filter: { domain?: string }): Promise<Cookie[]> {
+    const domain = filter.domain?.replace(/^\./, '')
+    return this.cookies.filter((cookie) => !domain || cookie.domain?.replace(/^\./, '').endsWith(domain))
+  }
+
+  async removeCookie(url: string, name: string): Promise<void> {
+    const host = new URL(url).hostname
+    const index = this.cookies.findIndex(
+      (cookie) => cookie.name === name && cookie.domain?.replace(/^\./, '') === host,
+    )
+    if (index >= 0) this.cookies.splice(index, 1)
+  }
+
+  onWillDownload(
+    listener: (event: PreventableEvent, item: DownloadItem, webContents: ShellWebContents) => void,
+  ): void {
+    if (!this.downloads) throw new Error('This shell has no download source')
+    this.downloads.onWillDownload(listener)
+  }
+
+  downloadURL(webContents: ShellWebContents, url: string): void {
+    if (!this.downloads) throw new Error('This shell has no download source')
+    this.downloads.downloadURL(webContents, url)
+  }
+}
+
+/** One queued answer of an operating-system dialog. */
+export type DialogAnswer = { canceled: true } | { canceled: false; paths: string[] }
+
+/** OS dialogs answered from a queue; an empty queue cancels. */
+export class DialogQueue implements ShellDialog {
+  readonly asked: { kind: 'open' | 'save'; options: OpenDialogOptions | SaveDialogOptions }[] = []
+  private readonly answers: DialogAnswer[] = []
+
+  enqueue(...answers: DialogAnswer[]): void {
+    this.answers.push(...answers)
+  }
+
+  async showOpenDialog(_window: ShellWindow | null, options: OpenDialogOptions) {
+    this.asked.push({ kind: 'open', options })
+    const answer = this.answers.shift() ?? { canceled: true }
+    return answer.canceled ? { canceled: true, filePaths: [] } : { canceled: false, filePaths: answer.paths }
+  }
+
+  async showSaveDialog(_window: ShellWindow | null, options: SaveDialogOptions) {
+    this.asked.push({ kind: 'save', options })
+    const answer = this.answers.shift() ?? { canceled: true }
+    return answer.canceled ? { canceled: true } : { canceled: false, filePath: answer.paths[0] }
+  }
+}
+
+export class RecordingClipboard implements ShellClipboard {
+  text = ''
+
+  writeText(text: string): void {
+    this.text = text
+  }
+}
+
+/** Records what would open in the system browser or file manager. */
+export class RecordingDesktop implements ShellDesktop {
+  readonly opened: { kind: 'external' | 'path' | 'folder'; target: string }[] = []
+
+  async openExternal(url: string): Promise<void> {
+    this.opened.push({ kind: 'external', target: url })
+  }
+
+  async openPath(path: string): Promise<string> {
+    this.opened.push({ kind: 'path', target: path })
+    return ''
+  }
+
+  showItemInFolder(path: string): void {
+    this.opened.push({ kind: 'folder', target: path })
+  }
+}

@@ -1,0 +1,244 @@
+import type {
+  ShellWebContents,
+  ShellWindow,
+  WindowFactory,
+  WindowOptions,
+} from '../shellApi'
+import { Listeners } from './events'
+
+const destroyedError = () => new TypeError('Object has been destroyed')
+
+/** Where a page's pushes go: the web host's socket, or a test's record. */
+export type PushSink = (channel: string, args: unknown[]) => void
+
+export class NodeWebContents implements ShellWebContents {
+  private static nextId = 1
+  readonly id = NodeWebContents.nextId++
+  readonly listeners = new Listeners()
+  /** Pushes sent while no page was attached to receive them. */
+  readonly undelivered: { channel: string; args: unknown[] }[] = []
+  private sink: PushSink | undefined
+  private isGone = false
+
+  isDestroyed(): boolean {
+    return this.isGone
+  }
+
+  send(channel: string, ...args: unknown[]): void {
+    if (this.isGone) throw destroyedError()
+    if (typeof channel !== 'string') throw new TypeError('Missing required channel argument')
+    if (this.sink) this.sink(channel, args)
+    else this.undelivered.push({ channel, args })
+  }
+
+  openDevTools(): void {}
+
+  on(event: string, listener: (...args: never[]) => void): void {
+    this.listeners.on(event, listener)
+  }
+
+  /** Connects the page that now shows in this window. */
+  attach(sink: PushSink | undefined): void {
+    this.sink = sink
+  }
+
+  destroy(): void {
+    this.isGone = true
+    this.sink = undefined
+  }
+}
+
+/** A window's observable state: what the web host reports and the tests check. */
+export interface WindowState {
+  id: number
+  width: number
+  height: number
+  minWidth: number
+  minHeight: number
+  isResizable: boolean
+  isMaximized: boolean
+  isMinimized: boolean
+  isVisible: boolean
+  isDestroyed: boolean
+  title: string
+  url: string
+  hasPreload: boolean
+}
+
+export class NodeWindow implements ShellWindow {
+  private static nextId = 1
+  readonly id = NodeWindow.nextId++
+  readonly listeners = new Listeners()
+  private readonly contents = new NodeWebContents()
+  private readonly state: WindowState
+
+  constructor(
+    readonly options: WindowOptions,
+    private readonly onClosed: (window: NodeWindow) => void,
+  ) {
+    this.state = {
+      id: this.id,
+      width: options.width,
+      height: options.height,
+      minWidth: options.minWidth ?? 0,
+      minHeight: options.minHeight ?? 0,
+      isResizable: true,
+      isMaximized: false,
+      isMinimized: false,
+      isVisible: options.show,
+      isDestroyed: false,
+      title: options.title ?? '',
+      url: '',
+      hasPreload: Boolean(options.webPreferences.preload),
+    }
+  }
+
+  get webContents(): NodeWebContents {
+    this.check()
+    return this.contents
+  }
+
+  snapshot(): WindowState {
+    return { ...this.state }
+  }
+
+  isDestroyed(): boolean {
+    return this.state.isDestroyed
+  }
+
+  async loadURL(url: string): Promise<void> {
+    this.check()
+    this.state.url = url
+  }
+
+  /** Called when a page has finished loading in this window. */
+  finishLoad(): void {
+    this.contents.listeners.emit('did-finish-load')
+  }
+
+  minimize(): void {
+    this.check()
+    this.state.isMinimized = true
+  }
+
+  maximize(): void {
+    this.check()
+    if (this.state.isMaximized) return
+    this.state.isMaximized = true
+    this.listeners.emit('maximize')
+  }
+
+  unmaximize(): void {
+    this.check()
+    if (!this.state.isMaximized) return
+    this.state.isMaximized = false
+    this.listeners.emit('unmaximize')
+  }
+
+  isMaximized(): boolean {
+    this.check()
+    return this.state.isMaximized
+  }
+
+  show(): void {
+    this.check()
+    this.state.isVisible = true
+    this.state.isMinimized = false
+  }
+
+  hide(): void {
+    this.check()
+    this.state.isVisible = false
+  }
+
+  isVisible(): boolean {
+    this.check()
+    return this.state.isVisible
+  }
+
+  isResizable(): boolean {
+    this.check()
+    return this.state.isResizable
+  }
+
+  setResizable(resizable: boolean): void {
+    this.check()
+    this.state.isResizable = resizable
+  }
+
+  setMinimumSize(width: number, height: number): void {
+    this.check()
+    this.state.minWidth = width
+    this.state.minHeight = height
+    this.state.width = Math.max(this.state.width, width)
+    this.state.height = Math.max(this.state.height, height)
+  }
+
+  setSize(width: number, height: number): void {
+    this.check()
+    this.state.width = Math.max(width, this.state.minWidth)
+    this.state.height = Math.max(height, this.state.minHeight)
+  }
+
+  getSize(): [number, number] {
+    this.check()
+    return [this.state.width, this.state.height]
+  }
+
+  setTitle(title: string): void {
+    this.check()
+    this.state.title = title
+  }
+
+  /** Asks to close: the "close" listeners may refuse it. */
+  close(): void {
+    if (this.state.isDestroyed) return
+    if (this.listeners.emitPreventable('close')) return
+    this.destroy()
+  }
+
+  destroy(): void {
+    if (this.state.isDestroyed) return
+    this.state.isDestroyed = true
+    this.state.isVisible = false
+    this.contents.destroy()
+    this.listeners.emit('closed')
+    this.onClosed(this)
+  }
+
+  on(event: string, listener: (...args: never[]) => void): void {
+    this.listeners.on(event, listener)
+  }
+
+  private check(): void {
+    if (this.state.isDestroyed) throw destroyedError()
+  }
+}
+
+export class NodeWindowFactory implements WindowFactory {
+  private readonly windows: NodeWindow[] = []
+
+  constructor(
+    private readonly onCreated: (window: NodeWindow) => void,
+    private readonly onAllClosed: () => void,
+  ) {}
+
+  create(options: WindowOptions): NodeWindow {
+    const window = new NodeWindow(options, (closed) => {
+      this.windows.splice(this.windows.indexOf(closed), 1)
+      if (this.windows.length === 0) this.onAllClosed()
+    })
+    this.windows.push(window)
+    this.onCreated(window)
+    return window
+  }
+
+  fromWebContents(webContents: ShellWebContents): NodeWindow | null {
+    if (webContents.isDestroyed()) throw destroyedError()
+    return this.windows.find((window) => window.webContents === webContents) ?? null
+  }
+
+  getAllWindows(): NodeWindow[] {
+    return [...this.windows]
+  }
+}

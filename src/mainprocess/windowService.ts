@@ -1,0 +1,139 @@
+import { exec } from 'node:child_process'
+import { readFile } from 'node:fs/promises'
+import type { CommandResult, SoftInfo } from '../shared/channels'
+import {
+  handleRequests,
+  onMessages,
+  parseNumber,
+  parseText,
+  pushTo,
+  type SenderContext,
+} from './channelRegistry'
+import type { SenderGuard } from './senderGuard'
+import type { OpenDialogOptions, Shell, ShellWindow } from './shellApi'
+
+export interface WindowServiceDeps {
+  shell: Pick<Shell, 'app' | 'windows' | 'ipc' | 'dialog' | 'clipboard' | 'session'>
+  guard: SenderGuard
+  readSoftInfo: () => SoftInfo
+  env: NodeJS.ProcessEnv
+  platform: string
+}
+
+const webPageTitle = 'korvane'
+
+async function openDialog(
+  deps: WindowServiceDeps,
+  window: ShellWindow | null,
+  options: OpenDialogOptions,
+): Promise<string[]> {
+  const result = await deps.shell.dialog.showOpenDialog(window, options)
+  return result.canceled ? [] : result.filePaths
+}
+
+async function readFileBytes(path: unknown): Promise<Uint8Array | null> {
+  try {
+    return new Uint8Array(await readFile(parseText(path, 'path')))
+  } catch (error) {
+    console.log('Error reading file:', error)
+    return null
+  }
+}
+
+function runCommand(context: SenderContext, commandLine: unknown): void {
+  const reply = (result: CommandResult) => pushTo(context.sender, 'command-result', result)
+  if (typeof commandLine !== 'string') {
+    reply({ error: 'The command line must be a text' })
+    return
+  }
+  // Running the page's own command line is the job of this channel: it goes to the shell as is.
+  exec(commandLine, { windowsHide: true }, (error, stdout, stderr) => {
+    reply(error ? { error: error.message } : { stdout, stderr })
+  })
+}
+
+/** Opens an ordinary web page in its own window: no preload, sandboxed, same-origin rules on. */
+function openWebPage(deps: WindowServiceDeps, address: unknown): void {
+  const url = parseText(address, 'address')
+  const window = deps.shell.windows.create({
+    width: 1200,
+    height: 700,
+    show: true,
+    title: webPageTitle,
+    webPreferences: { contextIsolation: true, nodeIntegration: false, sandbox: true, webSecurity: true },
+  })
+  window.webContents.on('did-finish-load', () => {
+    if (!window.isDestroyed()) window.setTitle(webPageTitle)
+  })
+  void window.loadURL(url)
+}
+
+/** The window and system services behind the page's channels. */
+export function createWindowService(deps: WindowServiceDeps) {
+  const { app } = deps.shell
+  const folder = (name: unknown) => app.getPath(parseText(name, 'folder name'))
+  let isListening = false
+
+  function listen(): void {
+    if (isListening) return
+    isListening = true
+    handleRequests(deps.shell.ipc, deps.guard, {
+      close: () => app.quit(),
+      minimizeWindow: ({ window }) => window.minimize(),
+      maximizeWindow: ({ window }) => window.maximize(),
+      unmaximizeWindow: ({ window }) => window.unmaximize(),
+      hideWindow: ({ window }) => window.hide(),
+      showWindow: ({ window }) => window.show(),
+      closeWindow: ({ window }) => window.close(),
+      resizable: ({ window }) => window.isResizable(),
+      setSize: ({ window }, width, height, resizable = true) => {
+        const w = parseNumber(width, 'width')
+        const h = parseNumber(height, 'height')
+        window.setMinimumSize(w, h)
+        window.setSize(w, h, true)
+        window.setResizable(resizable !== false)
+      },
+      getSoftInfo: () => deps.readSoftInfo(),
+      getPath: (_context, name) => folder(name),
+      get_path: (_context, name) => folder(name),
+      getSystemLocale: () => app.getSystemLocale(),
+      platform: () => deps.platform,
+      getEnv: () => ({ ...deps.env }),
+      getAppPath: () => app.getAppPath(),
+      getGpuInfo: () => app.getGPUInfo('complete'),
+      'open-model-image': ({ window }) =>
+        openDialog(deps, window, {
+          properties: ['openFile'],
+          filters: [{ name: 'Image Files', extensions: ['png', 'jpg'] }],
+        }),
+      'open-extension-zip': ({ window }) =>
+        openDialog(deps, window, {
+          properties: ['openFile'],
+          filters: [{ name: 'zip Files', extensions: ['zip', 'rar', '7z'] }],
+        }),
+      'open-directory': ({ window }) => openDialog(deps, window, { properties: ['openDirectory'] }),
+      'open-file': ({ window }) =>
+        openDialog(deps, window, {
+          properties: ['openFile'],
+          filters: [{ name: 'all Files', extensions: ['*'] }],
+        }),
+      'read-file': (_context, path) => readFileBytes(path),
+      'download-zip': ({ sender }, record) => {
+        const url = (record as { url?: unknown } | null)?.url
+        deps.shell.session.downloadURL(sender, parseText(url, 'url'))
+        return 'ok' as const
+      },
+    })
+    onMessages(deps.shell.ipc, deps.guard, {
+      copy: (_context, text) => {
+        if (typeof text === 'string' && text !== '') deps.shell.clipboard.writeText(text)
+      },
+      'open-webpage': (_context, address) => openWebPage(deps, address),
+      'run-command': (context, commandLine) => runCommand(context, commandLine),
+    })
+  }
+
+  return { listen }
+}
+
+export type WindowService = ReturnType<typeof createWindowService>
