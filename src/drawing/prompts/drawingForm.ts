@@ -1,0 +1,87 @@
+import type { ModelRecord } from '../sd/records'
+import { formatWeightedPrompt } from './weightedPrompt'
+import type { WeightedTag } from './weightedPrompt'
+
+/** The four prompt fields of a drawing form (template editor, single-shot adjustment). */
+export interface DrawingForm {
+  /** The picture description, English. */
+  role_desc: string
+  /** The same in Chinese; only the template editor keeps it. */
+  role_desc_cn?: string
+  /** The positive preset words. */
+  prompt: string
+  /** The negative preset words. */
+  negative_prompt: string
+}
+
+const embeddingTypes = new Set(['TextualInversion', 'embeddings'])
+
+function withTrailingComma(text: string): string {
+  return text !== '' && !text.endsWith(',') ? `${text},` : text
+}
+
+/**
+ * Ends each non-empty `role_desc`, `role_desc_cn` and `prompt` with ",", so that preset words
+ * and description stay apart once they are joined into the request prompt. Changes the form.
+ */
+export function ensureTrailingCommas(form: DrawingForm): void {
+  form.role_desc = withTrailingComma(form.role_desc)
+  if (form.role_desc_cn !== undefined) form.role_desc_cn = withTrailingComma(form.role_desc_cn)
+  form.prompt = withTrailingComma(form.prompt)
+}
+
+function appendToDescription(form: DrawingForm, text: string): void {
+  if (form.role_desc.includes(text)) return
+  ensureTrailingCommas(form)
+  form.role_desc += text
+}
+
+/** Appends a translated phrase to the description unless it already holds it. */
+export function insertTranslatedPhrase(form: DrawingForm, phrase: string): void {
+  appendToDescription(form, phrase)
+}
+
+/** Appends each tag's English weighted text to the description, skipping those it holds. */
+export function insertLibraryTags(form: DrawingForm, tags: readonly WeightedTag[]): void {
+  for (const tag of tags) appendToDescription(form, formatWeightedPrompt('en', tag))
+}
+
+/**
+ * Puts a model picked in the model panel into the form: an embedding's name into the negative
+ * words, any other model as "<type:name:1>" into the description (and, when asked, the Chinese
+ * description too). A model already present is not added again.
+ */
+export function insertPickedModel(
+  form: DrawingForm,
+  model: Pick<ModelRecord, 'model_type' | 'model_name'>,
+  options: { alsoChinese: boolean },
+): void {
+  if (embeddingTypes.has(model.model_type)) {
+    if (form.negative_prompt.includes(model.model_name)) return
+    form.negative_prompt = withTrailingComma(form.negative_prompt) + model.model_name
+    return
+  }
+  const tag = `<${model.model_type}:${model.model_name}:1>`
+  if (form.role_desc.includes(tag)) return
+  ensureTrailingCommas(form)
+  form.role_desc += tag
+  if (options.alsoChinese) form.role_desc_cn = (form.role_desc_cn ?? '') + tag
+}
+
+function withoutLineFeeds(text: string): string {
+  return text.replaceAll('\n', '')
+}
+
+/**
+ * The prompts of a text-to-image request: preset words, description and LoRA tags joined with
+ * nothing between them (the trailing-comma rule separates them), each without line feeds.
+ */
+export function buildRequestPrompt(
+  form: Pick<DrawingForm, 'prompt' | 'role_desc' | 'negative_prompt'>,
+  loraTags: string,
+): { prompt: string; negative_prompt: string } {
+  return {
+    prompt: [form.prompt, form.role_desc, loraTags].map(withoutLineFeeds).join(''),
+    negative_prompt: withoutLineFeeds(form.negative_prompt),
+  }
+}
