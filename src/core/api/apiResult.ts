@@ -1,0 +1,39 @@
+/**
+ * What a backend call gives back when a reply arrived: the data (code 0), the refusal with the
+ * server's message, or signed out (a refused token or an HTTP 401). Transport failures raise an
+ * `ApiTransportError` instead.
+ */
+export type ApiResult<T> =
+  | { kind: 'data'; data: T }
+  | { kind: 'refused'; code: number; message: string }
+  | { kind: 'signedOut' }
+
+/** A failure without a usable reply: no answer, a time-out or an HTTP error status. */
+export class ApiTransportError extends Error {
+  readonly kind = 'transport'
+
+  constructor(
+    message: string,
+    readonly status: number | undefined,
+    readonly isTimeout: boolean,
+  ) {
+    super(message)
+    this.name = 'ApiTransportError'
+  }
+}
+
+export type ApiRecord = Record<string, unknown>
+
+/** True when the backend accepted the call (code 0). */
+export function isAccepted<T>(result: ApiResult<T>): result is { kind: 'data'; data: T } {
+  return result.kind === 'data'
+}
+
+/** The data of an accepted call, or undefined. */
+export function dataOf<T>(result: ApiResult<T>): T | undefined {
+  return result.kind === 'data' ? result.data : undefined
+}
+
+export function isRecord(value: unknown): value is ApiRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}

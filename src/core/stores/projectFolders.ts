@@ -1,0 +1,23 @@
+/** The default projects root, inside the user-data folder. */
+export const defaultRootName = 'molvik_norquell'
+
+/** The folders of a project, in the order they are created, relative to the project folder. */
+export const projectSubfolders: readonly string[][] = [
+  ['image'],
+  ['image', 'image_final'],
+  ['image', 'temp'],
+  ['image', 'image_source'],
+  ['video'],
+]
+
+/** Joins path parts with the separator that the base path already uses. */
+export function joinPath(base: string, ...parts: string[]): string {
+  const separator = base.includes('\\') && !base.includes('/') ? '\\' : '/'
+  const trimmed = base.length > 1 ? base.replace(/[\\/]+$/, '') : base
+  return [trimmed, ...parts].join(separator)
+}
+
+/** The project folder and its sub-folders, parents first. */
+export function projectFolderTree(projectFolder: string): string[] {
+  return [projectFolder, ...projectSubfolders.map((parts) => joinPath(projectFolder, ...parts))]
+}

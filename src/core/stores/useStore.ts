@@ -1,0 +1,22 @@
+import { defineStore } from 'pinia'
+import { computed } from 'vue'
+import { useConfigStore } from './configStore'
+import { useRuntimeStore } from './runtimeStore'
+import { useSettingStore } from './settingStore'
+import { useUserStore } from './userStore'
+
+/** The shared stores under one name, and the layout's start hooks. */
+export const useStore = defineStore('useStore', () => {
+  const configStore = computed(() => useConfigStore())
+  const runtimeStore = computed(() => useRuntimeStore())
+  const userStore = computed(() => useUserStore())
+  const settingStore = computed(() => useSettingStore())
+
+  /** Awaited by the layout before the first route opens; nothing to do yet. */
+  async function onPreLoad(): Promise<void> {}
+
+  /** Awaited after `onPreLoad`; nothing to do yet. */
+  async function onPostLoad(): Promise<void> {}
+
+  return { configStore, runtimeStore, userStore, settingStore, onPreLoad, onPostLoad }
+})
