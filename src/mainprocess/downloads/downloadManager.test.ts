@@ -115,26 +115,33 @@ describe('downloadManager', () => {
       finalName: 'subtitles.srt',
       files: { 'subtitles.srt': '1' },
     },
-  ])('names the file: $case', async ({ fileName, folder, existing, contents, finalName, files }) => {
-    const t = await setup()
-    const target = folder ? join(root, folder) : t.downloadsFolder
-    await mkdir(target, { recursive: true })
-    for (const [name, content] of Object.entries(existing)) await writeFile(join(target, name), content)
+  ])(
+    'names the file: $case',
+    async ({ fileName, folder, existing, contents, finalName, files }) => {
+      const t = await setup()
+      const target = folder ? join(root, folder) : t.downloadsFolder
+      await mkdir(target, { recursive: true })
+      for (const [name, content] of Object.entries(existing))
+        await writeFile(join(target, name), content)
 
-    for (const content of contents) {
-      const item = t.start(fileName, folder && target)
-      expect(item.savePath).toBe(join(target, `${fileName}.temp`))
-      await t.finish(item, content)
-    }
+      for (const content of contents) {
+        const item = t.start(fileName, folder && target)
+        expect(item.savePath).toBe(join(target, `${fileName}.temp`))
+        await t.finish(item, content)
+      }
 
-    const written = Object.fromEntries(
-      await Promise.all(
-        (await readdir(target)).map(async (name) => [name, await readFile(join(target, name), 'utf8')]),
-      ),
-    )
-    expect(written).toEqual(files)
-    expect(t.statuses(fileName).at(-1)).toEqual(['completed', target, join(target, finalName)])
-  })
+      const written = Object.fromEntries(
+        await Promise.all(
+          (await readdir(target)).map(async (name) => [
+            name,
+            await readFile(join(target, name), 'utf8'),
+          ]),
+        ),
+      )
+      expect(written).toEqual(files)
+      expect(t.statuses(fileName).at(-1)).toEqual(['completed', target, join(target, finalName)])
+    },
+  )
 
   it('reports a failed move as an error, never as completed, and keeps the ".temp" file', async () => {
     const t = await setup()
@@ -272,7 +279,10 @@ describe('downloadManager', () => {
   })
 
   it.each([
-    { result: { canceled: false, filePath: '/tmp/out.zip' }, pushes: [['download-dialog-path', '/tmp/out.zip']] },
+    {
+      result: { canceled: false, filePath: '/tmp/out.zip' },
+      pushes: [['download-dialog-path', '/tmp/out.zip']],
+    },
     { result: { canceled: true, filePath: '' }, pushes: [] },
   ])('answers the save dialog with the chosen path', async ({ result, pushes }) => {
     const t = await setup()

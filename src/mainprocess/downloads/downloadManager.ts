@@ -56,7 +56,8 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
     const folder = request.folder || deps.app.getPath('downloads')
     if (!downloadFolders.has(fileName)) downloadFolders.set(fileName, folder)
     // A second download would write the same ".temp" file; the running one answers both.
-    if (activeDownloads.has(fileName)) return deps.logger.debug(downloadLogTexts.twinIgnored(fileName))
+    if (activeDownloads.has(fileName))
+      return deps.logger.debug(downloadLogTexts.twinIgnored(fileName))
     deps.session.downloadURL(mainContents() ?? sender, url)
   }
 

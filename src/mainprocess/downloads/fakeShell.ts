@@ -88,8 +88,7 @@ export function createFakeWindow(): FakeWindow {
 /** Accepts only messages from the given windows' pages. */
 export function createFakeGuard(windows: ShellWindow[]): SenderGuard {
   return (event: IpcEvent) =>
-    windows.find((window) => !window.isDestroyed() && window.webContents === event.sender) ??
-    null
+    windows.find((window) => !window.isDestroyed() && window.webContents === event.sender) ?? null
 }
 
 type ItemEvent = 'updated' | 'done'
@@ -136,7 +135,10 @@ export class FakeDownloadItem implements DownloadItem {
     queueMicrotask(() => this.emit('done', 'cancelled'))
   }
 
-  on(event: 'updated', listener: (event: unknown, state: 'progressing' | 'interrupted') => void): void
+  on(
+    event: 'updated',
+    listener: (event: unknown, state: 'progressing' | 'interrupted') => void,
+  ): void
   on(
     event: 'done',
     listener: (event: unknown, state: 'completed' | 'cancelled' | 'interrupted') => void,

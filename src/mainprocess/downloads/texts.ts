@@ -28,7 +28,8 @@ export const downloadLogTexts = {
     `下载中断，无法继续下载 downloadId = ${name} state = ${state}`,
   paused: (name: string, state: string) => `下载暂停。 downloadId = ${name} state = ${state}`,
   progressing: (name: string, state: string) => `其他状态 downloadId = ${name} state = ${state}`,
-  completed: (name: string, state: string) => `文件下载完成。 downloadId = ${name} state = ${state}`,
+  completed: (name: string, state: string) =>
+    `文件下载完成。 downloadId = ${name} state = ${state}`,
   moved: '文件名修改成功!',
   moveFailed: '文件名修改失败:',
   twinIgnored: (name: string) => `download already running, request ignored: ${name}`,
