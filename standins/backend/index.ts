@@ -25,9 +25,18 @@ export interface BackendStandin {
   port: number
   state: StandinState
   controls: Controls
+  /** Every endpoint call received, oldest first, with the headers the page sets. */
+  requests: RecordedRequest[]
   /** The last SMS code sent to the phone. */
   lastSmsCode(phone: string): string | undefined
   close(): Promise<void>
+}
+
+export interface RecordedRequest {
+  path: string
+  authorization: string | undefined
+  locale: string | undefined
+  body: unknown
 }
 
 const controlPath = '/__control'
@@ -41,8 +50,9 @@ export async function startBackendStandin(
   const controls = new Controls()
   const routes = { ...routeTable, ...options.routes }
   const sockets = new Set<Socket>()
+  const requests: RecordedRequest[] = []
   const server = createServer((request, response) => {
-    handle(request, response, { state, controls, routes }).catch((error: unknown) => {
+    handle(request, response, { state, controls, routes, requests }).catch((error: unknown) => {
       log(`[backend] ${request.url}: ${String(error)}`)
       if (!response.headersSent) sendJson(response, 500, { message: 'internal error' })
     })
@@ -63,6 +73,7 @@ export async function startBackendStandin(
     port,
     state,
     controls,
+    requests,
     lastSmsCode: (phone) => state.lastCode(phone),
     close: () =>
       new Promise((resolve) => {
@@ -76,6 +87,7 @@ interface Parts {
   state: StandinState
   controls: Controls
   routes: RouteTable
+  requests: RecordedRequest[]
 }
 
 async function handle(request: IncomingMessage, response: ServerResponse, parts: Parts) {
@@ -95,13 +107,23 @@ async function handle(request: IncomingMessage, response: ServerResponse, parts:
     response.end(`<!doctype html><title>Help</title><h1>${path.slice(6).replace(/\W/g, ' ')}</h1>`)
     return
   }
-  const route = parts.routes[path]
-  if (!route || request.method !== 'POST') {
-    sendJson(response, 404, { message: 'not found' })
+  if (request.method !== 'POST') {
+    sendJson(response, 405, { message: 'POST only' })
     return
   }
   const body = await readJson(request)
+  parts.requests.push({
+    path,
+    authorization: request.headers.authorization,
+    locale: firstHeader(request.headers.locale),
+    body,
+  })
   if (!(await applySwitch(response, parts.controls, path))) return
+  const route = parts.routes[path]
+  if (!route) {
+    sendJson(response, 404, { message: 'not found' })
+    return
+  }
   if (!isRecord(body)) {
     sendJson(response, 200, refuse(400, '请求格式错误'))
     return
@@ -168,4 +190,8 @@ async function handleControl(
   if (parsed.change) controls.set(parsed.path, parsed.change)
   else controls.clear(parsed.path)
   sendJson(response, 200, { ok: true })
+}
+
+function firstHeader(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value
 }

@@ -1,0 +1,163 @@
+// @vitest-environment-options { "url": "http://127.0.0.1:5173/" }
+import { createPinia, setActivePinia } from 'pinia'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startBackendStandin, type BackendStandin } from '../../../standins/backend'
+import type { Switch } from '../../../standins/backend/controls'
+import { loadConfig, setConfig } from '../config'
+import { useRuntimeStore } from '../stores/runtimeStore'
+import { useUserStore } from '../stores/userStore'
+import { apiClient, apiPost } from './apiClient'
+import { ApiTransportError } from './apiResult'
+import { getVideoOptions } from './videoEndpoints'
+import { clearToken } from './token'
+
+const phone = '13800000000'
+let standin: BackendStandin
+
+beforeAll(async () => {
+  standin = await startBackendStandin({ log: () => undefined })
+  setConfig(loadConfig({ KORVANE_BACKEND_ADDRESS: standin.url }))
+})
+
+afterAll(() => standin.close())
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  localStorage.clear()
+  clearToken()
+  standin.requests.length = 0
+  document.body.innerHTML = ''
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  standin.controls.reset()
+  vi.restoreAllMocks()
+})
+
+function toasts(): string[] {
+  return [...document.querySelectorAll('.el-message')].map((node) => node.textContent?.trim() ?? '')
+}
+
+function lastRequest() {
+  return standin.requests[standin.requests.length - 1]
+}
+
+async function signIn(): Promise<string> {
+  await apiPost('/wapi/v1/user/send_code', { phone })
+  const code = standin.lastSmsCode(phone)
+  const reply = await apiPost('/wapi/v1/user/login', { phone, code, agreeFlag: true })
+  if (reply.kind !== 'data') throw new Error('sign-in failed')
+  const token = (reply.data as { access_token: string }).access_token
+  localStorage.setItem('access_token', token)
+  return token
+}
+
+function flip(path: string, change: Switch): void {
+  standin.controls.set(path, change)
+}
+
+describe('apiClient', () => {
+  it('sends the Authorization header only once a token is stored, reading storage again', async () => {
+    await apiPost('/wapi/v1/user/info', {})
+    expect(lastRequest()?.authorization).toBeUndefined()
+    const token = await signIn()
+    const info = await apiPost('/wapi/v1/user/info', {})
+    expect(lastRequest()?.authorization).toBe(`Bearer ${token}`)
+    expect(info).toMatchObject({ kind: 'data', data: { phone } })
+  })
+
+  it('sends an empty locale header until the store holds the locale', async () => {
+    await apiPost('/wapi/v1/user/send_code', { phone })
+    expect(lastRequest()?.locale).toBe('')
+    useRuntimeStore().locale = 'zh'
+    await apiPost('/wapi/v1/user/send_code', { phone })
+    expect(lastRequest()?.locale).toBe('zh')
+  })
+
+  it('cleans up silently after a refused token', async () => {
+    await signIn()
+    const user = useUserStore()
+    user.init({ kind: 'data', data: { phone, id: 1001 } })
+    user.user_id = 1001
+    flip('/wapi/v1/molvik/task_list', { mode: 'signOut' })
+    const result = await apiPost('/wapi/v1/molvik/task_list', {})
+    expect(result).toEqual({ kind: 'signedOut' })
+    expect(localStorage.getItem('access_token')).toBeNull()
+    expect(useRuntimeStore().loginPopupShow).toBe(true)
+    expect(user.userInfo).toEqual({})
+    expect(user.user_id).toBe('')
+    expect(toasts()).toEqual([])
+    expect(console.error).not.toHaveBeenCalled()
+    await apiPost('/wapi/v1/user/info', {})
+    expect(lastRequest()?.authorization).toBeUndefined()
+  })
+
+  it('drops the token after a sign-out even when it is refused, and shows the message', async () => {
+    await signIn()
+    flip('/wapi/v1/user/login_out', { mode: 'refuse', code: 9, message: '退出失败' })
+    const result = await apiPost('/wapi/v1/user/login_out', {})
+    expect(result).toEqual({ kind: 'refused', code: 9, message: '退出失败' })
+    expect(localStorage.getItem('access_token')).toBeNull()
+    expect(toasts()).toEqual(['退出失败'])
+  })
+
+  it.each([
+    ['/wapi/v1/molvik/prompt', []],
+    ['/wapi/v1/molvik/create', ['名称重复']],
+  ])('hands a refusal of %s back as its message with toasts %o', async (path, shown) => {
+    flip(path, { mode: 'refuse', code: 3, message: shown[0] ?? '名称重复' })
+    await signIn()
+    const result = await apiPost(path, { text: 'x', task_name: 'x' })
+    expect(result).toEqual({ kind: 'refused', code: 3, message: '名称重复' })
+    expect(toasts()).toEqual(shown)
+  })
+
+  it('yields signed out without a toast for an HTTP 401', async () => {
+    flip('/wapi/v1/user/info', { mode: 'status', status: 401 })
+    expect(await apiPost('/wapi/v1/user/info', {})).toEqual({ kind: 'signedOut' })
+    expect(toasts()).toEqual([])
+  })
+
+  it('shows one toast and raises for an HTTP error status', async () => {
+    flip('/wapi/v1/user/info', { mode: 'status', status: 500 })
+    const failure = await apiPost('/wapi/v1/user/info', {}).catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(ApiTransportError)
+    expect(failure).toMatchObject({ status: 500, isTimeout: false })
+    expect(toasts()).toEqual(['Request failed with status code 500'])
+  })
+
+  it('logs only the failure text and status, never the token', async () => {
+    const token = await signIn()
+    flip('/wapi/v1/user/info', { mode: 'status', status: 502 })
+    await apiPost('/wapi/v1/user/info', {}).catch(() => undefined)
+    const logged = JSON.stringify(vi.mocked(console.error).mock.calls)
+    expect(logged).toContain('502')
+    expect(logged).not.toContain(token)
+  })
+
+  it('shows the time-out text and raises when no reply comes within 180000 ms', async () => {
+    expect(apiClient.defaults.timeout).toBe(180000)
+    flip('/wapi/v1/user/info', { mode: 'hang' })
+    // The page's timers cannot be faked under happy-dom, so the wait is shortened instead.
+    apiClient.defaults.timeout = 100
+    try {
+      const failure = await apiPost('/wapi/v1/user/info', {}).catch((error: unknown) => error)
+      expect(failure).toMatchObject({ isTimeout: true, message: '请求超时，请重试' })
+      expect(toasts()).toEqual(['请求超时，请重试'])
+    } finally {
+      apiClient.defaults.timeout = 180000
+    }
+  })
+
+  it('reaches the same address for a path written without its leading slash', async () => {
+    flip('/wapi/v1/molvik/cloud-config/video', { mode: 'refuse', code: 1, message: 'x' })
+    await getVideoOptions()
+    await apiPost('/wapi/v1/molvik/cloud-config/video')
+    const paths = standin.requests.slice(-2).map((request) => request.path)
+    expect(paths).toEqual([
+      '/wapi/v1/molvik/cloud-config/video',
+      '/wapi/v1/molvik/cloud-config/video',
+    ])
+  })
+})
