@@ -37,7 +37,7 @@ function decodeExtended(charset: string, value: string): string | undefined {
 /** Headers arrive as Latin-1 text: raw UTF-8 bytes and percent-escapes are decoded when valid. */
 function decodePlain(value: string): string {
   let text = value
-  if (/[\x80-\xff]/.test(text) && !/[^\x00-\xff]/.test(text)) {
+  if (/[\x80-\xff]/.test(text)) {
     const utf8 = Buffer.from(text, 'latin1').toString('utf8')
     if (!utf8.includes('\ufffd')) text = utf8
   }
@@ -60,6 +60,7 @@ function urlName(url: URL): string {
 function sanitizeFileName(name: string): string {
   const bare = name.split(/[/\\]/).pop() ?? ''
   const cleaned = bare
+    // eslint-disable-next-line no-control-regex -- control characters are what goes
     .replace(/[\x00-\x1f\x7f]/g, '')
     .replace(/[<>:"|?*]/g, '_')
     .trim()
