@@ -10,10 +10,11 @@ import {
   type SenderContext,
 } from './channelRegistry'
 import type { SenderGuard } from './senderGuard'
+import { registerSystemOperations } from './systemOperations'
 import type { OpenDialogOptions, Shell, ShellWindow } from './shellApi'
 
 export interface WindowServiceDeps {
-  shell: Pick<Shell, 'app' | 'windows' | 'ipc' | 'dialog' | 'clipboard' | 'session'>
+  shell: Pick<Shell, 'app' | 'windows' | 'ipc' | 'dialog' | 'clipboard' | 'session' | 'desktop'>
   guard: SenderGuard
   readSoftInfo: () => SoftInfo
   env: NodeJS.ProcessEnv
@@ -131,6 +132,7 @@ export function createWindowService(deps: WindowServiceDeps) {
       'open-webpage': (_context, address) => openWebPage(deps, address),
       'run-command': (context, commandLine) => runCommand(context, commandLine),
     })
+    registerSystemOperations(deps.shell.ipc, deps.guard, deps.shell.desktop)
   }
 
   return { listen }

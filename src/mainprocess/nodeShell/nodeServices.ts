@@ -97,8 +97,7 @@ export class NodeSession implements ShellSession {
   onWillDownload(
     listener: (event: PreventableEvent, item: DownloadItem, webContents: ShellWebContents) => void,
   ): void {
-    if (!this.downloads) throw new Error('This shell has no download source')
-    this.downloads.onWillDownload(listener)
+    this.downloads?.onWillDownload(listener)
   }
 
   downloadURL(webContents: ShellWebContents, url: string): void {

@@ -88,7 +88,8 @@ export class NodeDownloadItem implements DownloadItem {
       return this.interrupt()
     }
     if (this.state !== 'progressing') return
-    const file = createWriteStream(this.savePath)
+    // Larger writes than the 16 KiB default: fewer stalls of the response on a fast link.
+    const file = createWriteStream(this.savePath, { highWaterMark: 1 << 20 })
     this.file = file
     file.on('error', () => this.interrupt())
     file.on('drain', () => this.onDrain())

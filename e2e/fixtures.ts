@@ -1,0 +1,62 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { startStandins, type Standins } from '../standins/index'
+import { startWebHost, type WebHost, type WebHostOptions } from '../src/webhost/startWebHost'
+import { launchChromium } from './browser'
+
+export interface AppFixture {
+  host: WebHost
+  standins: Standins
+  browser: Browser
+  page: Page
+  /** The shell's state as the web host reports it. */
+  shellState(): Promise<ShellState>
+  /** Queues the answer of the next operating-system dialog. */
+  answerDialog(answer: { canceled: true } | { paths: string[] }): Promise<void>
+  close(): Promise<void>
+}
+
+export interface ShellState {
+  windows: { isVisible: boolean; width: number; height: number; minWidth: number; minHeight: number; isMaximized: boolean; isResizable: boolean }[]
+  clipboard: string
+  opened: { kind: string; target: string }[]
+  hasQuit: boolean
+}
+
+const pagesFolder = join(import.meta.dirname, '..', 'dist', 'pages')
+
+/** Starts the stand-ins and the web host on fresh folders and opens the page in Chromium. */
+export async function startApp(options: Partial<WebHostOptions> = {}): Promise<AppFixture> {
+  const standins = await startStandins({ log: () => undefined })
+  const host = await startWebHost({
+    root: mkdtempSync(join(tmpdir(), 'korvane-e2e-')),
+    pagesFolder,
+    platform: 'linux',
+    ...options,
+    env: { ...standins.env, ...options.env },
+  })
+  const browser = await launchChromium()
+  const page = await browser.newPage()
+  await page.goto(host.url)
+  const control = `${host.url}__control/`
+  return {
+    host,
+    standins,
+    browser,
+    page,
+    shellState: async () => (await (await fetch(`${control}state`)).json()) as ShellState,
+    answerDialog: async (answer) => {
+      await fetch(`${control}dialog`, {
+        method: 'POST',
+        body: JSON.stringify('canceled' in answer ? answer : { canceled: false, paths: answer.paths }),
+      })
+    },
+    close: async () => {
+      await browser.close()
+      await host.close()
+      await standins.close()
+    },
+  }
+}

@@ -1,0 +1,96 @@
+import {
+  isRequestChannel,
+  isSendChannel,
+  isSyncChannel,
+  type PushChannel,
+} from '../../shared/channels'
+import type { HostApi } from '../../shared/hostApi'
+import { buildHostOperations } from '../../shared/hostOperations'
+import {
+  contentsHeader,
+  decodeWire,
+  encodeWire,
+  webHostPaths,
+  type HostMessage,
+  type PageMessage,
+} from '../../shared/wire'
+
+interface Pending {
+  resolve: (value: unknown) => void
+  reject: (error: Error) => void
+}
+
+/** The per-run token is the first segment of the page's path. */
+export function webHostBase(location: Pick<Location, 'origin' | 'pathname'>): string {
+  const token = location.pathname.split('/')[1] ?? ''
+  return `${location.origin}/${token}/`
+}
+
+/** The host API over the web host's socket: the browser counterpart of the preload. */
+export async function connectWebHost(location: Location): Promise<HostApi> {
+  const base = webHostBase(location)
+  const socket = new WebSocket(`${base.replace(/^http/, 'ws')}${webHostPaths.socket}`)
+  const pending = new Map<number, Pending>()
+  const listeners = new Map<string, Set<(...args: unknown[]) => void>>()
+  let nextId = 1
+  let contentsId = 0
+
+  const connected = new Promise<void>((resolve, reject) => {
+    socket.addEventListener('error', () => reject(new Error('The web host refused the page')))
+    socket.addEventListener('message', (event) => {
+      const message = decodeWire(String(event.data)) as HostMessage
+      if (message.kind === 'hello') {
+        contentsId = message.contentsId
+        resolve()
+      } else if (message.kind === 'push') {
+        for (const listener of listeners.get(message.channel) ?? []) listener(...message.args)
+      } else {
+        const request = pending.get(message.id)
+        pending.delete(message.id)
+        if (message.ok) request?.resolve(message.value)
+        else request?.reject(new Error(message.message))
+      }
+    })
+  })
+  socket.addEventListener('close', () => {
+    for (const request of pending.values()) request.reject(new Error('The web host has gone'))
+    pending.clear()
+  })
+
+  const post = (message: PageMessage) => socket.send(encodeWire(message))
+  const invokeRaw = (channel: string, args: unknown[]) =>
+    new Promise<unknown>((resolve, reject) => {
+      const id = nextId++
+      pending.set(id, { resolve, reject })
+      post({ kind: 'invoke', id, channel, args })
+    })
+
+  const api = {
+    ...buildHostOperations(invokeRaw),
+    invoke(channel: string, ...args: unknown[]) {
+      if (!isRequestChannel(channel)) return Promise.reject(new Error(`Unknown channel '${channel}'`))
+      return invokeRaw(channel, args)
+    },
+    send(channel: string, ...args: unknown[]) {
+      if (isSendChannel(channel)) post({ kind: 'send', channel, args })
+    },
+    sendSync(channel: string, ...args: unknown[]) {
+      if (!isSyncChannel(channel)) throw new Error(`Unknown channel '${channel}'`)
+      // The shell's synchronous messages block the page; a synchronous request does the same.
+      const request = new XMLHttpRequest()
+      request.open('POST', `${base}${webHostPaths.sync}`, false)
+      request.setRequestHeader(contentsHeader, String(contentsId))
+      request.send(encodeWire({ channel, args }))
+      if (request.status !== 200) throw new Error(`'${channel}' was refused`)
+      return decodeWire(request.responseText)
+    },
+    on(channel: PushChannel, listener: (...args: unknown[]) => void) {
+      const set = listeners.get(channel) ?? new Set()
+      listeners.set(channel, set)
+      set.add(listener)
+      return () => void set.delete(listener)
+    },
+  }
+  await connected
+  return api as unknown as HostApi
+}

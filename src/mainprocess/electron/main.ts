@@ -1,0 +1,16 @@
+import { join } from 'node:path'
+import { startMain } from '../mainEntry'
+import { mainServices } from '../services'
+import { createElectronShell } from './electronShell'
+
+// Built next to the preload in dist/electron; the pages are built into dist/pages.
+startMain({
+  shell: createElectronShell(),
+  services: mainServices,
+  platform: process.platform,
+  argv: process.argv,
+  env: process.env,
+  workingDirectory: process.cwd(),
+  pagesFolder: join(__dirname, '..', 'pages'),
+  preloadPath: join(__dirname, 'preload.cjs'),
+})

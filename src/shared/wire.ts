@@ -1,0 +1,39 @@
+import { parse, stringify } from 'devalue'
+
+/**
+ * The web host's messages between page and host. Values travel through devalue, which keeps
+ * byte arrays, undefined and dates the way Electron's structured clone does.
+ */
+export type PageMessage =
+  | { kind: 'invoke'; id: number; channel: string; args: unknown[] }
+  | { kind: 'send'; channel: string; args: unknown[] }
+
+export type HostMessage =
+  | { kind: 'hello'; contentsId: number }
+  | { kind: 'reply'; id: number; ok: true; value: unknown }
+  | { kind: 'reply'; id: number; ok: false; message: string }
+  | { kind: 'push'; channel: string; args: unknown[] }
+
+/** A synchronous message travels as one blocking HTTP request. */
+export interface SyncRequest {
+  channel: string
+  args: unknown[]
+}
+
+export function encodeWire(value: unknown): string {
+  return stringify(value)
+}
+
+export function decodeWire(text: string): unknown {
+  return parse(text)
+}
+
+/** The header that names the page of a synchronous request. */
+export const contentsHeader = 'x-korvane-contents'
+
+/** Paths below the per-run token. */
+export const webHostPaths = {
+  socket: 'host',
+  sync: 'sync',
+  control: '__control',
+} as const

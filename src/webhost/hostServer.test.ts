@@ -1,0 +1,117 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { WebSocket } from 'ws'
+import { decodeWire, encodeWire, type HostMessage } from '../shared/wire'
+import { startWebHost, type WebHost } from './startWebHost'
+
+let host: WebHost
+let root: string
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  root = mkdtempSync(join(tmpdir(), 'korvane-host-'))
+  const pagesFolder = join(root, 'pages')
+  mkdirSync(join(pagesFolder, 'assets'), { recursive: true })
+  writeFileSync(join(pagesFolder, 'index.html'), '<title>korvane</title>')
+  writeFileSync(join(pagesFolder, 'assets', 'a.js'), 'export {}')
+  host = await startWebHost({ root: join(root, 'user'), pagesFolder, platform: 'linux', env: {} })
+})
+
+afterEach(async () => {
+  await host.close()
+  vi.restoreAllMocks()
+})
+
+/** A page connection speaking the web host's protocol. */
+async function connectPage(origin = host.origin) {
+  const socket = new WebSocket(`${host.url.replace('http', 'ws')}host`, { headers: { Origin: origin } })
+  const messages: HostMessage[] = []
+  socket.on('message', (data) => messages.push(decodeWire(String(data)) as HostMessage))
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve())
+    socket.once('error', reject)
+  })
+  let nextId = 1
+  const invoke = async (channel: string, ...args: unknown[]) => {
+    const id = nextId++
+    socket.send(encodeWire({ kind: 'invoke', id, channel, args }))
+    await vi.waitFor(() => expect(messages.some((m) => m.kind === 'reply' && m.id === id)).toBe(true))
+    return messages.find((m) => m.kind === 'reply' && m.id === id)!
+  }
+  const hello = await vi.waitFor(() => messages.find((m) => m.kind === 'hello')!)
+  return { socket, messages, invoke, contentsId: hello.kind === 'hello' ? hello.contentsId : 0 }
+}
+
+describe('hostServer', () => {
+  it('serves the pages with the scheme content types below the token only', async () => {
+    const page = await fetch(host.url)
+    expect(page.headers.get('content-type')).toBe('text/html')
+    expect((await fetch(`${host.url}assets/a.js`)).headers.get('content-type')).toBe('text/javascript')
+    expect((await fetch(`${host.url}assets/missing.js`)).status).toBe(404)
+    expect((await fetch(`${host.origin}/assets/a.js`)).status).toBe(403)
+  })
+
+  it('carries byte arrays and undefined through requests', async () => {
+    const file = join(root, 'bytes.bin')
+    writeFileSync(file, Buffer.from([0, 1, 255]))
+    const page = await connectPage()
+    const bytes = await page.invoke('read-file', file)
+    expect(bytes).toMatchObject({ ok: true })
+    expect(bytes.kind === 'reply' && bytes.ok && bytes.value).toEqual(new Uint8Array([0, 1, 255]))
+    const shown = await page.invoke('showWindow')
+    expect(shown).toEqual({ kind: 'reply', id: 2, ok: true, value: undefined })
+    page.socket.close()
+  })
+
+  it('rejects failing and unknown requests with their messages', async () => {
+    const page = await connectPage()
+    expect(await page.invoke('getPath', 'nowhere')).toMatchObject({
+      ok: false,
+      message: "Error invoking remote method 'getPath': Error: Failed to get 'nowhere' path",
+    })
+    expect(await page.invoke('evil-channel')).toMatchObject({ ok: false, message: "Unknown channel 'evil-channel'" })
+    page.socket.close()
+  })
+
+  it('answers a synchronous message for the connected page only', async () => {
+    const page = await connectPage()
+    const ask = (contentsId: number) =>
+      fetch(`${host.url}sync`, {
+        method: 'POST',
+        headers: { 'x-korvane-contents': String(contentsId) },
+        body: encodeWire({ channel: 'get-os', args: [] }),
+      })
+    const answer = await ask(page.contentsId)
+    expect(decodeWire(await answer.text())).toEqual(expect.any(Object))
+    expect((await ask(page.contentsId + 100)).status).toBe(403)
+    page.socket.close()
+  })
+
+  it('keeps the window model and pushes maximize to the page', async () => {
+    const page = await connectPage()
+    await page.invoke('setSize', 1200, 800, true)
+    await page.invoke('maximizeWindow')
+    await vi.waitFor(() => expect(page.messages).toContainEqual({ kind: 'push', channel: 'windowMaximized', args: [] }))
+    const state = await (await fetch(`${host.url}__control/state`)).json()
+    expect(state.windows[0]).toMatchObject({ width: 1200, height: 800, minWidth: 1200, isMaximized: true })
+    page.socket.close()
+  })
+
+  it('answers dialogs from the queue and cancels when it is empty', async () => {
+    const page = await connectPage()
+    await fetch(`${host.url}__control/dialog`, {
+      method: 'POST',
+      body: JSON.stringify({ canceled: false, paths: ['/tmp/novel.txt'] }),
+    })
+    expect(await page.invoke('open-file')).toMatchObject({ ok: true, value: ['/tmp/novel.txt'] })
+    expect(await page.invoke('open-file')).toMatchObject({ ok: true, value: [] })
+    page.socket.close()
+  })
+
+  it('refuses a socket from a foreign origin', async () => {
+    await expect(connectPage('http://evil.test')).rejects.toThrow(/403/)
+  })
+})

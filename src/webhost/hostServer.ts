@@ -1,0 +1,120 @@
+import { randomBytes } from 'node:crypto'
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { Readable } from 'node:stream'
+import { WebSocketServer } from 'ws'
+import { isSyncChannel } from '../shared/channels'
+import { contentsHeader, decodeWire, encodeWire, webHostPaths, type SyncRequest } from '../shared/wire'
+import { startAddress } from '../mainprocess/appScheme'
+import type { NodeShell, NodeWindow } from '../mainprocess/nodeShell'
+import { attachPageSocket } from './pageSocket'
+import { handleControl } from './controlRoutes'
+
+export interface HostServerOptions {
+  nodeShell: NodeShell
+  /** The page's window: the main window of the running main process. */
+  getPageWindow: () => NodeWindow | undefined
+  port?: number
+  token?: string
+}
+
+export interface HostServer {
+  /** The address to open, token included. */
+  url: string
+  origin: string
+  token: string
+  close(): Promise<void>
+}
+
+const maxBodyBytes = 4 * 1024 * 1024
+
+async function readBody(request: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = []
+  let size = 0
+  for await (const chunk of request) {
+    size += (chunk as Buffer).length
+    if (size > maxBodyBytes) throw new Error('Body too large')
+    chunks.push(chunk as Buffer)
+  }
+  return Buffer.concat(chunks).toString('utf8')
+}
+
+function refuse(response: ServerResponse, status: number): void {
+  response.writeHead(status, { 'content-type': 'text/plain' }).end(status === 403 ? 'Forbidden' : 'Not found')
+}
+
+/** Serves the pages, the page socket and the test controls on loopback, below a per-run token. */
+export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
+  const token = options.token ?? randomBytes(24).toString('hex')
+  const prefix = `/${token}/`
+  const server = createServer()
+  const sockets = new WebSocketServer({ noServer: true })
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve))
+  const { port } = server.address() as AddressInfo
+  const origin = `http://127.0.0.1:${port}`
+  const allowedHosts = [`127.0.0.1:${port}`, `localhost:${port}`]
+
+  // Only our own page may talk to the host: a foreign origin, host name or token is refused.
+  const isTrusted = (request: IncomingMessage) => {
+    const requestOrigin = request.headers.origin
+    const isOwnOrigin = requestOrigin === undefined || requestOrigin === origin || requestOrigin === `http://localhost:${port}`
+    return isOwnOrigin && allowedHosts.includes(request.headers.host ?? '') && (request.url ?? '').startsWith(prefix)
+  }
+
+  const answerSync = async (request: IncomingMessage, response: ServerResponse) => {
+    const window = options.getPageWindow()
+    const contentsId = Number(request.headers[contentsHeader])
+    if (!window || window.webContents.id !== contentsId) return refuse(response, 403)
+    const message = decodeWire(await readBody(request)) as SyncRequest
+    if (!isSyncChannel(message.channel)) return refuse(response, 404)
+    const value = options.nodeShell.ipc.sendSync(window.webContents, message.channel, message.args)
+    response.writeHead(200, { 'content-type': 'text/plain' }).end(encodeWire(value))
+  }
+
+  const servePage = async (path: string, response: ServerResponse) => {
+    const page = await options.nodeShell.protocol.fetch(`${startAddress}/${path}`)
+    if (page.type === 'error' || !page.body) return refuse(response, 404)
+    response.writeHead(page.status, { 'content-type': page.headers.get('content-type') ?? '', 'cache-control': 'no-store' })
+    Readable.fromWeb(page.body as import('node:stream/web').ReadableStream).pipe(response)
+  }
+
+  server.on('request', (request, response) => {
+    if (!isTrusted(request)) return refuse(response, 403)
+    const path = new URL(request.url ?? '/', origin).pathname.slice(prefix.length)
+    const route = async () => {
+      if (path === webHostPaths.sync && request.method === 'POST') return answerSync(request, response)
+      if (path.startsWith(`${webHostPaths.control}/`)) {
+        const body = request.method === 'POST' ? await readBody(request) : ''
+        return handleControl(options.nodeShell, path.slice(webHostPaths.control.length + 1), body, response)
+      }
+      return servePage(path, response)
+    }
+    route().catch(() => {
+      if (!response.headersSent) refuse(response, 404)
+      else response.destroy()
+    })
+  })
+
+  server.on('upgrade', (request, socket, head) => {
+    const path = (request.url ?? '').slice(prefix.length)
+    const window = options.getPageWindow()
+    if (!isTrusted(request) || path !== webHostPaths.socket || !window) {
+      socket.end('HTTP/1.1 403 Forbidden\r\n\r\n')
+      return
+    }
+    sockets.handleUpgrade(request, socket, head, (ws) => attachPageSocket(ws, window, options.nodeShell.ipc))
+  })
+
+  return {
+    url: `${origin}${prefix}`,
+    origin,
+    token,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const client of sockets.clients) client.terminate()
+        sockets.close()
+        server.closeAllConnections()
+        server.close(() => resolve())
+      }),
+  }
+}

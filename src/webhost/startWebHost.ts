@@ -1,0 +1,73 @@
+import { mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { startMain, type MainProcess } from '../mainprocess/mainEntry'
+import { createNodeShell, type DownloadSource, type NodeShell, type NodeWindow } from '../mainprocess/nodeShell'
+import { mainServices } from '../mainprocess/services'
+import { startHostServer, type HostServer } from './hostServer'
+
+export interface WebHostOptions {
+  /** Every user folder (userData, downloads, temp, appData, exe) is rooted here. */
+  root: string
+  /** The built pages. */
+  pagesFolder: string
+  /** The application folder, where ".env" is read. */
+  appPath?: string
+  port?: number
+  token?: string
+  platform?: string
+  systemLocale?: string
+  env?: NodeJS.ProcessEnv
+  downloads?: DownloadSource
+  echoLogToConsole?: boolean
+}
+
+export interface WebHost extends HostServer {
+  nodeShell: NodeShell
+  main: MainProcess
+  /** Resolves when the application has quit (the page closed it, or `close` was called). */
+  quitted: Promise<void>
+}
+
+/** Runs the main process on the in-memory shell and serves its page to a browser. */
+export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
+  const root = resolve(options.root)
+  mkdirSync(root, { recursive: true })
+  let markQuit: () => void = () => undefined
+  const quitted = new Promise<void>((done) => (markQuit = done))
+  const nodeShell = createNodeShell({
+    root,
+    appPath: options.appPath ?? join(root, 'app'),
+    systemLocale: options.systemLocale,
+    downloads: options.downloads,
+    onQuit: () => markQuit(),
+  })
+  const main = startMain({
+    shell: nodeShell.shell,
+    services: mainServices,
+    platform: options.platform ?? process.platform,
+    argv: [process.argv0, 'webhost'],
+    env: { ...(options.env ?? process.env) },
+    workingDirectory: process.cwd(),
+    pagesFolder: options.pagesFolder,
+    echoLogToConsole: options.echoLogToConsole,
+  })
+  await main.ready
+  const server = await startHostServer({
+    nodeShell,
+    getPageWindow: () => main.getMainWindow() as NodeWindow | undefined,
+    port: options.port,
+    token: options.token,
+  })
+  void quitted.then(() => server.close())
+  return {
+    ...server,
+    nodeShell,
+    main,
+    quitted,
+    close: async () => {
+      nodeShell.app.quit()
+      if (!nodeShell.app.hasQuit) markQuit()
+      await server.close()
+    },
+  }
+}
