@@ -139,10 +139,11 @@ describe('apiClient', () => {
   it('shows the time-out text and raises when no reply comes within 180000 ms', async () => {
     expect(apiClient.defaults.timeout).toBe(180000)
     flip('/wapi/v1/user/info', { mode: 'hang' })
-    // The page's timers cannot be faked under happy-dom, so the wait is shortened instead.
+    // Fake timers do not reach the request's timer, so the wait is shortened instead.
     apiClient.defaults.timeout = 100
     try {
       const failure = await apiPost('/wapi/v1/user/info', {}).catch((error: unknown) => error)
+      expect(failure).toBeInstanceOf(ApiTransportError)
       expect(failure).toMatchObject({ isTimeout: true, message: '请求超时，请重试' })
       expect(toasts()).toEqual(['请求超时，请重试'])
     } finally {

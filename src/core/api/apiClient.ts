@@ -12,6 +12,8 @@ export const requestTimeout = 180000
 
 /** The one HTTP client of the backend; every endpoint is a POST through it. */
 export const apiClient = axios.create({
+  // fetch keeps the time-out in our own timer, the same under every page environment
+  adapter: 'fetch',
   timeout: requestTimeout,
   withCredentials: true,
   transitional: { clarifyTimeoutError: true },
