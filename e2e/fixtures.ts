@@ -19,7 +19,15 @@ export interface AppFixture {
 }
 
 export interface ShellState {
-  windows: { isVisible: boolean; width: number; height: number; minWidth: number; minHeight: number; isMaximized: boolean; isResizable: boolean }[]
+  windows: {
+    isVisible: boolean
+    width: number
+    height: number
+    minWidth: number
+    minHeight: number
+    isMaximized: boolean
+    isResizable: boolean
+  }[]
   clipboard: string
   opened: { kind: string; target: string }[]
   hasQuit: boolean
@@ -50,7 +58,9 @@ export async function startApp(options: Partial<WebHostOptions> = {}): Promise<A
     answerDialog: async (answer) => {
       await fetch(`${control}dialog`, {
         method: 'POST',
-        body: JSON.stringify('canceled' in answer ? answer : { canceled: false, paths: answer.paths }),
+        body: JSON.stringify(
+          'canceled' in answer ? answer : { canceled: false, paths: answer.paths },
+        ),
       })
     },
     close: async () => {

@@ -19,7 +19,11 @@ export async function startStandins(
   options: { ports?: StandinPorts; demo?: boolean; log?: (line: string) => void } = {},
 ): Promise<Standins> {
   const ports = options.ports ?? {}
-  const backend = await startBackendStandin({ port: ports.backend ?? 0, demo: options.demo ?? true, log: options.log })
+  const backend = await startBackendStandin({
+    port: ports.backend ?? 0,
+    demo: options.demo ?? true,
+    log: options.log,
+  })
   const baidu = await startBaiduStandin({ port: ports.baidu ?? 0 })
   const env = {
     KORVANE_BACKEND_ADDRESS: backend.url,

@@ -20,7 +20,10 @@ export interface SenderContext {
 
 /** Handlers get the raw arguments and parse them: a page is outside input. */
 export type RequestHandlers = {
-  [C in RequestChannel]?: (context: SenderContext, ...args: unknown[]) => MaybePromise<RequestReply<C>>
+  [C in RequestChannel]?: (
+    context: SenderContext,
+    ...args: unknown[]
+  ) => MaybePromise<RequestReply<C>>
 }
 
 export type SendHandlers = {

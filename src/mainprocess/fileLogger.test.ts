@@ -14,7 +14,7 @@ describe('fileLogger', () => {
   it('formats a line with two-digit fields, three-digit milliseconds and one blank', () => {
     const date = new Date(2026, 0, 5, 7, 8, 9, 45)
     expect(formatLogLine(date, 'info', ['ready', 42, { a: 1 }])).toBe(
-      "[2026-01-05 07:08:09.045] [info] ready 42 { a: 1 }",
+      '[2026-01-05 07:08:09.045] [info] ready 42 { a: 1 }',
     )
     expect(formatLogLine(date, 'error', [])).toBe('[2026-01-05 07:08:09.045] [error] ')
   })
@@ -35,7 +35,9 @@ describe('fileLogger', () => {
     second.debug('second run')
     second.silly('not written')
     second.write('loud', ['unknown level'])
-    const lines = readFileSync(join(exeFolder, 'log', '2026-3-4.log'), 'utf8').trim().split('\n')
+    const lines = readFileSync(join(exeFolder, 'log', '2026-3-4.log'), 'utf8')
+      .trim()
+      .split('\n')
     expect(lines).toHaveLength(2)
     expect(lines[0]).toMatch(/^\[\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}\] \[info\] first run$/)
     expect(lines[1]).toMatch(/\[debug\] second run$/)

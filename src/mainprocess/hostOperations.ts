@@ -13,7 +13,9 @@ type MaybePromise<T> = T | Promise<T>
 
 /** The main-side handlers of one group: raw arguments in, the group's answers out. */
 export type OperationHandlers<G extends HostOperationGroup> = {
-  [M in keyof HostOperationTable[G]]: (...args: unknown[]) => MaybePromise<ReplyOf<HostOperationTable[G][M]>>
+  [M in keyof HostOperationTable[G]]: (
+    ...args: unknown[]
+  ) => MaybePromise<ReplyOf<HostOperationTable[G][M]>>
 }
 
 /** Registers every operation of a group on its internal channel, for our own pages only. */

@@ -51,7 +51,11 @@ describe('mainEntry', () => {
     ['a foreign address in development', { NODE_ENV: 'development' }, 'https://example.com/'],
     ['a loopback address outside development', {}, 'http://127.0.0.1:5173/'],
   ])('ignores %s', async (_name, env, address) => {
-    const { mainWindow } = await startTestMain({ platform: 'linux', env, argv: ['e', '.', address] })
+    const { mainWindow } = await startTestMain({
+      platform: 'linux',
+      env,
+      argv: ['e', '.', address],
+    })
     expect(mainWindow()!.snapshot().url).toBe('app://index.html')
   })
 
@@ -62,9 +66,12 @@ describe('mainEntry', () => {
     })
     const rewrite = (resourceType: string) => {
       let headers: Record<string, string> = {}
-      session.headersListener!({ url: 'https://a/b', resourceType, requestHeaders: { A: '1' } }, (r) => {
-        headers = r.requestHeaders
-      })
+      session.headersListener!(
+        { url: 'https://a/b', resourceType, requestHeaders: { A: '1' } },
+        (r) => {
+          headers = r.requestHeaders
+        },
+      )
       return headers
     }
     expect(rewrite('image')).toEqual({ A: '1', Referer: 'https://site.test' })
@@ -105,13 +112,16 @@ describe('lifecycle', () => {
     },
   )
 
-  it.each(['win32', 'linux'])('on %s a quit asked with the window open sends "close-webui-server"', async (platform) => {
-    const { mainWindow, app } = await startTestMain({ platform })
-    const pushes = recordPushes(mainWindow()!)
-    app.quit()
-    expect(pushes.map((push) => push.channel)).toEqual(['close-webui-server'])
-    expect(app.hasQuit).toBe(true)
-  })
+  it.each(['win32', 'linux'])(
+    'on %s a quit asked with the window open sends "close-webui-server"',
+    async (platform) => {
+      const { mainWindow, app } = await startTestMain({ platform })
+      const pushes = recordPushes(mainWindow()!)
+      app.quit()
+      expect(pushes.map((push) => push.channel)).toEqual(['close-webui-server'])
+      expect(app.hasQuit).toBe(true)
+    },
+  )
 
   it('on macOS closing hides the application and quitting closes it', async () => {
     const { mainWindow, app, downloads } = await startTestMain({ platform: 'darwin' })
@@ -147,7 +157,17 @@ describe('lifecycle', () => {
 
   it('pushes maximize and restore to the page of any window', async () => {
     const { windows } = await startTestMain({ platform: 'linux' })
-    const popup = windows.create({ width: 450, height: 300, show: false, webPreferences: { contextIsolation: true, nodeIntegration: false, sandbox: true, webSecurity: true } })
+    const popup = windows.create({
+      width: 450,
+      height: 300,
+      show: false,
+      webPreferences: {
+        contextIsolation: true,
+        nodeIntegration: false,
+        sandbox: true,
+        webSecurity: true,
+      },
+    })
     const pushes = recordPushes(popup)
     popup.maximize()
     popup.unmaximize()

@@ -8,7 +8,12 @@ import { createFileLogger, type FileLogger } from './fileLogger'
 import { loadMainConfig, type MainConfig } from './mainConfig'
 import { createSenderGuard, type SenderGuard } from './senderGuard'
 import type { Platform, Shell, ShellWindow } from './shellApi'
-import { executableFolder, registerLogChannels, registerSystemChannels, regWinEvent } from './systemChannels'
+import {
+  executableFolder,
+  registerLogChannels,
+  registerSystemChannels,
+  regWinEvent,
+} from './systemChannels'
 import { createWindowService } from './windowService'
 
 /** A service that serves the current main window and registers its channels once per run. */
@@ -83,7 +88,11 @@ export function startMain(options: MainOptions): MainProcess {
   const updates = options.services.updates?.(context)
   registerLogChannels(shell.ipc, guard, shell.app, logger)
   const downloads = options.services.downloads(context)
-  loadEnvFile({ env, appFolder: shell.app.getAppPath(), workingDirectory: options.workingDirectory })
+  loadEnvFile({
+    env,
+    appFolder: shell.app.getAppPath(),
+    workingDirectory: options.workingDirectory,
+  })
   env.ELECTRON_DISABLE_SECURITY_WARNINGS = 'true'
   shell.app.appendSwitch('js-flags', '--max-old-space-size=8192')
 

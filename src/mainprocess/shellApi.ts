@@ -68,7 +68,10 @@ export interface ShellWebContents {
   send(channel: string, ...args: unknown[]): void
   openDevTools(options: { mode: 'undocked' | 'detach' | 'right' | 'bottom' }): void
   on(event: 'did-finish-load', listener: () => void): void
-  on(event: 'will-navigate' | 'will-redirect', listener: (event: PreventableEvent, url: string) => void): void
+  on(
+    event: 'will-navigate' | 'will-redirect',
+    listener: (event: PreventableEvent, url: string) => void,
+  ): void
 }
 
 export type WindowEvent = 'maximize' | 'unmaximize' | 'closed'
@@ -177,8 +180,14 @@ export interface DownloadItem {
   resume(): void
   canResume(): boolean
   cancel(): void
-  on(event: 'updated', listener: (event: unknown, state: 'progressing' | 'interrupted') => void): void
-  on(event: 'done', listener: (event: unknown, state: 'completed' | 'cancelled' | 'interrupted') => void): void
+  on(
+    event: 'updated',
+    listener: (event: unknown, state: 'progressing' | 'interrupted') => void,
+  ): void
+  on(
+    event: 'done',
+    listener: (event: unknown, state: 'completed' | 'cancelled' | 'interrupted') => void,
+  ): void
 }
 
 export interface ShellSession {
@@ -187,13 +196,18 @@ export interface ShellSession {
   /** One listener per event: a new call replaces the old one. */
   onBeforeSendHeaders(
     filter: { urls: string[] },
-    listener: (details: HeadersDetails, callback: (response: { requestHeaders: Record<string, string> }) => void) => void,
+    listener: (
+      details: HeadersDetails,
+      callback: (response: { requestHeaders: Record<string, string> }) => void,
+    ) => void,
   ): void
   /** One listener per event: a new call replaces the old one. */
   onCompleted(filter: { urls: string[] }, listener: (details: CompletedDetails) => void): void
   getCookies(filter: { domain?: string }): Promise<Cookie[]>
   removeCookie(url: string, name: string): Promise<void>
-  onWillDownload(listener: (event: PreventableEvent, item: DownloadItem, webContents: ShellWebContents) => void): void
+  onWillDownload(
+    listener: (event: PreventableEvent, item: DownloadItem, webContents: ShellWebContents) => void,
+  ): void
   downloadURL(webContents: ShellWebContents, url: string): void
 }
 
@@ -210,8 +224,14 @@ export interface SaveDialogOptions {
 }
 
 export interface ShellDialog {
-  showOpenDialog(window: ShellWindow | null, options: OpenDialogOptions): Promise<{ canceled: boolean; filePaths: string[] }>
-  showSaveDialog(window: ShellWindow | null, options: SaveDialogOptions): Promise<{ canceled: boolean; filePath?: string }>
+  showOpenDialog(
+    window: ShellWindow | null,
+    options: OpenDialogOptions,
+  ): Promise<{ canceled: boolean; filePaths: string[] }>
+  showSaveDialog(
+    window: ShellWindow | null,
+    options: SaveDialogOptions,
+  ): Promise<{ canceled: boolean; filePath?: string }>
 }
 
 export interface ShellClipboard {

@@ -26,7 +26,10 @@ export const appManifest: SoftInfo = {
 }
 
 /** The built-in manifest; in a development run the working directory's "package.json". */
-export function readSoftInfo(options: { isDevelopment: boolean; workingDirectory: string }): SoftInfo {
+export function readSoftInfo(options: {
+  isDevelopment: boolean
+  workingDirectory: string
+}): SoftInfo {
   if (!options.isDevelopment) return appManifest
   const text = readFileSync(join(options.workingDirectory, 'package.json'), 'utf8')
   return JSON.parse(text) as SoftInfo

@@ -7,7 +7,11 @@ import type { ShellDesktop, ShellIpc } from './shellApi'
  * Opening links and folders for the page. Only web addresses go to the system browser: other
  * schemes could start arbitrary programs.
  */
-export function registerSystemOperations(ipc: ShellIpc, guard: SenderGuard, desktop: ShellDesktop): void {
+export function registerSystemOperations(
+  ipc: ShellIpc,
+  guard: SenderGuard,
+  desktop: ShellDesktop,
+): void {
   registerOperations(ipc, guard, 'system', {
     openExternal: async (url) => {
       const address = new URL(parseText(url, 'url'))

@@ -32,7 +32,12 @@ describe('windowService', () => {
     await invoke('setSize', 1200, 800)
     expect(calls).toEqual(['setMinimumSize', 'setSize', 'setResizable'])
     window.setSize(800, 600)
-    expect(window.snapshot()).toMatchObject({ width: 1200, height: 800, minWidth: 1200, isResizable: true })
+    expect(window.snapshot()).toMatchObject({
+      width: 1200,
+      height: 800,
+      minWidth: 1200,
+      isResizable: true,
+    })
     await invoke('setSize', 1200, 800, false)
     expect(await invoke('resizable')).toBe(false)
   })
@@ -85,11 +90,18 @@ describe('windowService', () => {
   it('opens a web page in its own window titled korvane without channel access', () => {
     send('open-webpage', 'https://help.example/')
     const page = main.windows.getAllWindows().find((window) => window !== main.mainWindow())!
-    expect(page.snapshot()).toMatchObject({ width: 1200, height: 700, url: 'https://help.example/', hasPreload: false })
+    expect(page.snapshot()).toMatchObject({
+      width: 1200,
+      height: 700,
+      url: 'https://help.example/',
+      hasPreload: false,
+    })
     page.setTitle('Other')
     page.finishLoad()
     expect(page.snapshot().title).toBe('korvane')
-    return expect(main.ipc.invoke(page.webContents, 'getPath', ['temp'])).rejects.toThrow(/not ours/)
+    return expect(main.ipc.invoke(page.webContents, 'getPath', ['temp'])).rejects.toThrow(
+      /not ours/,
+    )
   })
 
   it('refuses a page that is not one of our windows', async () => {

@@ -61,7 +61,12 @@ function openWebPage(deps: WindowServiceDeps, address: unknown): void {
     height: 700,
     show: true,
     title: webPageTitle,
-    webPreferences: { contextIsolation: true, nodeIntegration: false, sandbox: true, webSecurity: true },
+    webPreferences: {
+      contextIsolation: true,
+      nodeIntegration: false,
+      sandbox: true,
+      webSecurity: true,
+    },
   })
   window.webContents.on('did-finish-load', () => {
     if (!window.isDestroyed()) window.setTitle(webPageTitle)

@@ -25,18 +25,10 @@ export interface SoftInfo {
 
 /** Statuses of "download-status": fixed words, or "error:" followed by a state or a reason. */
 export type DownloadStatusText =
-  | 'pause'
-  | 'interrupted'
-  | 'completed'
-  | 'cancelled'
-  | `error:${string}`
+  'pause' | 'interrupted' | 'completed' | 'cancelled' | `error:${string}`
 
 export type UpdaterMessageType =
-  | 'update-available'
-  | 'update-not-available'
-  | 'error'
-  | 'download-progress'
-  | 'update-downloaded'
+  'update-available' | 'update-not-available' | 'error' | 'download-progress' | 'update-downloaded'
 
 /** The feed's description of a release, as the update client reports it. */
 export interface UpdateFeedInfo {
@@ -147,9 +139,8 @@ export const pushChannels = {
   'close-webui-server': message(),
   'command-result': message<[result: CommandResult]>(),
   /** Only "completed" carries the folder, and then also the final path of the written file. */
-  'download-status': message<
-    [fileName: string, status: DownloadStatusText, folder?: string, finalPath?: string]
-  >(),
+  'download-status':
+    message<[fileName: string, status: DownloadStatusText, folder?: string, finalPath?: string]>(),
   /** Whole percent. */
   'download-progress': message<[fileName: string, percent: number]>(),
   'download-dialog-path': message<[path: string]>(),

@@ -27,7 +27,9 @@ afterEach(async () => {
 
 /** A page connection speaking the web host's protocol. */
 async function connectPage(origin = host.origin) {
-  const socket = new WebSocket(`${host.url.replace('http', 'ws')}host`, { headers: { Origin: origin } })
+  const socket = new WebSocket(`${host.url.replace('http', 'ws')}host`, {
+    headers: { Origin: origin },
+  })
   const messages: HostMessage[] = []
   socket.on('message', (data) => messages.push(decodeWire(String(data)) as HostMessage))
   await new Promise<void>((resolve, reject) => {
@@ -38,7 +40,9 @@ async function connectPage(origin = host.origin) {
   const invoke = async (channel: string, ...args: unknown[]) => {
     const id = nextId++
     socket.send(encodeWire({ kind: 'invoke', id, channel, args }))
-    await vi.waitFor(() => expect(messages.some((m) => m.kind === 'reply' && m.id === id)).toBe(true))
+    await vi.waitFor(() =>
+      expect(messages.some((m) => m.kind === 'reply' && m.id === id)).toBe(true),
+    )
     return messages.find((m) => m.kind === 'reply' && m.id === id)!
   }
   const hello = await vi.waitFor(() => messages.find((m) => m.kind === 'hello')!)
@@ -49,7 +53,9 @@ describe('hostServer', () => {
   it('serves the pages with the scheme content types below the token only', async () => {
     const page = await fetch(host.url)
     expect(page.headers.get('content-type')).toBe('text/html')
-    expect((await fetch(`${host.url}assets/a.js`)).headers.get('content-type')).toBe('text/javascript')
+    expect((await fetch(`${host.url}assets/a.js`)).headers.get('content-type')).toBe(
+      'text/javascript',
+    )
     expect((await fetch(`${host.url}assets/missing.js`)).status).toBe(404)
     expect((await fetch(`${host.origin}/assets/a.js`)).status).toBe(403)
   })
@@ -72,7 +78,10 @@ describe('hostServer', () => {
       ok: false,
       message: "Error invoking remote method 'getPath': Error: Failed to get 'nowhere' path",
     })
-    expect(await page.invoke('evil-channel')).toMatchObject({ ok: false, message: "Unknown channel 'evil-channel'" })
+    expect(await page.invoke('evil-channel')).toMatchObject({
+      ok: false,
+      message: "Unknown channel 'evil-channel'",
+    })
     page.socket.close()
   })
 
@@ -94,9 +103,16 @@ describe('hostServer', () => {
     const page = await connectPage()
     await page.invoke('setSize', 1200, 800, true)
     await page.invoke('maximizeWindow')
-    await vi.waitFor(() => expect(page.messages).toContainEqual({ kind: 'push', channel: 'windowMaximized', args: [] }))
+    await vi.waitFor(() =>
+      expect(page.messages).toContainEqual({ kind: 'push', channel: 'windowMaximized', args: [] }),
+    )
     const state = await (await fetch(`${host.url}__control/state`)).json()
-    expect(state.windows[0]).toMatchObject({ width: 1200, height: 800, minWidth: 1200, isMaximized: true })
+    expect(state.windows[0]).toMatchObject({
+      width: 1200,
+      height: 800,
+      minWidth: 1200,
+      isMaximized: true,
+    })
     page.socket.close()
   })
 

@@ -2,9 +2,16 @@ import { randomBytes } from 'node:crypto'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { Readable } from 'node:stream'
+import type { ReadableStream as NodeReadableStream } from 'node:stream/web'
 import { WebSocketServer } from 'ws'
 import { isSyncChannel } from '../shared/channels'
-import { contentsHeader, decodeWire, encodeWire, webHostPaths, type SyncRequest } from '../shared/wire'
+import {
+  contentsHeader,
+  decodeWire,
+  encodeWire,
+  webHostPaths,
+  type SyncRequest,
+} from '../shared/wire'
 import { startAddress } from '../mainprocess/appScheme'
 import type { NodeShell, NodeWindow } from '../mainprocess/nodeShell'
 import { attachPageSocket } from './pageSocket'
@@ -40,7 +47,9 @@ async function readBody(request: IncomingMessage): Promise<string> {
 }
 
 function refuse(response: ServerResponse, status: number): void {
-  response.writeHead(status, { 'content-type': 'text/plain' }).end(status === 403 ? 'Forbidden' : 'Not found')
+  response
+    .writeHead(status, { 'content-type': 'text/plain' })
+    .end(status === 403 ? 'Forbidden' : 'Not found')
 }
 
 /** Serves the pages, the page socket and the test controls on loopback, below a per-run token. */
@@ -57,8 +66,15 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   // Only our own page may talk to the host: a foreign origin, host name or token is refused.
   const isTrusted = (request: IncomingMessage) => {
     const requestOrigin = request.headers.origin
-    const isOwnOrigin = requestOrigin === undefined || requestOrigin === origin || requestOrigin === `http://localhost:${port}`
-    return isOwnOrigin && allowedHosts.includes(request.headers.host ?? '') && (request.url ?? '').startsWith(prefix)
+    const isOwnOrigin =
+      requestOrigin === undefined ||
+      requestOrigin === origin ||
+      requestOrigin === `http://localhost:${port}`
+    return (
+      isOwnOrigin &&
+      allowedHosts.includes(request.headers.host ?? '') &&
+      (request.url ?? '').startsWith(prefix)
+    )
   }
 
   const answerSync = async (request: IncomingMessage, response: ServerResponse) => {
@@ -74,18 +90,27 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const servePage = async (path: string, response: ServerResponse) => {
     const page = await options.nodeShell.protocol.fetch(`${startAddress}/${path}`)
     if (page.type === 'error' || !page.body) return refuse(response, 404)
-    response.writeHead(page.status, { 'content-type': page.headers.get('content-type') ?? '', 'cache-control': 'no-store' })
-    Readable.fromWeb(page.body as import('node:stream/web').ReadableStream).pipe(response)
+    response.writeHead(page.status, {
+      'content-type': page.headers.get('content-type') ?? '',
+      'cache-control': 'no-store',
+    })
+    Readable.fromWeb(page.body as NodeReadableStream).pipe(response)
   }
 
   server.on('request', (request, response) => {
     if (!isTrusted(request)) return refuse(response, 403)
     const path = new URL(request.url ?? '/', origin).pathname.slice(prefix.length)
     const route = async () => {
-      if (path === webHostPaths.sync && request.method === 'POST') return answerSync(request, response)
+      if (path === webHostPaths.sync && request.method === 'POST')
+        return answerSync(request, response)
       if (path.startsWith(`${webHostPaths.control}/`)) {
         const body = request.method === 'POST' ? await readBody(request) : ''
-        return handleControl(options.nodeShell, path.slice(webHostPaths.control.length + 1), body, response)
+        return handleControl(
+          options.nodeShell,
+          path.slice(webHostPaths.control.length + 1),
+          body,
+          response,
+        )
       }
       return servePage(path, response)
     }
@@ -102,7 +127,9 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       socket.end('HTTP/1.1 403 Forbidden\r\n\r\n')
       return
     }
-    sockets.handleUpgrade(request, socket, head, (ws) => attachPageSocket(ws, window, options.nodeShell.ipc))
+    sockets.handleUpgrade(request, socket, head, (ws) =>
+      attachPageSocket(ws, window, options.nodeShell.ipc),
+    )
   })
 
   return {

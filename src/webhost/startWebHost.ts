@@ -1,7 +1,12 @@
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { startMain, type MainProcess } from '../mainprocess/mainEntry'
-import { createNodeShell, type DownloadSource, type NodeShell, type NodeWindow } from '../mainprocess/nodeShell'
+import {
+  createNodeShell,
+  type DownloadSource,
+  type NodeShell,
+  type NodeWindow,
+} from '../mainprocess/nodeShell'
 import { mainServices } from '../mainprocess/services'
 import { startHostServer, type HostServer } from './hostServer'
 

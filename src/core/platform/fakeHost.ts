@@ -54,7 +54,10 @@ export function createFakeHost(
     async invoke(channel: RequestChannel, ...args: unknown[]) {
       invoked.push({ channel, args })
       const handler = handlers[channel] as ((...a: unknown[]) => unknown) | undefined
-      if (!handler) throw new Error(`Error invoking remote method '${channel}': Error: No handler registered for '${channel}'`)
+      if (!handler)
+        throw new Error(
+          `Error invoking remote method '${channel}': Error: No handler registered for '${channel}'`,
+        )
       return handler(...args)
     },
     send(channel: SendChannel, ...args: unknown[]) {

@@ -68,7 +68,8 @@ export async function connectWebHost(location: Location): Promise<HostApi> {
   const api = {
     ...buildHostOperations(invokeRaw),
     invoke(channel: string, ...args: unknown[]) {
-      if (!isRequestChannel(channel)) return Promise.reject(new Error(`Unknown channel '${channel}'`))
+      if (!isRequestChannel(channel))
+        return Promise.reject(new Error(`Unknown channel '${channel}'`))
       return invokeRaw(channel, args)
     },
     send(channel: string, ...args: unknown[]) {

@@ -36,11 +36,16 @@ export function createElectronShell(): Shell {
     windows: {
       create: (options) => {
         const { parent, ...rest } = options
-        const settings: BrowserWindowConstructorOptions = { ...rest, parent: real(parent ?? null) ?? undefined }
+        const settings: BrowserWindowConstructorOptions = {
+          ...rest,
+          parent: real(parent ?? null) ?? undefined,
+        }
         return new BrowserWindow(settings) as unknown as ShellWindow
       },
       fromWebContents: (contents) =>
-        BrowserWindow.fromWebContents(contents as unknown as WebContents) as unknown as ShellWindow | null,
+        BrowserWindow.fromWebContents(
+          contents as unknown as WebContents,
+        ) as unknown as ShellWindow | null,
       getAllWindows: () => BrowserWindow.getAllWindows() as unknown as ShellWindow[],
     },
     ipc: {
@@ -65,7 +70,9 @@ export function createElectronShell(): Shell {
       getCookies: (filter) => profile().cookies.get(filter),
       removeCookie: (url, name) => profile().cookies.remove(url, name),
       onWillDownload: (listener) => {
-        profile().on('will-download', (event, item, contents) => listener(event, item, contents as never))
+        profile().on('will-download', (event, item, contents) =>
+          listener(event, item, contents as never),
+        )
       },
       downloadURL: (contents, url) => (contents as unknown as WebContents).downloadURL(url),
     },

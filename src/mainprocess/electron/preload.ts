@@ -1,5 +1,10 @@
 import { contextBridge, ipcRenderer, type IpcRendererEvent } from 'electron'
-import { isRequestChannel, isSendChannel, isSyncChannel, isPushChannel } from '../../shared/channels'
+import {
+  isRequestChannel,
+  isSendChannel,
+  isSyncChannel,
+  isPushChannel,
+} from '../../shared/channels'
 import { hostApiGlobal, type HostApi } from '../../shared/hostApi'
 import { buildHostOperations } from '../../shared/hostOperations'
 

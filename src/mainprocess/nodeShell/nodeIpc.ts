@@ -42,7 +42,9 @@ export class NodeIpc implements ShellIpc {
       return await handler({ sender }, ...args)
     } catch (error) {
       console.error(`Error occurred in handler for '${channel}':`, error)
-      throw new Error(`Error invoking remote method '${channel}': ${String(error)}`)
+      throw new Error(`Error invoking remote method '${channel}': ${String(error)}`, {
+        cause: error,
+      })
     }
   }
 

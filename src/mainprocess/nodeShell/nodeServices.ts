@@ -83,7 +83,9 @@ export class NodeSession implements ShellSession {
 
   async getCookies(filter: { domain?: string }): Promise<Cookie[]> {
     const domain = filter.domain?.replace(/^\./, '')
-    return this.cookies.filter((cookie) => !domain || cookie.domain?.replace(/^\./, '').endsWith(domain))
+    return this.cookies.filter(
+      (cookie) => !domain || cookie.domain?.replace(/^\./, '').endsWith(domain),
+    )
   }
 
   async removeCookie(url: string, name: string): Promise<void> {
@@ -121,7 +123,9 @@ export class DialogQueue implements ShellDialog {
   async showOpenDialog(_window: ShellWindow | null, options: OpenDialogOptions) {
     this.asked.push({ kind: 'open', options })
     const answer = this.answers.shift() ?? { canceled: true }
-    return answer.canceled ? { canceled: true, filePaths: [] } : { canceled: false, filePaths: answer.paths }
+    return answer.canceled
+      ? { canceled: true, filePaths: [] }
+      : { canceled: false, filePaths: answer.paths }
   }
 
   async showSaveDialog(_window: ShellWindow | null, options: SaveDialogOptions) {

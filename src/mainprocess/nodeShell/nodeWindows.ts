@@ -1,9 +1,4 @@
-import type {
-  ShellWebContents,
-  ShellWindow,
-  WindowFactory,
-  WindowOptions,
-} from '../shellApi'
+import type { ShellWebContents, ShellWindow, WindowFactory, WindowOptions } from '../shellApi'
 import { Listeners } from './events'
 
 const destroyedError = () => new TypeError('Object has been destroyed')
