@@ -43,6 +43,8 @@ export interface BaiduStandin {
   origin: string
   requests: BaiduStandinRequest[]
   setSwitches(switches: Partial<BaiduStandinSwitches>): void
+  /** Forgets the recorded requests and each account's usage (quota and last request). */
+  reset(): void
   close(): Promise<void>
 }
 
@@ -166,6 +168,10 @@ export async function startBaiduStandin(options: BaiduStandinOptions = {}): Prom
     origin,
     requests: state.requests,
     setSwitches: (changes) => void Object.assign(state.switches, changes),
+    reset: () => {
+      state.requests.length = 0
+      state.usage.clear()
+    },
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.closeAllConnections()

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import type { ParameterSetting } from './records'
 import { normalizeSettingsSeed, resolveRequestSeed, seedForSave } from './seed'
+
+type SettingsLike = { prompt: string; parameterSetting?: Partial<ParameterSetting> }
 
 describe('seed', () => {
   it.each([
@@ -15,17 +18,25 @@ describe('seed', () => {
     expect(resolveRequestSeed(seed)).toBe(expected)
   })
 
-  it('gives the settings record -1 for a zero, empty or missing seed and keeps others', () => {
-    expect(normalizeSettingsSeed({ parameterSetting: { seed: 0, steps: 20 } })).toEqual({
-      parameterSetting: { seed: -1, steps: 20 },
-    })
-    expect(normalizeSettingsSeed({ parameterSetting: { steps: 20 } }).parameterSetting.seed).toBe(
-      -1,
-    )
-    expect(normalizeSettingsSeed({ parameterSetting: { seed: '42' } }).parameterSetting.seed).toBe(
-      '42',
-    )
-    expect(normalizeSettingsSeed({ prompt: '' })).toEqual({ prompt: '' })
+  it.each([
+    [
+      { seed: 0, steps: 20 },
+      { seed: -1, steps: 20 },
+    ],
+    [
+      { seed: '', steps: 20 },
+      { seed: -1, steps: 20 },
+    ],
+    [{ steps: 20 }, { steps: 20, seed: -1 }],
+    [{ seed: '42' }, { seed: '42' }],
+  ])('gives the settings parameters %j the seed of %j', (parameterSetting, expected) => {
+    const record: SettingsLike = { prompt: 'p', parameterSetting }
+    expect(normalizeSettingsSeed(record)).toEqual({ prompt: 'p', parameterSetting: expected })
+  })
+
+  it('leaves a settings record without parameters as it is', () => {
+    const record: SettingsLike = { prompt: '' }
+    expect(normalizeSettingsSeed(record)).toBe(record)
   })
 
   it.each([
