@@ -1,13 +1,53 @@
 import { createI18n } from 'vue-i18n'
+import type { MessageCompiler, MessageContext, MessageResolver } from 'vue-i18n'
+import { en } from './en'
+import { ft } from './ft'
 import { zh } from './zh'
+
+/** The interface languages: simplified Chinese (start and fallback), English, traditional Chinese. */
+export const locales = ['zh', 'en', 'ft'] as const
+
+export type LocaleName = (typeof locales)[number]
+
+/** Every key of the catalogue; looking up anything else fails the typecheck. */
+export type MessageKey = keyof typeof zh
+
+/** The one placeholder the tables use. */
+export type MessageValues = { readonly symbol: string }
+
+const placeholder = '{symbol}'
+
+// Keys hold blanks, hyphens, slashes and dots, so they are never split into paths.
+const resolveFlatKey: MessageResolver = (messages, key) => {
+  const text: unknown = (messages as Record<string, unknown>)[key]
+  return typeof text === 'string' ? text : null
+}
+
+// Texts are shown as written: "@", "|" and other braces are not message syntax here. Nothing is
+// evaluated, so this works with the runtime-only build and under a strict content policy.
+const compileLiteral: MessageCompiler = (message, context) => {
+  if (typeof message !== 'string') return () => context.key
+  if (!message.includes(placeholder)) return () => message
+  return (ctx: MessageContext): string => {
+    const value = ctx.named('symbol')
+    return value === undefined ? message : message.split(placeholder).join(String(value))
+  }
+}
 
 /** The catalogue: flat tables resolved by whole key, locale "zh", fallback "zh". */
 export const i18n = createI18n({
   legacy: false,
   locale: 'zh',
   fallbackLocale: 'zh',
-  messages: { zh },
-  messageResolver: (messages, key) => (messages as Record<string, string>)[key] ?? null,
+  messages: { zh, en, ft },
+  messageResolver: resolveFlatKey,
+  messageCompiler: compileLiteral,
+  // Falling back to the Chinese text, or to the key itself, is intended behaviour.
+  missingWarn: false,
+  fallbackWarn: false,
 })
 
-export type MessageKey = keyof typeof zh
+/** Gives the text of a key in the current locale, with `{symbol}` replaced when given. */
+export function translate(key: MessageKey, values?: MessageValues): string {
+  return values ? i18n.global.t(key, values) : i18n.global.t(key)
+}
