@@ -38,95 +38,106 @@ interface DownloadRequest {
 }
 
 export function createDownloadManager(deps: DownloadManagerDeps): DownloadManager {
-  const downloadFolders = new Map<string, string>()
-  const activeDownloads = new Map<string, DownloadItem>()
-  let getMainWindow: (() => ShellWindow | undefined) | undefined
-
-  const mainContents = (): ShellWebContents | undefined => {
-    const window = getMainWindow?.()
-    if (!window || window.isDestroyed()) return undefined
-    const contents = window.webContents
-    return contents.isDestroyed() ? undefined : contents
+  const downloads = new Downloads(deps)
+  let isListening = false
+  return {
+    listen(getMainWindow) {
+      downloads.getMainWindow = getMainWindow
+      if (isListening) return
+      isListening = true
+      registerChannels(deps, downloads)
+    },
+    cancelAllDownloads: () => downloads.cancelAll(),
   }
+}
+
+function registerChannels({ ipc, guard, session }: DownloadManagerDeps, downloads: Downloads) {
+  const accept = (event: IpcEvent) => guard(event) !== null
+  ipc.on('download-file', (event, ...args) => {
+    const request = parseDownloadRequest(args)
+    if (request && accept(event)) downloads.request(request, event.sender)
+  })
+  ipc.on('cancel-download', (event, fileName) => {
+    if (typeof fileName === 'string' && accept(event)) downloads.cancel(fileName)
+  })
+  ipc.on('download-dialog', (event, defaultPath) => {
+    if (typeof defaultPath === 'string' && accept(event)) downloads.showDialog(defaultPath)
+  })
+  session.onWillDownload((event, item) => downloads.begin(event, item))
+}
+
+/** The downloads of the profile, keyed by file name. */
+class Downloads {
+  getMainWindow: () => ShellWindow | undefined = () => undefined
+  private readonly downloadFolders = new Map<string, string>()
+  private readonly activeDownloads = new Map<string, DownloadItem>()
+
+  constructor(private readonly deps: DownloadManagerDeps) {}
+
   // A closed window drops its pushes: sending to it would throw.
-  const push: Push = (channel, ...args) => mainContents()?.send(channel, ...args)
+  readonly push: Push = (channel, ...args) => this.mainContents()?.send(channel, ...args)
 
-  const requestDownload = (request: DownloadRequest, sender: ShellWebContents) => {
-    const { url, fileName } = request
-    const folder = request.folder || deps.app.getPath('downloads')
-    if (!downloadFolders.has(fileName)) downloadFolders.set(fileName, folder)
+  request({ url, folder, fileName }: DownloadRequest, sender: ShellWebContents): void {
+    const target = folder || this.deps.app.getPath('downloads')
+    if (!this.downloadFolders.has(fileName)) this.downloadFolders.set(fileName, target)
     // A second download would write the same ".temp" file; the running one answers both.
-    if (activeDownloads.has(fileName))
-      return deps.logger.debug(downloadLogTexts.twinIgnored(fileName))
-    deps.session.downloadURL(mainContents() ?? sender, url)
+    if (this.activeDownloads.has(fileName)) {
+      return this.deps.logger.debug(downloadLogTexts.twinIgnored(fileName))
+    }
+    this.deps.session.downloadURL(this.mainContents() ?? sender, url)
   }
 
-  const beginDownload = (event: PreventableEvent, item: DownloadItem) => {
+  begin(event: PreventableEvent, item: DownloadItem): void {
     const fileName = item.getFilename()
-    const folder = downloadFolders.get(fileName)
+    const folder = this.downloadFolders.get(fileName)
     if (folder === undefined) {
       event.preventDefault()
-      return push('download-status', fileName, unknownNameStatus(fileName))
+      return this.push('download-status', fileName, unknownNameStatus(fileName))
     }
-    if (activeDownloads.has(fileName)) {
+    if (this.activeDownloads.has(fileName)) {
       event.preventDefault()
-      return deps.logger.debug(downloadLogTexts.twinCancelled(fileName))
+      return this.deps.logger.debug(downloadLogTexts.twinCancelled(fileName))
     }
     const tempPath = join(folder, fileName + tempSuffix)
     item.setSavePath(tempPath)
-    activeDownloads.set(fileName, item)
-    followDownload({ item, fileName, folder, tempPath }, { logger: deps.logger, push, onEnd })
+    this.activeDownloads.set(fileName, item)
+    const context = { logger: this.deps.logger, push: this.push, onEnd: this.onEnd }
+    followDownload({ item, fileName, folder, tempPath }, context)
   }
 
-  const onEnd = ({ item, fileName }: FollowedDownload) => {
-    downloadFolders.delete(fileName)
-    if (activeDownloads.get(fileName) === item) activeDownloads.delete(fileName)
-  }
-
-  const cancelDownload = (fileName: string) => {
-    const item = activeDownloads.get(fileName)
+  cancel(fileName: string): void {
+    const item = this.activeDownloads.get(fileName)
     if (!item) return
-    activeDownloads.delete(fileName)
-    push('download-status', fileName, 'cancelled')
+    this.activeDownloads.delete(fileName)
+    this.push('download-status', fileName, 'cancelled')
     item.cancel()
   }
 
-  const showDownloadDialog = (defaultPath: string) => {
-    deps.dialog.showSaveDialog(null, { defaultPath }).then(
+  cancelAll(): void {
+    const items = [...this.activeDownloads.values()]
+    this.activeDownloads.clear()
+    for (const item of items) item.cancel()
+  }
+
+  showDialog(defaultPath: string): void {
+    this.deps.dialog.showSaveDialog(null, { defaultPath }).then(
       (result) => {
-        if (!result.canceled && result.filePath) push('download-dialog-path', result.filePath)
+        if (!result.canceled && result.filePath) this.push('download-dialog-path', result.filePath)
       },
       (error: unknown) => console.error(error),
     )
   }
 
-  const registerChannels = () => {
-    const { ipc, guard } = deps
-    const accept = (event: IpcEvent) => guard(event) !== null
-    ipc.on('download-file', (event, ...args) => {
-      const request = parseDownloadRequest(args)
-      if (request && accept(event)) requestDownload(request, event.sender)
-    })
-    ipc.on('cancel-download', (event, fileName) => {
-      if (typeof fileName === 'string' && accept(event)) cancelDownload(fileName)
-    })
-    ipc.on('download-dialog', (event, defaultPath) => {
-      if (typeof defaultPath === 'string' && accept(event)) showDownloadDialog(defaultPath)
-    })
-    deps.session.onWillDownload(beginDownload)
+  private readonly onEnd = ({ item, fileName }: FollowedDownload) => {
+    this.downloadFolders.delete(fileName)
+    if (this.activeDownloads.get(fileName) === item) this.activeDownloads.delete(fileName)
   }
 
-  return {
-    listen(next) {
-      const isFirst = getMainWindow === undefined
-      getMainWindow = next
-      if (isFirst) registerChannels()
-    },
-    cancelAllDownloads() {
-      const items = [...activeDownloads.values()]
-      activeDownloads.clear()
-      for (const item of items) item.cancel()
-    },
+  private mainContents(): ShellWebContents | undefined {
+    const window = this.getMainWindow()
+    if (!window || window.isDestroyed()) return undefined
+    const contents = window.webContents
+    return contents.isDestroyed() ? undefined : contents
   }
 }
 
