@@ -31,6 +31,8 @@ export interface ServiceContext {
   logger: FileLogger
   guard: SenderGuard
   env: NodeJS.ProcessEnv
+  /** Marks the application as quitting, before something other than the user quits it. */
+  beginQuit(): void
 }
 
 export interface MainServices {
@@ -84,7 +86,10 @@ export function startMain(options: MainOptions): MainProcess {
     startedAt: options.startedAt ?? new Date(),
     echoToConsole: options.echoLogToConsole,
   })
-  const context: ServiceContext = { shell, logger, guard, env }
+  const beginQuit = () => {
+    isQuitting = true
+  }
+  const context: ServiceContext = { shell, logger, guard, env, beginQuit }
   const updates = options.services.updates?.(context)
   registerLogChannels(shell.ipc, guard, shell.app, logger)
   const downloads = options.services.downloads(context)
