@@ -141,11 +141,18 @@ export class NodeDownloadItem implements DownloadItem {
 
   private onEnd(): void {
     const { totalBytes } = this.options
-    if (this.state !== 'progressing') return
+    const file = this.file
+    if (this.state !== 'progressing' || !file) return
     // A body shorter than its announced size is a broken transfer, not a file.
     if (totalBytes > 0 && this.received !== totalBytes) return this.interrupt()
-    this.state = 'completed'
-    void this.closeFile().then(() => this.events.emit('done', {}, 'completed'))
+    // Completed only once the last bytes are on disk; a failed flush still interrupts.
+    file.once('finish', () => {
+      if (this.state !== 'progressing') return
+      this.state = 'completed'
+      if (file.closed) return void this.events.emit('done', {}, 'completed')
+      file.once('close', () => this.events.emit('done', {}, 'completed'))
+    })
+    file.end()
   }
 
   private closeFile(): Promise<void> {
@@ -153,8 +160,7 @@ export class NodeDownloadItem implements DownloadItem {
     if (!file || file.closed) return Promise.resolve()
     return new Promise((resolve) => {
       file.once('close', () => resolve())
-      if (this.state === 'completed') file.end()
-      else file.destroy()
+      file.destroy()
     })
   }
 
