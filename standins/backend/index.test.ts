@@ -3,20 +3,26 @@ import { startBackendStandin, type BackendStandin } from './index'
 
 let standin: BackendStandin
 
+interface Reply {
+  code: number
+  message: string
+  data: { access_token?: string; task_id?: number; [field: string]: unknown } | null
+}
+
 async function post(path: string, body: unknown = {}, headers: Record<string, string> = {}) {
   const response = await fetch(`${standin.url}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...headers },
     body: JSON.stringify(body),
   })
-  return { status: response.status, headers: response.headers, body: await response.json() }
+  return { status: response.status, body: (await response.json()) as Reply }
 }
 
 async function signIn(phone = '13800000000'): Promise<string> {
   await post('/wapi/v1/user/send_code', { phone })
   const code = standin.lastSmsCode(phone) ?? ''
   const reply = await post('/wapi/v1/user/login', { phone, code, agreeFlag: true })
-  return reply.body.data.access_token as string
+  return reply.body.data?.access_token ?? ''
 }
 
 describe('backend stand-in', () => {
@@ -58,13 +64,11 @@ describe('backend stand-in', () => {
   it('creates, lists and deletes tasks of the signed-in user', async () => {
     const auth = { Authorization: `Bearer ${await signIn()}` }
     const created = await post('/wapi/v1/molvik/create', { task_name: '新项目', step: 1 }, auth)
-    const taskId = created.body.data.task_id as number
+    const taskId = created.body.data?.task_id
     const list = await post('/wapi/v1/molvik/task_list', {}, auth)
-    expect(list.body.data.map((task: { task_id: number }) => task.task_id)).toEqual([
-      taskId,
-      42,
-      41,
-    ])
+    expect(
+      (list.body.data as unknown as { task_id: number }[]).map((task) => task.task_id),
+    ).toEqual([taskId, 42, 41])
     expect((await post('/wapi/v1/molvik/task_delete', { task_id: taskId }, auth)).body.code).toBe(0)
     expect((await post('/wapi/v1/molvik/task_delete', { task_id: taskId }, auth)).body.code).toBe(
       2002,

@@ -1,5 +1,5 @@
 import type { PiniaPluginContext } from 'pinia'
-import { ref, watch } from 'vue'
+import { watch } from 'vue'
 import type { ValidationRule } from './storeOptions'
 
 /**
@@ -7,21 +7,22 @@ import type { ValidationRule } from './storeOptions'
  * every change. A check overtaken by a newer change is discarded, so `valid` follows the latest
  * value even when rules answer late.
  */
-export function storeValidationPlugin({ store, options }: PiniaPluginContext) {
+export function storeValidationPlugin({ store, options }: PiniaPluginContext): void {
   const declared = options.valid
   if (!declared) return
-  const valid = ref(false)
+  // The store is reactive, so fields added here are watched like its own.
+  store.valid = false
+  store.validRules = declared.rules
   let generation = 0
   watch(
     () => store.$state[declared.value] as unknown,
     async (value) => {
       const current = ++generation
       const passed = await passesRules(declared.rules, value, () => current !== generation)
-      if (current === generation) valid.value = passed
+      if (current === generation) store.valid = passed
     },
     { immediate: true },
   )
-  return { valid, validRules: declared.rules }
 }
 
 async function passesRules(
