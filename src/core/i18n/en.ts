@@ -228,7 +228,7 @@ export const en: Record<SharedKey, string> = {
   'Drawing template': 'Drawing template',
   'Drawing template_explanation':
     'The parameters and preset words of the chosen template are used for every shot of this project',
-  current: 'Current',
+  current: 'Current ',
   current_placeholder: 'Please select a model',
   Inputtable: 'editable',
   'Picture of this mirror': 'Picture of this shot',
@@ -253,7 +253,7 @@ export const en: Record<SharedKey, string> = {
   checkCompleteGenImage_prompt: "You haven't completed all the camera shots yet",
   'Generate images': 'Generate images',
   shot: 'shot',
-  shot_1: 'shot onwards',
+  shot_1: 'onwards',
   'Select Template_placeholder': 'Please select a template',
   Prev: 'Previous shot',
   'Save Role Information': 'Save Role Information',
@@ -367,7 +367,7 @@ export const en: Record<SharedKey, string> = {
   'material cache': 'Material cache',
   'material folder store location': 'Material folder location',
   'material folder tips':
-    '(where the pictures, videos and other materials of novel projects are kept)',
+    ' (where the pictures, videos and other materials of novel projects are kept)',
   'update store location': 'Change location',
   'back to default store location': 'Back to default location',
   'model store location': 'Model location',
