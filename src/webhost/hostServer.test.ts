@@ -106,7 +106,9 @@ describe('hostServer', () => {
     await vi.waitFor(() =>
       expect(page.messages).toContainEqual({ kind: 'push', channel: 'windowMaximized', args: [] }),
     )
-    const state = await (await fetch(`${host.url}__control/state`)).json()
+    const state = (await (await fetch(`${host.url}__control/state`)).json()) as {
+      windows: unknown[]
+    }
     expect(state.windows[0]).toMatchObject({
       width: 1200,
       height: 800,

@@ -8,6 +8,7 @@ import {
   type NodeWindow,
 } from '../mainprocess/nodeShell'
 import { mainServices } from '../mainprocess/services'
+import { createNodeDownloadSession } from './downloads/nodeDownloadSession'
 import { startHostServer, type HostServer } from './hostServer'
 
 export interface WebHostOptions {
@@ -43,7 +44,7 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
     root,
     appPath: options.appPath ?? join(root, 'app'),
     systemLocale: options.systemLocale,
-    downloads: options.downloads,
+    downloads: options.downloads ?? createNodeDownloadSession(),
     onQuit: () => markQuit(),
   })
   const main = startMain({
