@@ -104,6 +104,7 @@ export function startMain(options: MainOptions): MainProcess {
   const windowService = createWindowService({
     shell,
     guard,
+    logger,
     env,
     platform,
     readSoftInfo: () =>

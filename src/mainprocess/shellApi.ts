@@ -245,6 +245,13 @@ export interface ShellDesktop {
   showItemInFolder(path: string): void
 }
 
+/** Electron's safeStorage: encryption bound to the user's operating-system account. */
+export interface ShellSecrets {
+  isEncryptionAvailable(): boolean
+  encryptString(text: string): Uint8Array
+  decryptString(data: Uint8Array): string
+}
+
 /** Everything the main process is given by its shell. */
 export interface Shell {
   app: ShellApp
@@ -255,4 +262,5 @@ export interface Shell {
   dialog: ShellDialog
   clipboard: ShellClipboard
   desktop: ShellDesktop
+  secrets: ShellSecrets
 }

@@ -1,3 +1,4 @@
+import machineIdReader from 'node-machine-id'
 import { parseText } from './channelRegistry'
 import { registerOperations } from './hostOperations'
 import type { SenderGuard } from './senderGuard'
@@ -22,5 +23,6 @@ export function registerSystemOperations(
     },
     openPath: (path) => desktop.openPath(parseText(path, 'path')),
     showItemInFolder: (path) => desktop.showItemInFolder(parseText(path, 'path')),
+    machineId: () => machineIdReader.machineId(),
   })
 }

@@ -1,5 +1,6 @@
 import { exec } from 'node:child_process'
 import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import type { CommandResult, SoftInfo } from '../shared/channels'
 import {
   handleRequests,
@@ -9,12 +10,18 @@ import {
   pushTo,
   type SenderContext,
 } from './channelRegistry'
+import type { MainLogger } from './mainLogger'
 import type { SenderGuard } from './senderGuard'
 import { registerSystemOperations } from './systemOperations'
+import { createTokenVault, registerTokenOperations } from './tokenVault'
 import type { OpenDialogOptions, Shell, ShellWindow } from './shellApi'
 
 export interface WindowServiceDeps {
-  shell: Pick<Shell, 'app' | 'windows' | 'ipc' | 'dialog' | 'clipboard' | 'session' | 'desktop'>
+  shell: Pick<
+    Shell,
+    'app' | 'windows' | 'ipc' | 'dialog' | 'clipboard' | 'session' | 'desktop' | 'secrets'
+  >
+  logger: MainLogger
   guard: SenderGuard
   readSoftInfo: () => SoftInfo
   env: NodeJS.ProcessEnv
@@ -138,6 +145,12 @@ export function createWindowService(deps: WindowServiceDeps) {
       'run-command': (context, commandLine) => runCommand(context, commandLine),
     })
     registerSystemOperations(deps.shell.ipc, deps.guard, deps.shell.desktop)
+    const tokenFile = join(app.getPath('userData'), 'session', 'token.bin')
+    registerTokenOperations(
+      deps.shell.ipc,
+      deps.guard,
+      createTokenVault(deps.shell.secrets, tokenFile, deps.logger),
+    )
   }
 
   return { listen }

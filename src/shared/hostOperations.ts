@@ -12,6 +12,15 @@ export const hostOperations = {
     openPath: request<[path: string], string>(),
     /** Shows a file in the system's file manager. */
     showItemInFolder: request<[path: string], void>(),
+    /** An identifier that stays the same for this machine. */
+    machineId: request<[], string>(),
+  },
+  /** The access token, kept in the shell's protected storage instead of the page's. */
+  secrets: {
+    /** The stored token, or "" when there is none. */
+    readToken: request<[], string>(),
+    storeToken: request<[token: string], void>(),
+    clearToken: request<[], void>(),
   },
   /** File operations on absolute paths. */
   files: {

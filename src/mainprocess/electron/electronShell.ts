@@ -5,6 +5,7 @@ import {
   dialog,
   ipcMain,
   protocol,
+  safeStorage,
   session,
   shell,
   type BrowserWindowConstructorOptions,
@@ -87,6 +88,14 @@ export function createElectronShell(): Shell {
       openExternal: (url) => shell.openExternal(url),
       openPath: (path) => shell.openPath(path),
       showItemInFolder: (path) => shell.showItemInFolder(path),
+    },
+    secrets: {
+      // Linux without a keyring falls back to a built-in key: that is no protection at all.
+      isEncryptionAvailable: () =>
+        safeStorage.isEncryptionAvailable() &&
+        !(process.platform === 'linux' && safeStorage.getSelectedStorageBackend() === 'basic_text'),
+      encryptString: (text) => new Uint8Array(safeStorage.encryptString(text)),
+      decryptString: (data) => safeStorage.decryptString(Buffer.from(data)),
     },
   }
 }

@@ -3,6 +3,7 @@ import { NodeApp, type NodeAppOptions } from './nodeApp'
 import { NodeIpc } from './nodeIpc'
 import {
   DialogQueue,
+  FileModeSecrets,
   NodeProtocol,
   NodeSession,
   RecordingClipboard,
@@ -29,8 +30,9 @@ export function createNodeShell(options: NodeShellOptions) {
   const dialog = new DialogQueue()
   const clipboard = new RecordingClipboard()
   const desktop = new RecordingDesktop()
-  const shell: Shell = { app, windows, ipc, protocol, session, dialog, clipboard, desktop }
-  return { shell, app, windows, ipc, protocol, session, dialog, clipboard, desktop }
+  const secrets = new FileModeSecrets()
+  const shell: Shell = { app, windows, ipc, protocol, session, dialog, clipboard, desktop, secrets }
+  return { shell, app, windows, ipc, protocol, session, dialog, clipboard, desktop, secrets }
 }
 
 export type NodeShell = ReturnType<typeof createNodeShell>

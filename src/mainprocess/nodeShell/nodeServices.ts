@@ -11,6 +11,7 @@ import type {
   ShellDesktop,
   ShellDialog,
   ShellProtocol,
+  ShellSecrets,
   ShellSession,
   ShellWebContents,
   ShellWindow,
@@ -158,5 +159,25 @@ export class RecordingDesktop implements ShellDesktop {
 
   showItemInFolder(path: string): void {
     this.opened.push({ kind: 'folder', target: path })
+  }
+}
+
+/**
+ * The web host's stand-in for protected storage. It has no operating-system keyring to bind to,
+ * so the bytes stay as they are and the file mode (readable by the user only) protects them.
+ */
+export class FileModeSecrets implements ShellSecrets {
+  constructor(private readonly isAvailable = true) {}
+
+  isEncryptionAvailable(): boolean {
+    return this.isAvailable
+  }
+
+  encryptString(text: string): Uint8Array {
+    return new TextEncoder().encode(text)
+  }
+
+  decryptString(data: Uint8Array): string {
+    return new TextDecoder().decode(data)
   }
 }
