@@ -22,6 +22,7 @@ export default defineConfig({
         test: {
           name: 'page',
           environment: 'happy-dom',
+          setupFiles: ['src/core/platform/testSetup.ts'],
           include: [
             'src/core/**/*.test.ts',
             'src/drawing/**/*.test.ts',

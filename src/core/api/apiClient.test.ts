@@ -9,7 +9,7 @@ import { useUserStore } from '../stores/userStore'
 import { apiClient, apiPost } from './apiClient'
 import { ApiTransportError } from './apiResult'
 import { getVideoOptions } from './videoEndpoints'
-import { clearToken } from './token'
+import { clearToken, readToken, storeToken } from './token'
 
 const phone = '13800000000'
 let standin: BackendStandin
@@ -49,7 +49,7 @@ async function signIn(): Promise<string> {
   const reply = await apiPost('/wapi/v1/user/login', { phone, code, agreeFlag: true })
   if (reply.kind !== 'data') throw new Error('sign-in failed')
   const token = (reply.data as { access_token: string }).access_token
-  localStorage.setItem('access_token', token)
+  await storeToken(token)
   return token
 }
 
@@ -83,7 +83,7 @@ describe('apiClient', () => {
     flip('/wapi/v1/molvik/task_list', { mode: 'signOut' })
     const result = await apiPost('/wapi/v1/molvik/task_list', {})
     expect(result).toEqual({ kind: 'signedOut' })
-    expect(localStorage.getItem('access_token')).toBeNull()
+    expect(readToken()).toBeUndefined()
     expect(useRuntimeStore().loginPopupShow).toBe(true)
     expect(user.userInfo).toEqual({})
     expect(user.user_id).toBe('')
@@ -98,7 +98,7 @@ describe('apiClient', () => {
     flip('/wapi/v1/user/login_out', { mode: 'refuse', code: 9, message: '退出失败' })
     const result = await apiPost('/wapi/v1/user/login_out', {})
     expect(result).toEqual({ kind: 'refused', code: 9, message: '退出失败' })
-    expect(localStorage.getItem('access_token')).toBeNull()
+    expect(readToken()).toBeUndefined()
     expect(toasts()).toEqual(['退出失败'])
   })
 

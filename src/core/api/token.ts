@@ -1,29 +1,39 @@
-const storageKey = 'access_token'
-/** The cache holds this until storage has given a token. */
-const unread = '1'
+import { getHost } from '../platform/host'
 
-let cachedToken = unread
+/** Where older versions kept the token in the clear; read once and moved. */
+const legacyKey = 'access_token'
+
+let token = ''
 
 /**
- * The bearer token of the signed-in user, or undefined. Storage is read again on every call
- * until it holds a token; after that the cached token is used until it is cleared.
+ * Reads the stored token from the shell's protected storage, once at start. A token that an
+ * older version left in local storage moves into protected storage.
  */
-export function readToken(): string | undefined {
-  if (cachedToken === unread) {
-    const stored = localStorage.getItem(storageKey)
-    if (stored) cachedToken = stored
+export async function loadToken(): Promise<void> {
+  const legacy = localStorage.getItem(legacyKey)
+  if (legacy) {
+    localStorage.removeItem(legacyKey)
+    await storeToken(legacy)
+    return
   }
-  return cachedToken === unread ? undefined : cachedToken
+  token = await getHost().secrets.readToken()
+}
+
+/** The bearer token of the signed-in user, or undefined; read before every request. */
+export function readToken(): string | undefined {
+  return token || undefined
 }
 
 /** Stores the token of a new sign-in. */
-export function storeToken(token: string): void {
-  localStorage.setItem(storageKey, token)
-  cachedToken = token
+export async function storeToken(value: string): Promise<void> {
+  token = value
+  await getHost().secrets.storeToken(value)
 }
 
 /** Drops the token: after a sign-out or a refused token. */
 export function clearToken(): void {
-  localStorage.removeItem(storageKey)
-  cachedToken = unread
+  token = ''
+  getHost()
+    .secrets.clearToken()
+    .catch((error: unknown) => console.error('The token could not be removed:', error))
 }

@@ -1,0 +1,20 @@
+import { beforeEach } from 'vitest'
+import { createFakeHost } from './fakeHost'
+import { installHost } from './host'
+
+// Every page test starts with a quiet shell; a test that needs more installs its own.
+beforeEach(() => {
+  let token = ''
+  installHost(
+    createFakeHost(
+      {},
+      {
+        secrets: {
+          readToken: async () => token,
+          storeToken: async (value: string) => void (token = value),
+          clearToken: async () => void (token = ''),
+        },
+      },
+    ),
+  )
+})
