@@ -11,6 +11,7 @@ import {
   type SenderContext,
 } from './channelRegistry'
 import type { MainLogger } from './mainLogger'
+import { registerFileOperations } from './files/fileOperations'
 import type { SenderGuard } from './senderGuard'
 import { registerSystemOperations } from './systemOperations'
 import { createTokenVault, registerTokenOperations } from './tokenVault'
@@ -145,6 +146,7 @@ export function createWindowService(deps: WindowServiceDeps) {
       'run-command': (context, commandLine) => runCommand(context, commandLine),
     })
     registerSystemOperations(deps.shell.ipc, deps.guard, deps.shell.desktop)
+    registerFileOperations(deps.shell.ipc, deps.guard, app)
     const tokenFile = join(app.getPath('userData'), 'session', 'token.bin')
     registerTokenOperations(
       deps.shell.ipc,

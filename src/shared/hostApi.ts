@@ -25,6 +25,11 @@ export interface HostApi extends HostOperations {
   sendSync<C extends SyncChannel>(channel: C, ...args: SyncArgs<C>): SyncReply<C>
   /** Subscribes to a push; returns the unsubscribe function. */
   on<C extends PushChannel>(channel: C, listener: (...args: PushArgs<C>) => void): () => void
+  /**
+   * The address under which the page can show the local file at an absolute path; answered on
+   * the page's side, without a round trip. Throws for a relative path.
+   */
+  localFileUrl(path: string): string
 }
 
 /** The global name under which the preload exposes the host API. */

@@ -28,17 +28,28 @@ export const hostOperations = {
     ensureDir: request<[folder: string], void>(),
     dirExists: request<[path: string], boolean>(),
     fileExists: request<[path: string], boolean>(),
-    /** Removes the folder with everything in it; failures are ignored. */
-    removeDirRecursive: request<[folder: string], void>(),
+    /**
+     * Removes the folder with everything in it; failures are ignored. Refused unless the folder
+     * lies strictly inside the given projects root or the working folder.
+     */
+    removeDirRecursive: request<[folder: string, projectsRoot: string], void>(),
     readTextFile: request<[path: string], string>(),
     writeTextFile: request<[text: string, path: string], void>(),
     writeJsonFile: request<[path: string, value: unknown], void>(),
     saveBase64Png: request<[base64: string, path: string], void>(),
     copyFileTo: request<[source: string, target: string], void>(),
     readFileBase64: request<[path: string], string>(),
-    /** Every picture file below the folder, as full paths; fails when the folder is missing. */
+    /** Every ".png" file below the folder, as full paths in name order; fails when it is missing. */
     listFilesDeep: request<[folder: string], string[]>(),
+    /** The folder's files and sub-folders in name order; fails when the folder is missing. */
+    listDir: request<[folder: string], FolderEntry[]>(),
   },
+}
+
+/** One entry of a folder listing. */
+export interface FolderEntry {
+  name: string
+  isDirectory: boolean
 }
 
 export type HostOperationTable = typeof hostOperations

@@ -36,4 +36,5 @@ export const webHostPaths = {
   socket: 'host',
   sync: 'sync',
   control: '__control',
+  file: 'file',
 } as const

@@ -16,6 +16,7 @@ import { startAddress } from '../mainprocess/appScheme'
 import type { NodeShell, NodeWindow } from '../mainprocess/nodeShell'
 import { attachPageSocket } from './pageSocket'
 import { handleControl } from './controlRoutes'
+import { serveLocalPicture } from './fileRoute'
 
 export interface HostServerOptions {
   nodeShell: NodeShell
@@ -99,8 +100,11 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
 
   server.on('request', (request, response) => {
     if (!isTrusted(request)) return refuse(response, 403)
-    const path = new URL(request.url ?? '/', origin).pathname.slice(prefix.length)
+    const address = new URL(request.url ?? '/', origin)
+    const path = address.pathname.slice(prefix.length)
     const route = async () => {
+      if (path === webHostPaths.file && request.method === 'GET')
+        return serveLocalPicture(address.searchParams, response)
       if (path === webHostPaths.sync && request.method === 'POST')
         return answerSync(request, response)
       if (path.startsWith(`${webHostPaths.control}/`)) {

@@ -7,6 +7,7 @@ import type {
   SendArgs,
   SendChannel,
 } from '../../shared/channels'
+import { toFileUrl } from '../../shared/fileUrl'
 import type { HostApi } from '../../shared/hostApi'
 import type { HostOperations } from '../../shared/hostOperations'
 import { listOperations } from '../../shared/hostOperations'
@@ -75,6 +76,7 @@ export function createFakeHost(
     push(channel: PushChannel, ...args: unknown[]) {
       for (const listener of listeners.get(channel) ?? []) listener(...args)
     },
+    localFileUrl: toFileUrl,
     sentOn(channel: SendChannel) {
       return sent.filter((entry) => entry.channel === channel).map((entry) => entry.args)
     },

@@ -4,6 +4,7 @@ import {
   isSyncChannel,
   type PushChannel,
 } from '../../shared/channels'
+import { isAbsoluteLocalPath } from '../../shared/fileUrl'
 import type { HostApi } from '../../shared/hostApi'
 import { buildHostOperations } from '../../shared/hostOperations'
 import {
@@ -24,6 +25,12 @@ interface Pending {
 export function webHostBase(location: Pick<Location, 'origin' | 'pathname'>): string {
   const token = location.pathname.split('/')[1] ?? ''
   return `${location.origin}/${token}/`
+}
+
+/** The web host serves local pictures below its token; the browser cannot open "file://". */
+export function webHostFileUrl(base: string, path: string): string {
+  if (!isAbsoluteLocalPath(path)) throw new Error(`Not an absolute path: '${path}'`)
+  return `${base}${webHostPaths.file}?path=${encodeURIComponent(path)}`
 }
 
 /** The host API over the web host's socket: the browser counterpart of the preload. */
@@ -91,6 +98,7 @@ export async function connectWebHost(location: Location): Promise<HostApi> {
       set.add(listener)
       return () => void set.delete(listener)
     },
+    localFileUrl: (path: string) => webHostFileUrl(base, path),
   }
   await connected
   return api as unknown as HostApi

@@ -5,6 +5,7 @@ import {
   isSyncChannel,
   isPushChannel,
 } from '../../shared/channels'
+import { toFileUrl } from '../../shared/fileUrl'
 import { hostApiGlobal, type HostApi } from '../../shared/hostApi'
 import { buildHostOperations } from '../../shared/hostOperations'
 
@@ -28,6 +29,8 @@ const api = {
     ipcRenderer.on(channel, forward)
     return () => void ipcRenderer.removeListener(channel, forward)
   },
+  // The main window runs without web security, so its page may show "file://" pictures.
+  localFileUrl: (path: string) => toFileUrl(path),
 } satisfies Record<keyof HostApi, unknown>
 
 contextBridge.exposeInMainWorld(hostApiGlobal, api)

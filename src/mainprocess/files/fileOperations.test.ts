@@ -1,0 +1,174 @@
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs'
+import { homedir, tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { listOperations } from '../../shared/hostOperations'
+import { startTestMain, type TestMain } from '../testing'
+
+let main: TestMain
+let root: string
+const files = (method: string, ...args: unknown[]) =>
+  main.ipc.invoke(main.mainWindow()!.webContents, `host:files.${method}`, args)
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  main = await startTestMain({ platform: 'linux' })
+  root = mkdtempSync(join(tmpdir(), 'korvane-projects-'))
+})
+afterEach(() => vi.restoreAllMocks())
+
+const pngBytes = Buffer.from('89504e470d0a1a0a0000', 'hex')
+
+describe('fileOperations', () => {
+  it('creates folders with their parents and tells files from folders', async () => {
+    const folder = join(root, '7', 'image', 'image_source', '1')
+    await files('ensureDir', folder)
+    await files('ensureDir', folder)
+    writeFileSync(join(folder, 'a.png'), pngBytes)
+    expect(await files('dirExists', folder)).toBe(true)
+    expect(await files('fileExists', folder)).toBe(false)
+    expect(await files('fileExists', join(folder, 'a.png'))).toBe(true)
+    expect(await files('dirExists', join(folder, 'a.png'))).toBe(false)
+    expect(await files('fileExists', join(folder, 'missing.png'))).toBe(false)
+  })
+
+  it('writes and reads text, JSON, pictures and copies', async () => {
+    await files('writeTextFile', '3', join(root, 'index'))
+    expect(await files('readTextFile', join(root, 'index'))).toBe('3')
+    await files('saveBase64Png', pngBytes.toString('base64'), join(root, 'a.png'))
+    expect(readFileSync(join(root, 'a.png'))).toEqual(pngBytes)
+    await files('copyFileTo', join(root, 'a.png'), join(root, 'b.png'))
+    expect(await files('readFileBase64', join(root, 'b.png'))).toBe(pngBytes.toString('base64'))
+    await files('writeJsonFile', join(root, 'v.json'), { steps: 20 })
+    expect(readFileSync(join(root, 'v.json'), 'utf8')).toBe('{"steps":20}')
+  })
+
+  it('stores a text value as a JSON string, so the WebUI information is encoded twice', async () => {
+    const info = '{"seed":42,"prompt":"a \\"cat\\""}'
+    await files('writeJsonFile', join(root, 'r.json'), info)
+    const text = readFileSync(join(root, 'r.json'), 'utf8')
+    expect(JSON.parse(JSON.parse(text) as string)).toEqual({ seed: 42, prompt: 'a "cat"' })
+  })
+
+  it('replaces a file whole through a temporary name and leaves no temporary behind', async () => {
+    const target = join(root, 'a.png')
+    writeFileSync(target, 'old')
+    const big = Buffer.alloc(64 * 1024, 7)
+    await Promise.all([1, 2, 3].map(() => files('saveBase64Png', big.toString('base64'), target)))
+    expect(readFileSync(target)).toEqual(big)
+    await files('writeTextFile', '2', join(root, 'index'))
+    await files('copyFileTo', target, join(root, 'b.png'))
+    expect(readdirSync(root).sort()).toEqual(['a.png', 'b.png', 'index'])
+  })
+
+  it('keeps the old file and leaves no temporary when a write fails', async () => {
+    await expect(
+      files('copyFileTo', join(root, 'missing.png'), join(root, 'b.png')),
+    ).rejects.toThrow(/ENOENT/)
+    await expect(files('writeTextFile', 'x', join(root, 'no-folder', 'index'))).rejects.toThrow()
+    expect(readdirSync(root)).toEqual([])
+  })
+
+  it('fails reading a missing file and listing a missing folder', async () => {
+    await expect(files('readTextFile', join(root, 'none'))).rejects.toThrow(/ENOENT/)
+    await expect(files('readFileBase64', join(root, 'none'))).rejects.toThrow(/ENOENT/)
+    await expect(files('listFilesDeep', join(root, 'none'))).rejects.toThrow(/ENOENT/)
+    await expect(files('listDir', join(root, 'none'))).rejects.toThrow(/ENOENT/)
+  })
+
+  it('lists pictures deep, in name order, without records, index or temporaries', async () => {
+    // Created out of name order: the file system's own order must not leak through.
+    for (const name of [
+      'b.png',
+      'index',
+      'a.json',
+      'sub',
+      'a.png',
+      'c.PNG',
+      '.a.png.1f.tmp',
+      '0.jpg',
+    ]) {
+      if (name === 'sub') mkdirSync(join(root, name))
+      else writeFileSync(join(root, name), '')
+    }
+    writeFileSync(join(root, 'sub', 'z.png'), '')
+    writeFileSync(join(root, 'sub', 'y.png'), '')
+    expect(await files('listFilesDeep', root)).toEqual(
+      ['a.png', 'b.png', 'c.PNG', 'sub/y.png', 'sub/z.png'].map((name) => join(root, name)),
+    )
+    expect(await files('listDir', root)).toEqual([
+      { name: '.a.png.1f.tmp', isDirectory: false },
+      { name: '0.jpg', isDirectory: false },
+      { name: 'a.json', isDirectory: false },
+      { name: 'a.png', isDirectory: false },
+      { name: 'b.png', isDirectory: false },
+      { name: 'c.PNG', isDirectory: false },
+      { name: 'index', isDirectory: false },
+      { name: 'sub', isDirectory: true },
+    ])
+  })
+
+  it.each(
+    listOperations()
+      .filter(({ group }) => group === 'files')
+      .map(({ method }) => method),
+  )('refuses a relative path in %s', async (method) => {
+    const args: Record<string, unknown[]> = {
+      writeTextFile: ['x', 'a/index'],
+      saveBase64Png: ['', 'a.png'],
+      copyFileTo: ['a.png', 'b.png'],
+      removeDirRecursive: ['a', 'projects'],
+    }
+    await expect(files(method, ...(args[method] ?? ['image/a.png']))).rejects.toThrow(
+      /must be an absolute path/,
+    )
+  })
+})
+
+describe('fileOperations removeDirRecursive', () => {
+  const workingFolder = () => join(main.app.getPath('userData'), 'molvik_norquell')
+
+  it('removes a folder strictly inside the projects root or the working folder', async () => {
+    const shot = join(root, '7', 'image', 'image_source', '1')
+    mkdirSync(shot, { recursive: true })
+    writeFileSync(join(shot, 'a.png'), '')
+    await files('removeDirRecursive', join(root, '7'), root)
+    expect(existsSync(join(root, '7'))).toBe(false)
+    const archive = join(workingFolder(), 'env')
+    mkdirSync(archive, { recursive: true })
+    await files('removeDirRecursive', archive, root)
+    expect(existsSync(archive)).toBe(false)
+    expect(existsSync(root)).toBe(true)
+  })
+
+  it('ignores a folder that is not there', async () => {
+    await expect(files('removeDirRecursive', join(root, 'gone'), root)).resolves.toBeUndefined()
+  })
+
+  it.each([
+    ['the root itself', (r: string) => [r, r]],
+    ['the root with a trailing separator', (r: string) => [`${r}/`, r]],
+    ['a folder outside the root', (r: string) => [join(r, '..', 'other'), r]],
+    ['a path that climbs out with ".."', (r: string) => [`${r}/7/../../other`, r]],
+    ['a sibling whose name starts like the root', (r: string) => [`${r}-x/7`, r]],
+    ['the working folder itself', () => [workingFolder(), '/nowhere/projects']],
+    ['a root that is the filesystem root', () => ['/tmp/x', '/']],
+    ['a root that is the home folder', () => [join(homedir(), 'x'), homedir()]],
+    ['a relative root', (r: string) => [join(r, '7'), 'projects']],
+  ])('refuses %s', async (_case, make) => {
+    const [folder, projectsRoot] = make(root)
+    mkdirSync(join(root, '7'), { recursive: true })
+    await expect(files('removeDirRecursive', folder, projectsRoot)).rejects.toThrow(
+      /Refused|absolute/,
+    )
+    expect(existsSync(join(root, '7'))).toBe(true)
+  })
+})

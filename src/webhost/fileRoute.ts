@@ -1,0 +1,38 @@
+import { createReadStream } from 'node:fs'
+import { stat } from 'node:fs/promises'
+import type { ServerResponse } from 'node:http'
+import { extname, isAbsolute } from 'node:path'
+
+const pictureTypes: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+}
+
+/**
+ * Serves a local picture by absolute path (`?path=`), as "file://" addresses do under Electron.
+ * Only picture files pass; the query's timestamp only defeats the browser's cache.
+ */
+export async function serveLocalPicture(query: URLSearchParams, response: ServerResponse) {
+  const path = query.get('path') ?? ''
+  const type = pictureTypes[extname(path).toLowerCase()]
+  if (!isAbsolute(path) || !type) {
+    response.writeHead(400, { 'content-type': 'text/plain' }).end('Not a picture path')
+    return
+  }
+  const found = await stat(path).catch(() => null)
+  if (!found?.isFile()) {
+    response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found')
+    return
+  }
+  response.writeHead(200, {
+    'content-type': type,
+    'content-length': found.size,
+    'cache-control': 'no-store',
+  })
+  createReadStream(path)
+    .on('error', () => response.destroy())
+    .pipe(response)
+}
