@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createFakeHost } from '../../core/platform/fakeHost'
+import { installHost } from '../../core/platform/host'
+import { parseGenerationRecord, recordPicturePath, scanImageRecords } from './imageRecords'
+
+/** Files by full path; folders are the prefixes. Listings come sorted, as the shell gives them. */
+function installFolder(files: Record<string, string>) {
+  installHost(
+    createFakeHost(
+      {},
+      {
+        files: {
+          listDir: async (folder) => {
+            const prefix = `${folder}/`
+            const below = Object.keys(files).filter((path) => path.startsWith(prefix))
+            if (!below.length) throw new Error(`ENOENT: ${folder}`)
+            const names = new Map<string, boolean>()
+            for (const path of below) {
+              const [name = '', ...rest] = path.slice(prefix.length).split('/')
+              names.set(name, rest.length > 0)
+            }
+            return [...names]
+              .sort(([a], [b]) => (a < b ? -1 : 1))
+              .map(([name, isDirectory]) => ({ name, isDirectory }))
+          },
+          readTextFile: async (path) => {
+            const text = files[path]
+            if (text === undefined) throw new Error(`ENOENT: ${path}`)
+            return text
+          },
+        },
+      },
+    ),
+  )
+}
+
+const webuiRecord = (fields: object) => JSON.stringify(JSON.stringify(fields))
+const shot = '/p/7/image/image_source/1'
+
+beforeEach(() => installFolder({}))
+
+describe('imageRecords', () => {
+  it.each([
+    ['a record encoded twice', webuiRecord({ steps: 20, seed: 5 }), { steps: 20, seed: 5 }],
+    ['a record encoded once', JSON.stringify({ steps: 20 }), {}],
+    ['a text that is not JSON inside', JSON.stringify('not json'), {}],
+    ['an array inside', JSON.stringify('[1,2]'), {}],
+    ['null inside', JSON.stringify('null'), {}],
+    ['a broken file', '{"ste', {}],
+    ['an empty file', '', {}],
+  ])('parses %s', (_case, text, record) => {
+    expect(parseGenerationRecord(text)).toEqual(record)
+  })
+
+  it('lists records in name order, then pictures without one, sub-folders at their place', async () => {
+    installFolder({
+      [`${shot}/20240101-000000-1.png`]: '',
+      [`${shot}/20240101-000000-1.json`]: webuiRecord({ seed: 2 }),
+      [`${shot}/20240101-000000-0.png`]: '',
+      [`${shot}/20240101-000000-0.json`]: webuiRecord({ seed: 1 }),
+      [`${shot}/index`]: '1',
+      [`${shot}/a/x.json`]: webuiRecord({ seed: 9 }),
+      [`${shot}/a/x.png`]: '',
+      [`${shot}/old.JPG`]: '',
+      [`${shot}/.20240101-000000-2.png.ab.tmp`]: '',
+    })
+    expect(await scanImageRecords(shot)).toEqual([
+      { seed: 1, img_url: `file://${shot}/20240101-000000-0.png` },
+      { seed: 2, img_url: `file://${shot}/20240101-000000-1.png` },
+      { seed: 9, img_url: `file://${shot}/a/x.png` },
+      { img_url: `file://${shot}/old.JPG` },
+    ])
+  })
+
+  it('still lists a picture whose record cannot be parsed, with its address alone', async () => {
+    installFolder({
+      [`${shot}/s-0.png`]: '',
+      [`${shot}/s-0.json`]: JSON.stringify('{broken'),
+    })
+    expect(await scanImageRecords(shot)).toEqual([{ img_url: `file://${shot}/s-0.png` }])
+  })
+
+  it('gives an empty list for a missing folder', async () => {
+    expect(await scanImageRecords('/p/7/image/image_source/9')).toEqual([])
+  })
+
+  it('gives the picture path behind an address', () => {
+    expect(recordPicturePath(`file://${shot}/s-0.png`)).toBe(`${shot}/s-0.png`)
+  })
+})

@@ -1,0 +1,80 @@
+import { getHost } from '../../core/platform/host'
+import { joinPath } from '../../core/stores/projectFolders'
+import type { FolderEntry } from '../../shared/hostOperations'
+
+/**
+ * One picture of a folder: the fields of its generation record when it has one (the screens
+ * read `steps`, `sampler_name`, `cfg_scale`, `seed` and `sd_model_hash`) and always `img_url`,
+ * "file://" followed by the picture's path.
+ */
+export interface ImageRecord {
+  img_url: string
+  [field: string]: unknown
+}
+
+const filePrefix = 'file://'
+const recordExtension = '.json'
+const pictureExtensions = ['.png', '.jpg', '.jpeg']
+
+/**
+ * The record object of a generation record file. The file holds a JSON string whose content is
+ * the image service's information as JSON, so it is parsed twice; anything else gives {}.
+ */
+export function parseGenerationRecord(text: string): Record<string, unknown> {
+  try {
+    const inner: unknown = JSON.parse(text)
+    if (typeof inner !== 'string') return {}
+    const record: unknown = JSON.parse(inner)
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) return {}
+    return record as Record<string, unknown>
+  } catch {
+    return {}
+  }
+}
+
+/** The picture's path behind a record's `img_url`. */
+export function recordPicturePath(imgUrl: string): string {
+  return imgUrl.startsWith(filePrefix) ? imgUrl.slice(filePrefix.length) : imgUrl
+}
+
+const lastComponent = (path: string) => path.split(/[\\/]/).pop() ?? ''
+const isPicture = (name: string) =>
+  pictureExtensions.some((extension) => name.toLowerCase().endsWith(extension))
+
+async function readRecord(folder: string, name: string): Promise<ImageRecord> {
+  const text = await getHost()
+    .files.readTextFile(joinPath(folder, name))
+    .catch(() => '')
+  const pictureName = `${name.slice(0, -recordExtension.length)}.png`
+  return { ...parseGenerationRecord(text), img_url: filePrefix + joinPath(folder, pictureName) }
+}
+
+async function listOrNothing(folder: string): Promise<FolderEntry[]> {
+  try {
+    return await getHost().files.listDir(folder)
+  } catch {
+    return []
+  }
+}
+
+/**
+ * The pictures of a folder with their generation records: records in listing order (sub-folders
+ * at their place, any depth), then this folder's pictures that have no record. The gallery
+ * counts positions in this order; a missing folder gives an empty list.
+ */
+export async function scanImageRecords(folder: string): Promise<ImageRecord[]> {
+  const entries = await listOrNothing(folder)
+  const groups = await Promise.all(
+    entries.map(async (entry): Promise<ImageRecord[]> => {
+      if (entry.isDirectory) return scanImageRecords(joinPath(folder, entry.name))
+      return entry.name.endsWith(recordExtension) ? [await readRecord(folder, entry.name)] : []
+    }),
+  )
+  const records = groups.flat()
+  const recorded = new Set(records.map((record) => lastComponent(record.img_url)))
+  for (const entry of entries) {
+    if (entry.isDirectory || !isPicture(entry.name) || recorded.has(entry.name)) continue
+    records.push({ img_url: filePrefix + joinPath(folder, entry.name) })
+  }
+  return records
+}

@@ -1,0 +1,48 @@
+import { joinPath } from '../../core/stores/projectFolders'
+
+/**
+ * A task id names the project folder, so it must be one plain path segment: no separators, no
+ * "." or "..", nothing empty. Throws otherwise, before any path is built from it.
+ */
+export function assertTaskFolderName(taskId: string | number): string {
+  const name = String(taskId)
+  if (name === '' || name === '.' || name === '..' || /[\\/\0]/.test(name)) {
+    throw new Error(`A task id must be a plain folder name: '${name}'`)
+  }
+  return name
+}
+
+/** The shot number of a shot: its position in the shot list plus one. */
+export function shotNumber(index: number): number {
+  return index + 1
+}
+
+/** `image/image_source/<n>`: every picture generated for shot n. */
+export function shotSourceFolder(projectFolder: string, n: number): string {
+  return joinPath(projectFolder, 'image', 'image_source', String(n))
+}
+
+/** The file naming the position of the shot's chosen picture in its folder. */
+export function shotIndexFile(shotFolder: string): string {
+  return joinPath(shotFolder, 'index')
+}
+
+export function imageFinalName(n: number): string {
+  return `image_final_${n}.png`
+}
+
+/** `image/image_final/image_final_<n>.png`: the shot's chosen picture. */
+export function shotFinalPicture(projectFolder: string, n: number): string {
+  return joinPath(projectFolder, 'image', 'image_final', imageFinalName(n))
+}
+
+/** A generated picture and its generation record share the stamp. */
+export function stampedFiles(
+  shotFolder: string,
+  stamp: string,
+): { picture: string; record: string } {
+  return {
+    picture: joinPath(shotFolder, `${stamp}.png`),
+    record: joinPath(shotFolder, `${stamp}.json`),
+  }
+}
