@@ -1,7 +1,11 @@
 import { createDownloadManager } from './downloads/downloadManager'
+import { registerFacebookChannels } from './facebook/facebookChannels'
 import type { MainServices } from './mainEntry'
 
-/** The services every shell runs; the Electron binding and the web host share them. */
+/**
+ * The services every shell runs; the Electron binding and the web host share them. Each shell
+ * adds `updates` with its own update client.
+ */
 export const mainServices: MainServices = {
   downloads: ({ shell, logger, guard }) =>
     createDownloadManager({
@@ -12,4 +16,5 @@ export const mainServices: MainServices = {
       logger,
       guard,
     }),
+  startup: (context) => registerFacebookChannels(context),
 }

@@ -31,10 +31,8 @@ function signIn() {
   const popup = nodeShell.windows.getAllWindows().at(-1)!
   const state = new URL(popup.snapshot().url).searchParams.get('state')!
   const contents = popup.webContents
-  const redirectTo = (url: string) =>
-    contents.listeners.emitPreventable('will-redirect', url)
-  const navigateTo = (url: string) =>
-    contents.listeners.emitPreventable('will-navigate', url)
+  const redirectTo = (url: string) => contents.listeners.emitPreventable('will-redirect', url)
+  const navigateTo = (url: string) => contents.listeners.emitPreventable('will-navigate', url)
   const complete = (url: string) => nodeShell.session.completedListener?.({ url })
   return { popup, state, redirectTo, navigateTo, complete }
 }
