@@ -19,7 +19,8 @@ export function isStrictlyInside(child: string, parent: string): boolean {
 function assertUsableRoot(root: string, homeFolder: string): void {
   const resolved = resolve(root)
   if (parse(resolved).root === resolved) throw new Error(`Refused a filesystem root: '${root}'`)
-  if (resolve(homeFolder) === resolved || isStrictlyInside(homeFolder, resolved)) {
+  // relative() compares as the platform does: without letter case on Windows.
+  if (relative(resolved, resolve(homeFolder)) === '' || isStrictlyInside(homeFolder, resolved)) {
     throw new Error(`Refused a projects root that holds the home folder: '${root}'`)
   }
 }
