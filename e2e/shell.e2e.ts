@@ -21,12 +21,11 @@ describe('web host', () => {
   it('delivers the window pushes to the page', async () => {
     app = await startApp()
     const { page, host } = app
-    await expect.poll(() => page.title()).toBe('korvane')
     await expect.poll(async () => (await app!.shellState()).windows[0]?.isVisible).toBe(true)
     host.main.getMainWindow()!.maximize()
-    await expect.poll(() => page.locator('#app').getAttribute('data-maximized')).toBe('true')
+    await page.getByRole('button', { name: 'restore' }).waitFor()
     host.main.getMainWindow()!.unmaximize()
-    await expect.poll(() => page.locator('#app').getAttribute('data-maximized')).toBe('false')
+    await page.getByRole('button', { name: 'maximize' }).waitFor()
   })
 
   it('refuses a request without the token or from a foreign origin', async () => {

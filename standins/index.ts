@@ -1,14 +1,23 @@
 import { startBackendStandin, type BackendStandin } from './backend/index'
 import { startBaiduStandin, type BaiduStandin } from './baidu/server'
+import { startProviderStandin, type ProviderStandin } from './facebook/providerStandin'
+import { startFeedStandin, type FeedStandin } from './updates/feedStandin'
+
+/** The feed's access token in stand-in runs: a made-up value of the real token's form. */
+export const standinFeedToken = 'StandinFeedToken0420'
 
 export interface StandinPorts {
   backend?: number
   baidu?: number
+  facebook?: number
+  updates?: number
 }
 
 export interface Standins {
   backend: BackendStandin
   baidu: BaiduStandin
+  facebook: ProviderStandin
+  updates: FeedStandin
   /** The environment that points the application at these stand-ins. */
   env: Record<string, string>
   close(): Promise<void>
@@ -25,16 +34,32 @@ export async function startStandins(
     log: options.log,
   })
   const baidu = await startBaiduStandin({ port: ports.baidu ?? 0 })
+  const facebook = await startProviderStandin({ port: ports.facebook ?? 0 })
+  const updates = await startFeedStandin({ port: ports.updates ?? 0, token: standinFeedToken })
   const env = {
     KORVANE_BACKEND_ADDRESS: backend.url,
+    KORVANE_ANALYTICS_ADDRESS: backend.url,
+    KORVANE_WEBSITE_ORIGIN: backend.url,
+    KORVANE_DOWNLOAD_HOST: backend.url,
+    KORVANE_AVATAR_ADDRESS: `${backend.url}/docs/avatar`,
+    KORVANE_USER_AGREEMENT_ADDRESS: `${backend.url}/docs/user-agreement`,
+    KORVANE_BEGINNER_GUIDE_ADDRESS: `${backend.url}/docs/beginner-guide`,
     KORVANE_BAIDU_TRANSLATE_ADDRESS: baidu.url,
+    KORVANE_FACEBOOK_ORIGIN: facebook.url,
+    KORVANE_FACEBOOK_GRAPH_ORIGIN: facebook.url,
+    KORVANE_FACEBOOK_CLIENT_ID: facebook.clientId,
+    KORVANE_FACEBOOK_COOKIE_DOMAIN: new URL(facebook.url).hostname,
+    KORVANE_UPDATE_FEED_URL: updates.url,
+    KORVANE_UPDATE_TOKEN: standinFeedToken,
   }
   return {
     backend,
     baidu,
+    facebook,
+    updates,
     env,
     close: async () => {
-      await Promise.all([backend.close(), baidu.close()])
+      await Promise.all([backend.close(), baidu.close(), facebook.close(), updates.close()])
     },
   }
 }

@@ -33,7 +33,7 @@ export interface AppConfig {
 const defaults: AppConfig = {
   backendAddress: 'http://127.0.0.1:7801',
   baiduTranslateAddress: 'http://127.0.0.1:7803/api/trans/vip/translate',
-  analyticsAddress: 'http://127.0.0.1:7802',
+  analyticsAddress: 'http://127.0.0.1:7801',
   analyticsSigningKey: 'korvaneStandinAnalyticsSigningKey0123456789abcdefghijklmnopqrst',
   websiteOrigin: 'http://127.0.0.1:7801',
   downloadHost: 'http://127.0.0.1:7801',

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
+import { handleAnalytics, standinAnalyticsKey, type AnalyticsReport } from './analytics'
 import { Controls, isRecord, normalisePath, parseControl } from './controls'
 import { refuse, signedOut } from './envelope'
 import { createFixture, type StandinFixture } from './fixture'
@@ -18,6 +19,8 @@ export interface BackendStandinOptions {
   routes?: RouteTable
   /** Where console lines go; defaults to the console. */
   log?: (line: string) => void
+  /** The key the analytics reports must be signed with. */
+  analyticsKey?: string
 }
 
 export interface BackendStandin {
@@ -27,6 +30,8 @@ export interface BackendStandin {
   controls: Controls
   /** Every endpoint call received, oldest first, with the headers the page sets. */
   requests: RecordedRequest[]
+  /** Every analytics report received, oldest first. */
+  analyticsReports: AnalyticsReport[]
   /** The last SMS code sent to the phone. */
   lastSmsCode(phone: string): string | undefined
   close(): Promise<void>
@@ -51,11 +56,17 @@ export async function startBackendStandin(
   const routes = { ...routeTable, ...options.routes }
   const sockets = new Set<Socket>()
   const requests: RecordedRequest[] = []
+  const analytics = {
+    key: options.analyticsKey ?? standinAnalyticsKey,
+    reports: [] as AnalyticsReport[],
+  }
   const server = createServer((request, response) => {
-    handle(request, response, { state, controls, routes, requests }).catch((error: unknown) => {
-      log(`[backend] ${request.url}: ${String(error)}`)
-      if (!response.headersSent) sendJson(response, 500, { message: 'internal error' })
-    })
+    handle(request, response, { state, controls, routes, requests, analytics }).catch(
+      (error: unknown) => {
+        log(`[backend] ${request.url}: ${String(error)}`)
+        if (!response.headersSent) sendJson(response, 500, { message: 'internal error' })
+      },
+    )
   })
   server.on('connection', (socket) => {
     sockets.add(socket)
@@ -74,6 +85,7 @@ export async function startBackendStandin(
     state,
     controls,
     requests,
+    analyticsReports: analytics.reports,
     lastSmsCode: (phone) => state.lastCode(phone),
     close: () =>
       new Promise((resolve) => {
@@ -88,7 +100,11 @@ interface Parts {
   controls: Controls
   routes: RouteTable
   requests: RecordedRequest[]
+  analytics: { key: string; reports: AnalyticsReport[] }
 }
+
+const avatar =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><circle cx="16" cy="16" r="16" fill="#6E4DF0"/><circle cx="16" cy="12" r="6" fill="#fff"/><path d="M5 28a11 9 0 0 1 22 0" fill="#fff"/></svg>'
 
 async function handle(request: IncomingMessage, response: ServerResponse, parts: Parts) {
   applyCors(request, response)
@@ -100,6 +116,11 @@ async function handle(request: IncomingMessage, response: ServerResponse, parts:
   const path = normalisePath(address.pathname)
   if (path === controlPath || path.startsWith(`${controlPath}/`)) {
     await handleControl(request, response, path, address, parts)
+    return
+  }
+  if (handleAnalytics(address, response, parts.analytics.key, parts.analytics.reports)) return
+  if (path === '/docs/avatar') {
+    response.writeHead(200, { 'Content-Type': 'image/svg+xml' }).end(avatar)
     return
   }
   if (path.startsWith('/docs/')) {

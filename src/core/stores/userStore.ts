@@ -1,8 +1,22 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
+import { reportLogin } from '../account/analytics'
+import { signOutEverywhere } from '../account/signOut'
 import { isRecord, type ApiResult } from '../api/apiResult'
 import type { UserInfo } from '../api/apiTypes'
+import { storeToken } from '../api/token'
+import { userFbLogin, userLogin, type FbLoginRecord, type LoginForm } from '../api/userEndpoints'
+import { i18n } from '../i18n'
+import { reloadPage } from '../shell/pageReload'
+import { useRuntimeStore } from './runtimeStore'
 import './storeOptions'
+
+/** The record as it is kept: the token lives in the shell's protected storage instead. */
+function withoutToken(record: UserInfo): UserInfo {
+  const kept = { ...record }
+  delete kept.access_token
+  return kept
+}
 
 /** The signed-in user; an empty record means nobody is signed in. */
 export const useUserStore = defineStore(
@@ -15,7 +29,7 @@ export const useUserStore = defineStore(
 
     /** Takes the reply when it is a user record; anything else keeps the stored record. */
     function init(reply: ApiResult<unknown>): void {
-      if (reply.kind === 'data' && isRecord(reply.data)) _userInfo.value = reply.data
+      if (reply.kind === 'data' && isRecord(reply.data)) _userInfo.value = withoutToken(reply.data)
     }
 
     function clearInfo(): void {
@@ -23,7 +37,68 @@ export const useUserStore = defineStore(
       user_id.value = ''
     }
 
-    return { user_id, _userInfo, userInfo, init, clearInfo }
+    /** Runs the action for a signed-in user; otherwise offers the sign-in. */
+    function isLogin(action: () => unknown, translate = i18n.global.t): void {
+      if (Object.keys(_userInfo.value).length > 0) {
+        action()
+        return
+      }
+      const runtime = useRuntimeStore()
+      runtime.showBtnDialog(
+        translate('prompt'),
+        translate('not_logged_in_message'),
+        translate('go_to_login'),
+        () => {
+          runtime.loginPopupShow = true
+        },
+      )
+    }
+
+    function setUserName(name: string): void {
+      _userInfo.value = { ..._userInfo.value, display_name: name }
+    }
+
+    /**
+     * Takes a successful sign-in: the record, the id and the token are kept and the login report
+     * is sent before the page reloads, since the reload would cut off anything after it.
+     */
+    async function acceptSignIn(reply: ApiResult<UserInfo>): Promise<ApiResult<UserInfo>> {
+      if (reply.kind !== 'data' || !reply.data.phone) return reply
+      _userInfo.value = withoutToken(reply.data)
+      if (reply.data.id !== undefined) user_id.value = reply.data.id
+      if (reply.data.access_token) await storeToken(reply.data.access_token)
+      if (user_id.value !== '') await reportLogin(user_id.value)
+      reloadPage()
+      return reply
+    }
+
+    async function login(form: LoginForm): Promise<ApiResult<UserInfo>> {
+      return acceptSignIn(await userLogin(form))
+    }
+
+    async function fb_login(record: FbLoginRecord): Promise<ApiResult<UserInfo>> {
+      return acceptSignIn(await userFbLogin(record))
+    }
+
+    /** Signs out at the provider and the backend, then drops the local session whatever they answer. */
+    async function logout(): Promise<void> {
+      await signOutEverywhere()
+      clearInfo()
+      reloadPage()
+    }
+
+    return {
+      user_id,
+      _userInfo,
+      userInfo,
+      init,
+      clearInfo,
+      isLogin,
+      setUserName,
+      login,
+      fb_login,
+      logout,
+    }
   },
   { persist: true },
 )

@@ -1,0 +1,43 @@
+import type { Locator, Page } from 'playwright-core'
+import { zh } from '../../src/core/i18n/zh'
+import { LoginPopup } from './loginPopup'
+
+/** The frameless window's title bar. */
+export class TitleBar {
+  readonly root: Locator
+
+  constructor(private readonly page: Page) {
+    this.root = page.locator('header.title-bar')
+  }
+
+  get loginButton(): Locator {
+    return this.root.getByRole('button', { name: `${zh.Login}/${zh.Register}` })
+  }
+
+  get avatar(): Locator {
+    return this.root.getByRole('button', { name: 'avatar' })
+  }
+
+  get maximizeButton(): Locator {
+    return this.root.getByRole('button', { name: 'maximize' })
+  }
+
+  get restoreButton(): Locator {
+    return this.root.getByRole('button', { name: 'restore' })
+  }
+
+  async openLogin(): Promise<LoginPopup> {
+    await this.loginButton.click()
+    return new LoginPopup(this.page.getByRole('dialog'))
+  }
+
+  async openAccount(): Promise<void> {
+    await this.avatar.click()
+    await this.page.getByRole('menuitem', { name: zh.Personal_Information }).click()
+  }
+
+  async logout(): Promise<void> {
+    await this.avatar.click()
+    await this.page.getByRole('menuitem', { name: zh.Logout }).click()
+  }
+}

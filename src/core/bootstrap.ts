@@ -1,0 +1,50 @@
+import ElementPlus from 'element-plus'
+import { createPinia } from 'pinia'
+import { createApp } from 'vue'
+import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
+import { loadToken } from './api/token'
+import { loadConfig, setConfig } from './config'
+import { i18n } from './i18n'
+import { connectHost } from './platform/connectHost'
+import App from './shell/App.vue'
+import AppSwitch from './shell/AppSwitch.vue'
+import { defaultShellHooks, shellHooksKey, type ShellHooks } from './shell/shellHooks'
+import { applyTheme } from './shell/themes'
+import { persistedStatePlugin } from './stores/persistedStatePlugin'
+import { storeValidationPlugin } from './stores/storeValidationPlugin'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    title?: string
+    keepAlive?: boolean
+  }
+}
+
+export interface BootstrapOptions {
+  routes: RouteRecordRaw[]
+  hooks?: Partial<ShellHooks>
+}
+
+/**
+ * Starts the page: connects to the shell, takes its configuration and the stored token, then
+ * creates the stores, the UI kit, the catalogue and the router, and mounts the root.
+ */
+export async function bootstrapApp(options: BootstrapOptions): Promise<void> {
+  const host = await connectHost()
+  setConfig(loadConfig(await host.invoke('getEnv')))
+  await loadToken()
+  applyTheme()
+  const pinia = createPinia()
+  pinia.use(persistedStatePlugin)
+  pinia.use(storeValidationPlugin)
+  // Hash history: the pages come from a custom scheme under Electron and below a token here.
+  const router = createRouter({ history: createWebHashHistory(), routes: options.routes })
+  const app = createApp(App)
+  app.use(ElementPlus)
+  app.component('AppSwitch', AppSwitch)
+  app.use(i18n)
+  app.use(pinia)
+  app.use(router)
+  app.provide(shellHooksKey, { ...defaultShellHooks, ...options.hooks })
+  app.mount('#app')
+}

@@ -1,0 +1,7 @@
+import '@mdi/font/css/materialdesignicons.css'
+import 'element-plus/dist/index.css'
+import 'element-plus/theme-chalk/dark/css-vars.css'
+import { bootstrapApp } from './core/bootstrap'
+import { pageRoutes } from './pageRoutes'
+
+void bootstrapApp({ routes: pageRoutes })

@@ -1,0 +1,41 @@
+import type { RouteRecordRaw } from 'vue-router'
+import EmptyScreen from './core/shell/EmptyScreen.vue'
+
+/** Every screen of the page; screens still to come show an empty frame with their title. */
+export const pageRoutes: RouteRecordRaw[] = [
+  { path: '/', name: 'start', component: EmptyScreen, meta: { title: 'homeView' } },
+  { path: '/home', name: 'home', component: EmptyScreen, meta: { title: 'homeView' } },
+  {
+    path: '/main',
+    name: 'main',
+    component: EmptyScreen,
+    meta: { title: 'mainWorkSpaceView' },
+    children: [
+      {
+        path: '/excel-set',
+        name: 'excel-set',
+        component: EmptyScreen,
+        meta: { title: 'ExcelSetView' },
+      },
+      {
+        path: '/image-gen',
+        name: 'image-gen',
+        component: EmptyScreen,
+        meta: { title: 'ImageGenerationView' },
+      },
+      {
+        path: '/video-set',
+        name: 'video-set',
+        component: EmptyScreen,
+        meta: { title: 'videoSetView' },
+      },
+    ],
+  },
+  { path: '/draw', name: 'draw', component: EmptyScreen, meta: { title: 'drawSettings' } },
+  {
+    path: '/common-set',
+    name: 'common-set',
+    component: EmptyScreen,
+    meta: { title: 'commonSettings' },
+  },
+]
