@@ -10,6 +10,7 @@ export function describeShell(nodeShell: NodeShell) {
     dialogsAsked: nodeShell.dialog.asked,
     isHidden: nodeShell.app.isHidden,
     hasQuit: nodeShell.app.hasQuit,
+    installedUpdates: nodeShell.app.installedUpdates,
   }
 }
 
@@ -22,9 +23,18 @@ function parseDialogAnswer(body: string): DialogAnswer {
   return { canceled: false, paths: value.paths as string[] }
 }
 
+/** Closes a window by its id as the user would: its close rule may still refuse. */
+function closeWindow(nodeShell: NodeShell, body: string): boolean {
+  const { id } = JSON.parse(body) as { id?: unknown }
+  const window = nodeShell.windows.getAllWindows().find((candidate) => candidate.id === id)
+  window?.close()
+  return Boolean(window)
+}
+
 /**
- * The test controls below the token: "state" (GET) and "dialog" (POST one queued answer of the
- * next operating-system dialog; with none queued a dialog is cancelled).
+ * The test controls below the token: "state" (GET), "dialog" (POST one queued answer of the
+ * next operating-system dialog; with none queued a dialog is cancelled) and "close-window"
+ * (POST `{id}`, the user closes that window).
  */
 export function handleControl(
   nodeShell: NodeShell,
@@ -42,6 +52,15 @@ export function handleControl(
       return json(200, { queued: true })
     } catch (error) {
       return json(400, { error: (error as Error).message })
+    }
+  }
+  if (route === 'close-window') {
+    try {
+      return closeWindow(nodeShell, body)
+        ? json(200, { closed: true })
+        : json(404, { error: 'No such window' })
+    } catch {
+      return json(400, { error: 'A window is closed by {"id": <number>}' })
     }
   }
   json(404, { error: `Unknown control '${route}'` })

@@ -10,6 +10,8 @@ import {
 import { mainServices } from '../mainprocess/services'
 import { createNodeDownloadSession } from './downloads/nodeDownloadSession'
 import { startHostServer, type HostServer } from './hostServer'
+import { createPopupNavigator } from './popups/popupNavigator'
+import { webHostUpdates } from './updates/webHostUpdates'
 
 export interface WebHostOptions {
   /** Every user folder (userData, downloads, temp, appData, exe) is rooted here. */
@@ -25,6 +27,8 @@ export interface WebHostOptions {
   env?: NodeJS.ProcessEnv
   downloads?: DownloadSource
   echoLogToConsole?: boolean
+  /** How often update downloads report progress (the update client's once a second). */
+  updateProgressIntervalMs?: number
 }
 
 export interface WebHost extends HostServer {
@@ -40,17 +44,25 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
   mkdirSync(root, { recursive: true })
   let markQuit: () => void = () => undefined
   const quitted = new Promise<void>((done) => (markQuit = done))
-  const nodeShell = createNodeShell({
+  const platform = options.platform ?? process.platform
+  const nodeShell: NodeShell = createNodeShell({
     root,
     appPath: options.appPath ?? join(root, 'app'),
     systemLocale: options.systemLocale,
     downloads: options.downloads ?? createNodeDownloadSession(),
     onQuit: () => markQuit(),
+    navigator: createPopupNavigator(() => nodeShell.session),
   })
   const main = startMain({
     shell: nodeShell.shell,
-    services: mainServices,
-    platform: options.platform ?? process.platform,
+    services: {
+      ...mainServices,
+      updates: webHostUpdates(nodeShell, {
+        platform,
+        progressIntervalMs: options.updateProgressIntervalMs,
+      }),
+    },
+    platform,
     argv: [process.argv0, 'webhost'],
     env: { ...(options.env ?? process.env) },
     workingDirectory: process.cwd(),

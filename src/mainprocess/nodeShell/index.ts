@@ -10,10 +10,11 @@ import {
   RecordingDesktop,
   type DownloadSource,
 } from './nodeServices'
-import { NodeWindowFactory } from './nodeWindows'
+import { NodeWindowFactory, type WindowNavigator } from './nodeWindows'
 
 export interface NodeShellOptions extends NodeAppOptions {
   downloads?: DownloadSource
+  navigator?: WindowNavigator
 }
 
 /** A shell without Electron: the web host's models, and the fakes of main-process tests. */
@@ -22,6 +23,7 @@ export function createNodeShell(options: NodeShellOptions) {
   const windows = new NodeWindowFactory(
     (window) => app.listeners.emit('browser-window-created', {}, window),
     () => app.allWindowsClosed(),
+    options.navigator,
   )
   app.getWindows = () => windows.getAllWindows()
   const ipc = new NodeIpc()
@@ -38,5 +40,5 @@ export function createNodeShell(options: NodeShellOptions) {
 export type NodeShell = ReturnType<typeof createNodeShell>
 export { NodeApp } from './nodeApp'
 export { NodeIpc } from './nodeIpc'
-export { NodeWindow, NodeWebContents, type WindowState } from './nodeWindows'
-export type { DialogAnswer, DownloadSource } from './nodeServices'
+export { NodeWindow, NodeWebContents, type WindowNavigator, type WindowState } from './nodeWindows'
+export type { DialogAnswer, DownloadSource, NodeSession } from './nodeServices'

@@ -36,6 +36,8 @@ export class NodeApp implements ShellApp {
   private isQuitting = false
   private hasQuitFlag = false
   isHidden = false
+  /** Installers handed over by "quit-and-install"; this shell installs nothing. */
+  readonly installedUpdates: string[] = []
   getWindows: () => ShellWindow[] = () => []
 
   constructor(private readonly options: NodeAppOptions) {

@@ -3,6 +3,12 @@ import { Listeners } from './events'
 
 const destroyedError = () => new TypeError('Object has been destroyed')
 
+/**
+ * Follows an address a window loads where a browser engine would; answers the address it ended
+ * on. Without one, loading only records the address.
+ */
+export type WindowNavigator = (window: NodeWindow, url: string) => Promise<string | undefined>
+
 /** Where a page's pushes go: the web host's socket, or a test's record. */
 export type PushSink = (channel: string, args: unknown[]) => void
 
@@ -70,6 +76,7 @@ export class NodeWindow implements ShellWindow {
   constructor(
     readonly options: WindowOptions,
     private readonly onClosed: (window: NodeWindow) => void,
+    private readonly navigator?: WindowNavigator,
   ) {
     this.state = {
       id: this.id,
@@ -104,6 +111,8 @@ export class NodeWindow implements ShellWindow {
   async loadURL(url: string): Promise<void> {
     this.check()
     this.state.url = url
+    const reached = await this.navigator?.(this, url)
+    if (reached && !this.state.isDestroyed) this.state.url = reached
   }
 
   /** Called when a page has finished loading in this window. */
@@ -216,13 +225,18 @@ export class NodeWindowFactory implements WindowFactory {
   constructor(
     private readonly onCreated: (window: NodeWindow) => void,
     private readonly onAllClosed: () => void,
+    private readonly navigator?: WindowNavigator,
   ) {}
 
   create(options: WindowOptions): NodeWindow {
-    const window = new NodeWindow(options, (closed) => {
-      this.windows.splice(this.windows.indexOf(closed), 1)
-      if (this.windows.length === 0) this.onAllClosed()
-    })
+    const window = new NodeWindow(
+      options,
+      (closed) => {
+        this.windows.splice(this.windows.indexOf(closed), 1)
+        if (this.windows.length === 0) this.onAllClosed()
+      },
+      this.navigator,
+    )
     this.windows.push(window)
     this.onCreated(window)
     return window
