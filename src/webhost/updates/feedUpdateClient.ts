@@ -130,9 +130,10 @@ export class FeedUpdateClient implements UpdateClient {
     const total = length === null ? undefined : Number(length)
     const progress = total === undefined ? undefined : this.progressReporter(total)
     const chunks: Buffer[] = []
-    for await (const chunk of response.body) {
-      chunks.push(Buffer.from(chunk))
-      progress?.(chunk.byteLength)
+    const reader = response.body.getReader()
+    for (let read = await reader.read(); !read.done; read = await reader.read()) {
+      chunks.push(Buffer.from(read.value))
+      progress?.(read.value.byteLength)
     }
     const bytes = Buffer.concat(chunks)
     if (total !== undefined && bytes.length !== total) {
