@@ -21,12 +21,9 @@ export function unixTimeSeconds(): number {
   return Math.floor(Date.now() / 1000)
 }
 
-let platform: Promise<string> | undefined
-
 /** "2050002001" on macOS, "2050002002" everywhere else. */
 async function channelCode(): Promise<string> {
-  platform ??= getHost().invoke('platform')
-  return (await platform) === 'darwin' ? '2050002001' : '2050002002'
+  return (await getHost().invoke('platform')) === 'darwin' ? '2050002001' : '2050002002'
 }
 
 /** The query of a signed report, `sign` last. */
