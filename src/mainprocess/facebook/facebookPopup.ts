@@ -58,6 +58,24 @@ function createPopup(windows: WindowFactory, parent: ShellWindow | undefined): S
   })
 }
 
+/** Shows the popup after every load and hands over every address it may reach. */
+function watchAddresses(
+  popup: ShellWindow,
+  session: ShellSession,
+  redirect: string,
+  inspect: (address: string) => void,
+): void {
+  const contents = popup.webContents
+  contents.on('did-finish-load', () => {
+    if (!popup.isDestroyed()) popup.show()
+  })
+  contents.on('will-navigate', (_event, url) => inspect(url))
+  contents.on('will-redirect', (_event, url) => inspect(url))
+  session.onCompleted({ urls: [`${redirect}*`] }, (details) => {
+    if (details.url.startsWith(redirect)) inspect(details.url)
+  })
+}
+
 /** Runs one sign-in in a modal popup; the result arrives through `respond`. */
 export function facebookAuthenticate(options: FacebookSignInOptions): void {
   const { config } = options
@@ -95,15 +113,7 @@ export function facebookAuthenticate(options: FacebookSignInOptions): void {
     popup.close()
   }
 
-  const contents = popup.webContents
-  contents.on('did-finish-load', () => {
-    if (!popup.isDestroyed()) popup.show()
-  })
-  contents.on('will-navigate', (_event, url) => inspect(url))
-  contents.on('will-redirect', (_event, url) => inspect(url))
-  options.session.onCompleted({ urls: [`${redirect}*`] }, (details) => {
-    if (details.url.startsWith(redirect)) inspect(details.url)
-  })
+  watchAddresses(popup, options.session, redirect, inspect)
   popup.on('closed', () => {
     isPending = false
     if (!hasToken) options.respond({ success: false, error: 'The popup window was closed' })
