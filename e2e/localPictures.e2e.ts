@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { installHost } from '../src/core/platform/host'
 import { webHostFileUrl } from '../src/core/platform/webHostClient'
 import type { HostApi } from '../src/shared/hostApi'
-import { localImageUrl } from '../src/workflow/projectFiles/localImageUrl'
+import { localImageUrl } from '../src/core/platform/localImageUrl'
 import { startApp, type AppFixture } from './fixtures'
 
 let app: AppFixture | undefined

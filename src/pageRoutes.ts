@@ -1,5 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 import EmptyScreen from './core/shell/EmptyScreen.vue'
+import mainWorkSpaceView from './workflow/projects/mainWorkSpaceView.vue'
 
 /** Every screen of the page; screens still to come show an empty frame with their title. */
 export const pageRoutes: RouteRecordRaw[] = [
@@ -8,8 +9,7 @@ export const pageRoutes: RouteRecordRaw[] = [
   {
     path: '/main',
     name: 'main',
-    component: EmptyScreen,
-    meta: { title: 'mainWorkSpaceView' },
+    component: mainWorkSpaceView,
     children: [
       {
         path: '/excel-set',

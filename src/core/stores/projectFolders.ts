@@ -21,3 +21,15 @@ export function joinPath(base: string, ...parts: string[]): string {
 export function projectFolderTree(projectFolder: string): string[] {
   return [projectFolder, ...projectSubfolders.map((parts) => joinPath(projectFolder, ...parts))]
 }
+
+/**
+ * A task id names the project folder, so it must be one plain path segment: no separators, no
+ * "." or "..", nothing empty. Throws otherwise, before any path is built from it.
+ */
+export function assertTaskFolderName(taskId: string | number): string {
+  const name = String(taskId)
+  if (name === '' || name === '.' || name === '..' || /[\\/\0]/.test(name)) {
+    throw new Error(`A task id must be a plain folder name: '${name}'`)
+  }
+  return name
+}

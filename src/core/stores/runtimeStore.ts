@@ -3,7 +3,12 @@ import { ref } from 'vue'
 import { getHost } from '../platform/host'
 import { useConfigStore } from './configStore'
 import { useCouldStore } from './couldStore'
-import { defaultRootName, joinPath, projectFolderTree } from './projectFolders'
+import {
+  assertTaskFolderName,
+  defaultRootName,
+  joinPath,
+  projectFolderTree,
+} from './projectFolders'
 import { runtimeTexts } from './runtimeTexts'
 
 /** Which account dialog is open. */
@@ -84,7 +89,7 @@ export const useRuntimeStore = defineStore('runtimeStore', () => {
 
   /** Creates the project folder tree, then points `currentProjectPath` at it. */
   async function createProjectDir(taskId: string | number): Promise<ProjectDirOutcome> {
-    const path = joinPath(await projectsRoot(), String(taskId))
+    const path = joinPath(await projectsRoot(), assertTaskFolderName(taskId))
     const failed: { folder: string; message: string }[] = []
     for (const folder of projectFolderTree(path)) {
       try {
@@ -101,7 +106,7 @@ export const useRuntimeStore = defineStore('runtimeStore', () => {
 
   /** Points `currentProjectPath` at the project folder; creates nothing. */
   async function getProjectDir(taskId: string | number): Promise<string> {
-    currentProjectPath.value = joinPath(await projectsRoot(), String(taskId))
+    currentProjectPath.value = joinPath(await projectsRoot(), assertTaskFolderName(taskId))
     return currentProjectPath.value
   }
 
@@ -174,6 +179,7 @@ export const useRuntimeStore = defineStore('runtimeStore', () => {
     showAccountDialog,
     hideAccountDialog,
     checkNextBtnEnabled,
+    projectsRoot,
     createProjectDir,
     getProjectDir,
     getDrawTempPath,

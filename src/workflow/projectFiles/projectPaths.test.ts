@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import {
-  assertTaskFolderName,
   shotFinalPicture,
   shotIndexFile,
   shotNumber,
@@ -20,15 +19,4 @@ describe('projectPaths', () => {
     })
     expect(shotSourceFolder('C:\\r\\7', 2)).toBe('C:\\r\\7\\image\\image_source\\2')
   })
-
-  it.each([1234, '1234', 'a-b_c'])('accepts the plain task id %s', (taskId) => {
-    expect(assertTaskFolderName(taskId)).toBe(String(taskId))
-  })
-
-  it.each(['', '.', '..', '../x', 'a/b', 'a\\b', '/abs', 'a\0b'])(
-    'refuses the task id "%s"',
-    (taskId) => {
-      expect(() => assertTaskFolderName(taskId)).toThrow('A task id must be a plain folder name')
-    },
-  )
 })

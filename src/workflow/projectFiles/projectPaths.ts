@@ -1,17 +1,5 @@
 import { joinPath } from '../../core/stores/projectFolders'
 
-/**
- * A task id names the project folder, so it must be one plain path segment: no separators, no
- * "." or "..", nothing empty. Throws otherwise, before any path is built from it.
- */
-export function assertTaskFolderName(taskId: string | number): string {
-  const name = String(taskId)
-  if (name === '' || name === '.' || name === '..' || /[\\/\0]/.test(name)) {
-    throw new Error(`A task id must be a plain folder name: '${name}'`)
-  }
-  return name
-}
-
 /** The shot number of a shot: its position in the shot list plus one. */
 export function shotNumber(index: number): number {
   return index + 1

@@ -1,4 +1,4 @@
-import { getHost } from '../../core/platform/host'
+import { getHost } from './host'
 
 /**
  * The address under which a screen shows a local picture. The changing timestamp makes the page
