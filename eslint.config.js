@@ -8,8 +8,14 @@ import globals from 'globals'
 // the page and the main process never import each other; stand-ins import no product code.
 const page = ['./src/core', './src/drawing', './src/workflow', './src/assets']
 const zones = [
-  { target: './src/shared', from: ['./src/core', './src/drawing', './src/workflow', './src/mainprocess', './src/webhost'] },
-  { target: './src/core', from: ['./src/drawing', './src/workflow', './src/mainprocess', './src/webhost'] },
+  {
+    target: './src/shared',
+    from: ['./src/core', './src/drawing', './src/workflow', './src/mainprocess', './src/webhost'],
+  },
+  {
+    target: './src/core',
+    from: ['./src/drawing', './src/workflow', './src/mainprocess', './src/webhost'],
+  },
   { target: './src/drawing', from: ['./src/workflow', './src/mainprocess', './src/webhost'] },
   { target: './src/workflow', from: ['./src/mainprocess', './src/webhost'] },
   { target: './src/mainprocess', from: [...page, './src/webhost'] },
@@ -31,7 +37,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/consistent-type-imports': 'error',
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
@@ -48,7 +57,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['node:*', 'fs', 'path', 'child_process', 'os', 'electron', 'ws'], message: 'Page code reaches the shell only through core/platform.' }] },
+        {
+          patterns: [
+            {
+              group: ['node:*', 'fs', 'path', 'child_process', 'os', 'electron', 'ws'],
+              message: 'Page code reaches the shell only through core/platform.',
+            },
+          ],
+        },
       ],
     },
   },
