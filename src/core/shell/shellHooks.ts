@@ -11,8 +11,6 @@ export interface ShellHooks {
   markVideoStopped(): void
   /** The WebUI connection dialog rendered by the title bar. */
   webuiDialog?: Component
-  /** The update dialog rendered by the layout. */
-  updaterDialog?: Component
 }
 
 export const defaultShellHooks: ShellHooks = {
