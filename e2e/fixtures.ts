@@ -31,19 +31,28 @@ export interface ShellState {
   clipboard: string
   opened: { kind: string; target: string }[]
   hasQuit: boolean
+  /** The installers handed over by "quit-and-install", oldest first. */
+  installedUpdates: string[]
+}
+
+export interface AppOptions extends Partial<WebHostOptions> {
+  /** Runs before the page opens, e.g. to flip stand-in switches the page reads at start. */
+  prepare?: (standins: Standins) => void
 }
 
 const pagesFolder = join(import.meta.dirname, '..', 'dist', 'pages')
 
 /** Starts the stand-ins and the web host on fresh folders and opens the page in Chromium. */
-export async function startApp(options: Partial<WebHostOptions> = {}): Promise<AppFixture> {
+export async function startApp(options: AppOptions = {}): Promise<AppFixture> {
+  const { prepare, ...hostOptions } = options
   const standins = await startStandins({ log: () => undefined })
+  prepare?.(standins)
   const host = await startWebHost({
     root: mkdtempSync(join(tmpdir(), 'korvane-e2e-')),
     pagesFolder,
     platform: 'linux',
-    ...options,
-    env: { ...standins.env, ...options.env },
+    ...hostOptions,
+    env: { ...standins.env, ...hostOptions.env },
   })
   const browser = await launchChromium()
   const page = await browser.newPage()
