@@ -1,0 +1,27 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startWebHost } from '../../src/webhost/startWebHost'
+
+/**
+ * Runs a web host in a process of its own, for tests whose own process carries a page DOM: that
+ * DOM replaces the global fetch the host's popup navigator and Graph client rely on. It reads its
+ * environment from the message it is sent, answers with its addresses, and quits on "close".
+ */
+process.once('message', async (env: Record<string, string>) => {
+  const root = mkdtempSync(join(tmpdir(), 'korvane-host-process-'))
+  mkdirSync(join(root, 'pages'), { recursive: true })
+  writeFileSync(join(root, 'pages', 'index.html'), '<title>korvane</title>')
+  const host = await startWebHost({
+    root: join(root, 'user'),
+    pagesFolder: join(root, 'pages'),
+    platform: 'linux',
+    env,
+  })
+  process.on('message', async (message) => {
+    if (message !== 'close') return
+    await host.close()
+    process.exit(0)
+  })
+  process.send?.({ url: host.url, origin: host.origin })
+})
