@@ -43,6 +43,16 @@ describe('backend stand-in', () => {
     expect(info.body).toMatchObject({ code: 0, data: { phone: '13800000000', id: 1001 } })
   })
 
+  it('signs a Facebook user in with a record that has a phone, and refuses an incomplete one', async () => {
+    const login = await post('/wapi/v1/user/fb_login', { id: '42', name: 'Ann', client: 1 })
+    expect(login.body).toMatchObject({
+      code: 0,
+      data: { phone: 'fb42', access_token: expect.any(String) },
+    })
+    const incomplete = await post('/wapi/v1/user/fb_login', { name: 'Ann', client: 1 })
+    expect(incomplete.body.code).toBe(1005)
+  })
+
   it('refuses a wrong code and answers code 302 without a known token', async () => {
     await post('/wapi/v1/user/send_code', { phone: '13900000000' })
     const login = await post('/wapi/v1/user/login', {

@@ -1,5 +1,5 @@
 import { onMounted, onUnmounted } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useCatalogue } from '../i18n'
 import type { FbLoginResponse } from '../../shared/channels'
 import { getConfig } from '../config'
 import { getHost } from '../platform/host'
@@ -8,7 +8,7 @@ import { useUserStore } from '../stores/userStore'
 
 /** The Facebook mode: the main process runs the provider's popup and reports the profile. */
 export function useFacebookLogin(onSignedIn: () => void) {
-  const { locale } = useI18n()
+  const { locale } = useCatalogue()
   const host = getHost()
   let stop: (() => void) | undefined
 

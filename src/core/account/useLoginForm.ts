@@ -1,6 +1,6 @@
 import { ElMessage, type FormInstance, type FormRules } from 'element-plus'
 import { computed, onMounted, reactive, ref } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useCatalogue } from '../i18n'
 import { sendCode, type LoginForm } from '../api/userEndpoints'
 import { getHost } from '../platform/host'
 import { useRuntimeStore } from '../stores/runtimeStore'
@@ -21,7 +21,7 @@ function emptyForm(machineAddress = '', os = ''): LoginForm {
 
 /** The phone sign-in: rules, the code button with its countdown, and the confirmation. */
 export function useLoginForm(onSignedIn: () => void) {
-  const { t, locale } = useI18n()
+  const { t, locale } = useCatalogue()
   const runtime = useRuntimeStore()
   const user = useUserStore()
   const form = reactive<LoginForm>(emptyForm())

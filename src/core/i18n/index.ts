@@ -1,4 +1,4 @@
-import { createI18n } from 'vue-i18n'
+import { createI18n, useI18n } from 'vue-i18n'
 import type { MessageCompiler, MessageContext, MessageResolver } from 'vue-i18n'
 import { en } from './en'
 import { ft } from './ft'
@@ -50,4 +50,15 @@ export const i18n = createI18n({
 /** Gives the text of a key in the current locale, with `{symbol}` replaced when given. */
 export function translate(key: MessageKey, values?: MessageValues): string {
   return values ? i18n.global.t(key, values) : i18n.global.t(key)
+}
+
+/**
+ * The catalogue for a screen: the same as vue-i18n's `useI18n`, except that `t` takes only keys
+ * the catalogue has, so a mistyped key fails the typecheck.
+ */
+export function useCatalogue() {
+  const { t, locale } = useI18n()
+  const lookUp = (key: MessageKey, values?: MessageValues): string =>
+    values ? t(key, values) : t(key)
+  return { t: lookUp, locale }
 }

@@ -1,7 +1,7 @@
 import DOMPurify from 'dompurify'
 import { storeToRefs } from 'pinia'
 import { computed } from 'vue'
-import { i18n } from '../i18n'
+import { translate } from '../i18n'
 import { useRuntimeStore } from '../stores/runtimeStore'
 
 /** Inline markup that notices use; scripts, handlers and frames never pass. */
@@ -17,7 +17,7 @@ export function sanitizeDialogHtml(html: string): string {
 export function useCustomDialog() {
   const runtime = useRuntimeStore()
   const { isShowDialog, dialogTitle, dialogContent, sureText } = storeToRefs(runtime)
-  const t = i18n.global.t
+  const t = translate
 
   const title = computed(() => dialogTitle.value || t('prompt'))
   const safeContent = computed(() => sanitizeDialogHtml(dialogContent.value))

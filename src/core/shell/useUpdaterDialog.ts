@@ -1,13 +1,13 @@
 import { storeToRefs } from 'pinia'
 import { computed } from 'vue'
-import { i18n } from '../i18n'
+import { translate } from '../i18n'
 import { useUpdaterStore } from '../stores/updaterStore'
 
 /** The update dialog's view of `updaterStore`. */
 export function useUpdaterDialog() {
   const updater = useUpdaterStore()
   const { updateAvailable, downloading, error, updateInfo, progressInfo } = storeToRefs(updater)
-  const t = i18n.global.t
+  const t = translate
 
   const isErrorView = computed(() => error.value !== '')
   const canSkip = computed(() => updateInfo.value.releaseName === '0')

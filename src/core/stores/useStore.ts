@@ -3,6 +3,7 @@ import { computed } from 'vue'
 import { useConfigStore } from './configStore'
 import { useRuntimeStore } from './runtimeStore'
 import { useSettingStore } from './settingStore'
+import { useUpdaterStore } from './updaterStore'
 import { useUserStore } from './userStore'
 
 /** The shared stores under one name, and the layout's start hooks. */
@@ -11,6 +12,7 @@ export const useStore = defineStore('useStore', () => {
   const runtimeStore = computed(() => useRuntimeStore())
   const userStore = computed(() => useUserStore())
   const settingStore = computed(() => useSettingStore())
+  const updaterStore = computed(() => useUpdaterStore())
 
   /** Awaited by the layout before the first route opens; nothing to do yet. */
   async function onPreLoad(): Promise<void> {}
@@ -18,5 +20,5 @@ export const useStore = defineStore('useStore', () => {
   /** Awaited after `onPreLoad`; nothing to do yet. */
   async function onPostLoad(): Promise<void> {}
 
-  return { configStore, runtimeStore, userStore, settingStore, onPreLoad, onPostLoad }
+  return { updaterStore, configStore, runtimeStore, userStore, settingStore, onPreLoad, onPostLoad }
 })

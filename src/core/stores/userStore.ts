@@ -6,7 +6,7 @@ import { isRecord, type ApiResult } from '../api/apiResult'
 import type { UserInfo } from '../api/apiTypes'
 import { storeToken } from '../api/token'
 import { userFbLogin, userLogin, type FbLoginRecord, type LoginForm } from '../api/userEndpoints'
-import { i18n } from '../i18n'
+import { translate, type MessageKey } from '../i18n'
 import { reloadPage } from '../shell/pageReload'
 import { useRuntimeStore } from './runtimeStore'
 import './storeOptions'
@@ -38,20 +38,15 @@ export const useUserStore = defineStore(
     }
 
     /** Runs the action for a signed-in user; otherwise offers the sign-in. */
-    function isLogin(action: () => unknown, translate = i18n.global.t): void {
+    function isLogin(action: () => unknown, t: (key: MessageKey) => string = translate): void {
       if (Object.keys(_userInfo.value).length > 0) {
         action()
         return
       }
       const runtime = useRuntimeStore()
-      runtime.showBtnDialog(
-        translate('prompt'),
-        translate('not_logged_in_message'),
-        translate('go_to_login'),
-        () => {
-          runtime.loginPopupShow = true
-        },
-      )
+      runtime.showBtnDialog(t('prompt'), t('not_logged_in_message'), t('go_to_login'), () => {
+        runtime.loginPopupShow = true
+      })
     }
 
     function setUserName(name: string): void {

@@ -29,6 +29,16 @@ export const userRoutes: RouteTable = {
       return ok(userInfo(user, state.openSession(user.id)))
     },
   },
+  '/wapi/v1/user/fb_login': {
+    public: true,
+    handle({ body, state }) {
+      const id = typeof body.id === 'string' ? body.id : ''
+      if (!id || body.client !== 1) return refuse(1005, 'Facebook 登录信息不完整')
+      // A Facebook user is kept like a phone user, under a phone field of its own.
+      const user = state.findOrCreateUser(`fb${id}`)
+      return ok(userInfo(user, state.openSession(user.id)))
+    },
+  },
   '/wapi/v1/user/info': {
     handle: ({ user }) => ok(userInfo(user)),
   },
