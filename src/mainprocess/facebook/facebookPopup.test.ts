@@ -126,6 +126,7 @@ describe('facebookPopup', () => {
 
   it.each([
     ['an empty reply', async () => undefined],
+    ['an empty record', async () => ({})],
     ['an error reply', async () => ({ error: { message: 'Invalid OAuth access token.' } })],
     ['a failed request', async () => Promise.reject(new Error('offline'))],
   ])('fails to retrieve user data on %s', async (_name, reply) => {

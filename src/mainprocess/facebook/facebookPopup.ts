@@ -38,7 +38,12 @@ export function readRedirect(address: string, redirect: string, state: string): 
 }
 
 function isProfile(reply: unknown): reply is FacebookProfile {
-  return typeof reply === 'object' && reply !== null && !('error' in reply)
+  return (
+    typeof reply === 'object' &&
+    reply !== null &&
+    Object.keys(reply).length > 0 &&
+    !('error' in reply)
+  )
 }
 
 function createPopup(windows: WindowFactory, parent: ShellWindow | undefined): ShellWindow {
