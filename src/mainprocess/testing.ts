@@ -2,13 +2,21 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startMain, type DownloadService, type MainOptions } from './mainEntry'
-import { createNodeShell } from './nodeShell'
-import type { NodeWindow } from './nodeShell'
+import type { MainLogger } from './mainLogger'
+import { createNodeShell, type NodeShellOptions } from './nodeShell'
+import type { NodeShell, NodeWindow } from './nodeShell'
+import type { WindowOptions } from './shellApi'
+
+/** The in-memory shell rooted in a fresh temporary folder. */
+export function createTestShell(options: Partial<NodeShellOptions> = {}) {
+  const root = mkdtempSync(join(tmpdir(), 'korvane-main-'))
+  return { ...createNodeShell({ root, appPath: join(root, 'app'), ...options }), root }
+}
 
 /** A started main process on the in-memory shell, for main-process tests. */
 export async function startTestMain(overrides: Partial<MainOptions> & { platform: string }) {
-  const root = mkdtempSync(join(tmpdir(), 'korvane-main-'))
-  const nodeShell = createNodeShell({ root, appPath: join(root, 'app') })
+  const nodeShell = createTestShell()
+  const { root } = nodeShell
   const downloads = { listens: 0, cancels: 0 }
   const downloadService: DownloadService = {
     listen: () => void downloads.listens++,
@@ -35,4 +43,46 @@ export function recordPushes(window: NodeWindow): { channel: string; args: unkno
   const pushes: { channel: string; args: unknown[] }[] = []
   window.webContents.attach((channel, args) => pushes.push({ channel, args }))
   return pushes
+}
+
+/** Opens a window of the in-memory shell with the application window's safe preferences. */
+export function openTestWindow(
+  nodeShell: Pick<NodeShell, 'windows'>,
+  options: Partial<WindowOptions> = {},
+): NodeWindow {
+  return nodeShell.windows.create({
+    width: 1024,
+    height: 660,
+    show: true,
+    webPreferences: {
+      contextIsolation: true,
+      nodeIntegration: false,
+      sandbox: true,
+      webSecurity: true,
+    },
+    ...options,
+  })
+}
+
+export interface LogLine {
+  level: string
+  text: string
+}
+
+/** A logger that keeps each line, its values joined by spaces as the file logger writes them. */
+export function createRecordingLogger(): { logger: MainLogger; lines: LogLine[] } {
+  const lines: LogLine[] = []
+  const at =
+    (level: string) =>
+    (...values: unknown[]) =>
+      void lines.push({ level, text: values.map(String).join(' ') })
+  const logger: MainLogger = {
+    info: at('info'),
+    warn: at('warn'),
+    error: at('error'),
+    debug: at('debug'),
+    verbose: at('verbose'),
+    silly: at('silly'),
+  }
+  return { logger, lines }
 }

@@ -2,64 +2,46 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ShellWindow } from '../shellApi'
-import { createDownloadManager } from './downloadManager'
-import {
-  createFakeGuard,
-  createFakeIpc,
-  createFakeLogger,
-  createFakeSession,
-  createFakeWindow,
-  type FakeDownloadItem,
-  type FakeWindow,
-} from './fakeShell'
+import type { DialogAnswer } from '../nodeShell'
+import { openTestWindow, recordPushes } from '../testing'
+import { FakeDownloadSource, startTestDownloads, type FakeDownloadItem } from './fakeDownloads'
 
 const now = 1_700_000_000_000
 let root: string
+let shellRoots: string[]
 
 beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'download-manager-'))
+  shellRoots = []
   vi.spyOn(Date, 'now').mockReturnValue(now)
 })
 
 afterEach(async () => {
   vi.restoreAllMocks()
-  await rm(root, { recursive: true, force: true })
+  for (const folder of [root, ...shellRoots]) await rm(folder, { recursive: true, force: true })
 })
 
-async function setup() {
-  const downloadsFolder = join(root, 'Downloads')
-  await mkdir(downloadsFolder)
-  const ipc = createFakeIpc()
-  const session = createFakeSession()
-  const { logger, lines } = createFakeLogger()
-  const window = createFakeWindow()
-  const dialog = { showSaveDialog: vi.fn() }
-  const manager = createDownloadManager({
-    ipc: ipc.ipc,
-    session: session.session,
-    dialog,
-    app: { getPath: (name) => (name === 'downloads' ? downloadsFolder : '') },
-    logger,
-    guard: createFakeGuard([window]),
-  })
-  let mainWindow: ShellWindow | undefined = window
-  manager.listen(() => mainWindow)
+function setup() {
+  const source = new FakeDownloadSource()
+  const downloads = startTestDownloads(source)
+  const { nodeShell, window, pushes, send } = downloads
+  shellRoots.push(nodeShell.root)
+  const downloadsFolder = nodeShell.app.getPath('downloads')
+  const showSaveDialog = vi.spyOn(nodeShell.dialog, 'showSaveDialog')
 
   const request = (fileName: string, folder = root, url = `http://files.test/${fileName}`) =>
-    ipc.send(window.webContents, 'download-file', url, folder, fileName)
+    send(window.webContents, 'download-file', url, folder, fileName)
   const start = (fileName: string, folder = root, total = 0): FakeDownloadItem => {
     request(fileName, folder)
-    return session.begin(fileName, total).item
+    return source.begin(fileName, total).item
   }
-  const statuses = (fileName: string, target: FakeWindow = window) =>
-    target.pushes
-      .filter(([channel, name]) => channel === 'download-status' && name === fileName)
-      .map(([, , ...rest]) => rest)
+  const argsOf = (channel: string, fileName: string) =>
+    pushes
+      .filter((push) => push.channel === channel && push.args[0] === fileName)
+      .map((push) => push.args.slice(1))
+  const statuses = (fileName: string) => argsOf('download-status', fileName)
   const progress = (fileName: string) =>
-    window.pushes
-      .filter(([channel, name]) => channel === 'download-progress' && name === fileName)
-      .map(([, , percent]) => percent)
+    argsOf('download-progress', fileName).map(([percent]) => percent)
   const isEnd = (status: unknown) =>
     status === 'completed' || (typeof status === 'string' && status.startsWith('error:'))
   const waitForEnd = (fileName: string) =>
@@ -69,11 +51,11 @@ async function setup() {
     item.complete()
     await waitForEnd(item.getFilename())
   }
-  const setMainWindow = (next: ShellWindow | undefined) => void (mainWindow = next)
 
   return {
-    ...{ ipc, session, lines, window, dialog, manager, downloadsFolder },
-    ...{ request, start, statuses, progress, finish, waitForEnd, setMainWindow },
+    ...downloads,
+    ...{ source, showSaveDialog, downloadsFolder },
+    ...{ request, start, statuses, progress, finish, waitForEnd },
   }
 }
 
@@ -118,7 +100,7 @@ describe('downloadManager', () => {
   ])(
     'names the file: $case',
     async ({ fileName, folder, existing, contents, finalName, files }) => {
-      const t = await setup()
+      const t = setup()
       const target = folder ? join(root, folder) : t.downloadsFolder
       await mkdir(target, { recursive: true })
       for (const [name, content] of Object.entries(existing))
@@ -144,7 +126,7 @@ describe('downloadManager', () => {
   )
 
   it('reports a failed move as an error, never as completed, and keeps the ".temp" file', async () => {
-    const t = await setup()
+    const t = setup()
     // A folder at the final path does not count as taken, so the move runs into it.
     await mkdir(join(root, 'clip.mp4'))
     const item = t.start('clip.mp4')
@@ -159,7 +141,7 @@ describe('downloadManager', () => {
   })
 
   it('logs the successful move', async () => {
-    const t = await setup()
+    const t = setup()
     await t.finish(t.start('a.zip'), 'x')
     expect(t.lines.map((line) => line.text)).toEqual([
       '文件下载完成。 downloadId = a.zip state = completed',
@@ -172,7 +154,7 @@ describe('downloadManager', () => {
     { received: [1, 999], total: 1000, percents: [0, 100] },
     { received: [10, 20], total: 0, percents: [] },
   ])('pushes whole percents of $total bytes', async ({ received, total, percents }) => {
-    const t = await setup()
+    const t = setup()
     const item = t.start('env.zip', root, total)
     for (const bytes of received) item.report(bytes)
     expect(t.progress('env.zip')).toEqual(percents)
@@ -180,7 +162,7 @@ describe('downloadManager', () => {
   })
 
   it('reports a pause and an interruption with their log lines, and no final file', async () => {
-    const t = await setup()
+    const t = setup()
     const item = t.start('env.zip', root, 10)
     item.pause()
     item.interrupt()
@@ -190,14 +172,14 @@ describe('downloadManager', () => {
       { level: 'debug', text: '下载暂停。 downloadId = env.zip state = progressing' },
       { level: 'debug', text: '下载中断，无法继续下载 downloadId = env.zip state = interrupted' },
     ])
-    expect(await readdir(root)).toEqual(['Downloads'])
+    expect(await readdir(root)).toEqual([])
   })
 
   it('cancels on request with "cancelled" and then "error:cancelled", once', async () => {
-    const t = await setup()
+    const t = setup()
     const item = t.start('env.zip')
-    t.ipc.send(t.window.webContents, 'cancel-download', 'env.zip')
-    t.ipc.send(t.window.webContents, 'cancel-download', 'env.zip')
+    t.send(t.window.webContents, 'cancel-download', 'env.zip')
+    t.send(t.window.webContents, 'cancel-download', 'env.zip')
     await t.waitForEnd('env.zip')
 
     expect(item.state).toBe('cancelled')
@@ -205,7 +187,7 @@ describe('downloadManager', () => {
   })
 
   it('cancels every download without "cancelled" messages', async () => {
-    const t = await setup()
+    const t = setup()
     const items = [t.start('a.zip'), t.start('b.zip')]
     t.manager.cancelAllDownloads()
     await t.waitForEnd('b.zip')
@@ -218,7 +200,7 @@ describe('downloadManager', () => {
   })
 
   it('drops the pushes of a closed window without an error and still moves the file', async () => {
-    const t = await setup()
+    const t = setup()
     const item = t.start('env.zip', root, 4)
     item.report(1)
     t.window.close()
@@ -229,77 +211,79 @@ describe('downloadManager', () => {
     item.complete()
     await vi.waitFor(async () => expect(await readdir(root)).toContain('env.zip'))
 
-    expect(t.window.pushes).toEqual([['download-progress', 'env.zip', 25]])
+    expect(t.pushes).toEqual([{ channel: 'download-progress', args: ['env.zip', 25] }])
   })
 
   it('cancels a download that no request registered', async () => {
-    const t = await setup()
-    const { isPrevented } = t.session.begin('other.zip')
+    const t = setup()
+    const { isPrevented } = t.source.begin('other.zip')
     expect(isPrevented()).toBe(true)
     expect(t.statuses('other.zip')).toEqual([['error: downloadId wrong:other.zip']])
   })
 
   it('starts no twin download for a name that is already downloading', async () => {
-    const t = await setup()
+    const t = setup()
     const item = t.start('env.zip', root, 10)
     t.request('env.zip', join(root, 'elsewhere'))
-    expect(t.session.requested).toHaveLength(1)
+    expect(t.source.requested).toHaveLength(1)
 
     // A twin that still arrives (another page's download) is turned away too.
-    expect(t.session.begin('env.zip').isPrevented()).toBe(true)
+    expect(t.source.begin('env.zip').isPrevented()).toBe(true)
     await t.finish(item, 'one')
     expect(t.statuses('env.zip')).toEqual([['completed', root, join(root, 'env.zip')]])
   })
 
   it('downloads in the main window whichever window asked, and ignores other senders', async () => {
-    const t = await setup()
-    const stranger = createFakeWindow()
-    t.ipc.send(stranger.webContents, 'download-file', 'http://files.test/a.zip', root, 'a.zip')
-    t.ipc.send(stranger.webContents, 'cancel-download', 'a.zip')
-    t.ipc.send(t.window.webContents, 'download-file', 42, root, 'a.zip')
-    expect(t.session.requested).toEqual([])
+    const t = setup()
+    const stranger = openTestWindow(t.nodeShell, { show: false })
+    t.send(stranger.webContents, 'download-file', 'http://files.test/a.zip', root, 'a.zip')
+    t.send(stranger.webContents, 'cancel-download', 'a.zip')
+    t.send(t.window.webContents, 'download-file', 42, root, 'a.zip')
+    expect(t.source.requested).toEqual([])
 
     t.request('a.zip')
-    expect(t.session.requested).toEqual([
+    expect(t.source.requested).toEqual([
       { webContents: t.window.webContents, url: 'http://files.test/a.zip' },
     ])
   })
 
   it('registers each channel once and serves the re-created window', async () => {
-    const t = await setup()
-    const next = createFakeWindow()
+    const t = setup()
+    const next = openTestWindow(t.nodeShell)
+    const nextPushes = recordPushes(next)
     t.manager.listen(() => next)
     const item = t.start('a.zip', root, 2)
     item.report(1)
 
     for (const channel of ['download-file', 'cancel-download', 'download-dialog']) {
-      expect(t.ipc.registrations(channel)).toBe(1)
+      const { ipc } = t.nodeShell
+      expect(ipc.listenerCount(channel) + Number(ipc.hasHandler(channel))).toBe(1)
     }
-    expect(next.pushes).toEqual([['download-progress', 'a.zip', 50]])
+    expect(nextPushes).toEqual([{ channel: 'download-progress', args: ['a.zip', 50] }])
   })
 
   it.each([
     {
-      result: { canceled: false, filePath: '/tmp/out.zip' },
-      pushes: [['download-dialog-path', '/tmp/out.zip']],
+      answer: { canceled: false, paths: ['/tmp/out.zip'] } satisfies DialogAnswer,
+      pushes: [{ channel: 'download-dialog-path', args: ['/tmp/out.zip'] }],
     },
-    { result: { canceled: true, filePath: '' }, pushes: [] },
-  ])('answers the save dialog with the chosen path', async ({ result, pushes }) => {
-    const t = await setup()
-    t.dialog.showSaveDialog.mockResolvedValue(result)
-    t.ipc.send(t.window.webContents, 'download-dialog', '/tmp/default.zip')
-    await vi.waitFor(() => expect(t.dialog.showSaveDialog).toHaveBeenCalledOnce())
+    { answer: { canceled: true } satisfies DialogAnswer, pushes: [] },
+  ])('answers the save dialog with the chosen path', async ({ answer, pushes }) => {
+    const t = setup()
+    t.nodeShell.dialog.enqueue(answer)
+    t.send(t.window.webContents, 'download-dialog', '/tmp/default.zip')
+    await vi.waitFor(() => expect(t.showSaveDialog).toHaveBeenCalledOnce())
     await new Promise((resolve) => setTimeout(resolve, 0))
 
-    expect(t.dialog.showSaveDialog).toHaveBeenCalledWith(null, { defaultPath: '/tmp/default.zip' })
-    expect(t.window.pushes).toEqual(pushes)
+    expect(t.showSaveDialog).toHaveBeenCalledWith(null, { defaultPath: '/tmp/default.zip' })
+    expect(t.pushes).toEqual(pushes)
   })
 
   it('prints a failed save dialog to the console', async () => {
-    const t = await setup()
+    const t = setup()
     const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    t.dialog.showSaveDialog.mockRejectedValue(new Error('no display'))
-    t.ipc.send(t.window.webContents, 'download-dialog', '/tmp/default.zip')
+    t.showSaveDialog.mockRejectedValue(new Error('no display'))
+    t.send(t.window.webContents, 'download-dialog', '/tmp/default.zip')
     await vi.waitFor(() => expect(printed).toHaveBeenCalledWith(new Error('no display')))
     printed.mockRestore()
   })

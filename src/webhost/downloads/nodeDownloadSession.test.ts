@@ -7,13 +7,8 @@ import {
   startFileStandin,
   type FileStandin,
 } from '../../../standins/files/fileStandin'
-import { createDownloadManager } from '../../mainprocess/downloads/downloadManager'
-import {
-  createFakeGuard,
-  createFakeIpc,
-  createFakeLogger,
-  createFakeWindow,
-} from '../../mainprocess/downloads/fakeShell'
+import { startTestDownloads } from '../../mainprocess/downloads/fakeDownloads'
+import { NodeWebContents } from '../../mainprocess/nodeShell'
 import type { DownloadItem } from '../../mainprocess/shellApi'
 import { createNodeDownloadSession } from './nodeDownloadSession'
 
@@ -50,7 +45,7 @@ function download(url: string, accept?: (item: DownloadItem) => 'save' | 'preven
       const done = new Promise<string>((end) => item.on('done', (_event, state) => end(state)))
       resolve({ item, updates, done })
     })
-    session.downloadURL(createFakeWindow().webContents, url)
+    session.downloadURL(new NodeWebContents(), url)
   })
 }
 
@@ -145,35 +140,26 @@ describe('nodeDownloadSession', () => {
 
 describe('nodeDownloadSession with the download manager', () => {
   function startManager() {
-    const ipc = createFakeIpc()
-    const window = createFakeWindow()
-    const manager = createDownloadManager({
-      ipc: ipc.ipc,
-      session: createNodeDownloadSession({ updateIntervalMs: 0 }),
-      dialog: { showSaveDialog: () => Promise.resolve({ canceled: true }) },
-      app: { getPath: () => folder },
-      logger: createFakeLogger().logger,
-      guard: createFakeGuard([window]),
-    })
-    manager.listen(() => window)
+    const session = createNodeDownloadSession({ updateIntervalMs: 0 })
+    const { window, pushes, send } = startTestDownloads(session, { getPath: () => folder })
     const statuses = () =>
-      window.pushes.filter(([channel]) => channel === 'download-status').map(([, ...rest]) => rest)
+      pushes.filter((push) => push.channel === 'download-status').map((push) => push.args)
     const fetchFile = async (path: string, fileName: string) => {
-      ipc.send(window.webContents, 'download-file', standin.fileUrl(path), '', fileName)
+      send(window.webContents, 'download-file', standin.fileUrl(path), '', fileName)
       await vi.waitFor(() => expect(statuses().at(-1)?.[1]).toMatch(/^(completed|error:)/))
       return statuses()
     }
-    return { window, fetchFile }
+    return { pushes, fetchFile }
   }
 
   it('delivers the file under its final name', async () => {
-    const { window, fetchFile } = startManager()
+    const { pushes, fetchFile } = startManager()
     expect(await fetchFile('env.zip', 'env.zip')).toEqual([
       ['env.zip', 'completed', folder, join(folder, 'env.zip')],
     ])
     expect(await readdir(folder)).toEqual(['env.zip'])
-    const percents = window.pushes.filter(([channel]) => channel === 'download-progress')
-    expect(percents.at(-1)).toEqual(['download-progress', 'env.zip', 100])
+    const percents = pushes.filter((push) => push.channel === 'download-progress')
+    expect(percents.at(-1)?.args).toEqual(['env.zip', 100])
   })
 
   it('reports a body cut off mid-way and leaves no final file', async () => {

@@ -1,0 +1,127 @@
+import { NodeWebContents, type DownloadSource, type NodeWindow } from '../nodeShell'
+import { Listeners } from '../nodeShell/events'
+import { createSenderGuard } from '../senderGuard'
+import type { DownloadItem, DownloadState, ShellApp, ShellWebContents } from '../shellApi'
+import { createRecordingLogger, createTestShell, openTestWindow, recordPushes } from '../testing'
+import { createDownloadManager } from './downloadManager'
+
+/** A download driven by the test: report progress, pause, interrupt or end it. */
+export class FakeDownloadItem implements DownloadItem {
+  savePath = ''
+  received = 0
+  state: DownloadState = 'progressing'
+  paused = false
+  private readonly listeners = new Listeners()
+
+  constructor(
+    private readonly fileName: string,
+    private readonly url: string,
+    public total = 0,
+  ) {}
+
+  getFilename = () => this.fileName
+  getURL = () => this.url
+  getSavePath = () => this.savePath
+  setSavePath = (path: string) => void (this.savePath = path)
+  getReceivedBytes = () => this.received
+  getTotalBytes = () => this.total
+  getState = () => this.state
+  isPaused = () => this.paused
+  canResume = () => this.paused
+
+  pause(): void {
+    this.paused = true
+    this.report(this.received)
+  }
+
+  resume(): void {
+    this.paused = false
+    this.report(this.received)
+  }
+
+  /** Like Electron, the end arrives later, not inside the call. */
+  cancel(): void {
+    if (this.state !== 'progressing') return
+    this.state = 'cancelled'
+    queueMicrotask(() => this.listeners.emit('done', {}, 'cancelled'))
+  }
+
+  on(
+    event: 'updated',
+    listener: (event: unknown, state: 'progressing' | 'interrupted') => void,
+  ): void
+  on(
+    event: 'done',
+    listener: (event: unknown, state: 'completed' | 'cancelled' | 'interrupted') => void,
+  ): void
+  on(event: 'updated' | 'done', listener: (event: unknown, state: never) => void): void {
+    this.listeners.on(event, listener)
+  }
+
+  report(received: number): void {
+    this.received = received
+    this.listeners.emit('updated', {}, 'progressing')
+  }
+
+  interrupt(): void {
+    this.state = 'interrupted'
+    this.listeners.emit('updated', {}, 'interrupted')
+    this.listeners.emit('done', {}, 'interrupted')
+  }
+
+  complete(): void {
+    this.state = 'completed'
+    this.listeners.emit('done', {}, 'completed')
+  }
+}
+
+type WillDownload = Parameters<DownloadSource['onWillDownload']>[0]
+
+/** The profile's downloads, begun by the test; it records the addresses asked for. */
+export class FakeDownloadSource implements DownloadSource {
+  readonly requested: { webContents: ShellWebContents; url: string }[] = []
+  private listener: WillDownload | undefined
+
+  onWillDownload(listener: WillDownload): void {
+    this.listener = listener
+  }
+
+  downloadURL(webContents: ShellWebContents, url: string): void {
+    this.requested.push({ webContents, url })
+  }
+
+  /** The profile begins a download saved under `fileName`. */
+  begin(fileName: string, total = 0, url = `http://files.test/${fileName}`) {
+    const item = new FakeDownloadItem(fileName, url, total)
+    let isPrevented = false
+    const webContents = this.requested.at(-1)?.webContents ?? new NodeWebContents()
+    this.listener?.({ preventDefault: () => void (isPrevented = true) }, item, webContents)
+    return { item, isPrevented: () => isPrevented }
+  }
+}
+
+/**
+ * The download manager on the in-memory shell, listening for the page of one application
+ * window; the sender guard accepts that window only.
+ */
+export function startTestDownloads(downloads: DownloadSource, app?: Pick<ShellApp, 'getPath'>) {
+  const nodeShell = createTestShell({ downloads })
+  const window = openTestWindow(nodeShell)
+  const pushes = recordPushes(window)
+  const { logger, lines } = createRecordingLogger()
+  const manager = createDownloadManager({
+    ipc: nodeShell.ipc,
+    session: nodeShell.session,
+    dialog: nodeShell.dialog,
+    app: app ?? nodeShell.app,
+    logger,
+    guard: createSenderGuard(nodeShell.windows, (appWindow) => appWindow === window),
+  })
+  let mainWindow: NodeWindow | undefined = window
+  manager.listen(() => mainWindow)
+  const setMainWindow = (next: NodeWindow | undefined) => void (mainWindow = next)
+  /** A one-way message from a page. */
+  const send = (sender: ShellWebContents, channel: string, ...args: unknown[]) =>
+    nodeShell.ipc.send(sender, channel, args)
+  return { nodeShell, window, pushes, lines, manager, send, setMainWindow }
+}
