@@ -46,17 +46,10 @@ export class FakeDownloadItem implements DownloadItem {
     queueMicrotask(() => this.listeners.emit('done', {}, 'cancelled'))
   }
 
-  on(
-    event: 'updated',
-    listener: (event: unknown, state: 'progressing' | 'interrupted') => void,
-  ): void
-  on(
-    event: 'done',
-    listener: (event: unknown, state: 'completed' | 'cancelled' | 'interrupted') => void,
-  ): void
-  on(event: 'updated' | 'done', listener: (event: unknown, state: never) => void): void {
-    this.listeners.on(event, listener)
-  }
+  on: DownloadItem['on'] = (
+    event: 'updated' | 'done',
+    listener: (event: unknown, state: never) => void,
+  ) => this.listeners.on(event, listener)
 
   report(received: number): void {
     this.received = received
