@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ensureAppFolder } from './appFolder'
 import { loadEnvFile } from './envFile'
-import { recordPushes, startTestMain } from './testing'
+import { openTestWindow, recordPushes, startTestMain } from './testing'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -156,18 +156,8 @@ describe('lifecycle', () => {
   })
 
   it('pushes maximize and restore to the page of any window', async () => {
-    const { windows } = await startTestMain({ platform: 'linux' })
-    const popup = windows.create({
-      width: 450,
-      height: 300,
-      show: false,
-      webPreferences: {
-        contextIsolation: true,
-        nodeIntegration: false,
-        sandbox: true,
-        webSecurity: true,
-      },
-    })
+    const main = await startTestMain({ platform: 'linux' })
+    const popup = openTestWindow(main, { width: 450, height: 300, show: false })
     const pushes = recordPushes(popup)
     popup.maximize()
     popup.unmaximize()

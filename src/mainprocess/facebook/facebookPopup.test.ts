@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FbLoginResponse } from '../../shared/channels'
 import { createNodeShell, type NodeShell, type NodeWindow } from '../nodeShell'
+import { openTestWindow } from '../testing'
 import { loadFacebookConfig, redirectAddress } from './facebookConfig'
 import { facebookAuthenticate, readRedirect } from './facebookPopup'
 
@@ -39,17 +40,7 @@ function signIn() {
 
 beforeEach(() => {
   nodeShell = createNodeShell({ root: mkdtempSync(join(tmpdir(), 'korvane-fb-')), appPath: '/app' })
-  mainWindow = nodeShell.windows.create({
-    width: 1024,
-    height: 660,
-    show: true,
-    webPreferences: {
-      contextIsolation: true,
-      nodeIntegration: false,
-      sandbox: true,
-      webSecurity: true,
-    },
-  })
+  mainWindow = openTestWindow(nodeShell)
   responses = []
   requestProfile = vi.fn(async () => profile)
 })
