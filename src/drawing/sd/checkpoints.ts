@@ -1,9 +1,8 @@
+import { isRecord } from '../../core/api/apiResult'
 import type { CheckpointEntry } from './records'
 
 function isCheckpointEntry(value: unknown): value is CheckpointEntry {
-  if (typeof value !== 'object' || value === null) return false
-  const entry = value as Record<string, unknown>
-  return typeof entry.model_name === 'string'
+  return isRecord(value) && typeof value.model_name === 'string'
 }
 
 /**

@@ -1,3 +1,4 @@
+import { isRecord } from '../../core/api/apiResult'
 import { getHost } from '../../core/platform/host'
 import { joinPath } from '../../core/stores/projectFolders'
 import type { FolderEntry } from '../../shared/hostOperations'
@@ -25,8 +26,7 @@ export function parseGenerationRecord(text: string): Record<string, unknown> {
     const inner: unknown = JSON.parse(text)
     if (typeof inner !== 'string') return {}
     const record: unknown = JSON.parse(inner)
-    if (typeof record !== 'object' || record === null || Array.isArray(record)) return {}
-    return record as Record<string, unknown>
+    return isRecord(record) ? record : {}
   } catch {
     return {}
   }

@@ -1,9 +1,6 @@
+import { isRecord } from '../../core/api/apiResult'
 import { i18n } from '../../core/i18n'
 import type { DrawTemplate } from './records'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /**
  * Reads the backend's template list: keeps the entries with a numeric `id` and a text

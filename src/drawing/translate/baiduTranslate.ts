@@ -1,5 +1,6 @@
 import axios from 'axios'
 import md5 from 'blueimp-md5'
+import { isRecord } from '../../core/api/apiResult'
 import { getConfig } from '../../core/config'
 
 /** The user's Baidu account: the app id and its secret key, read from the settings at each call. */
@@ -45,10 +46,6 @@ function toQueryString(query: BaiduTranslateQuery): string {
   return Object.entries(query)
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
     .join('&')
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /**
