@@ -1,12 +1,11 @@
 import { get as httpGet, type IncomingMessage } from 'node:http'
 import { get as httpsGet } from 'node:https'
-import type { PreventableEvent, ShellSession } from '../../mainprocess/shellApi'
+import type { DownloadSource } from '../../mainprocess/nodeShell'
+import type { PreventableEvent, ShellWebContents } from '../../mainprocess/shellApi'
 import { NodeDownloadItem } from './nodeDownloadItem'
 import { fallbackFileName, serverFileName } from './serverFileName'
 
-export type NodeDownloadSession = Pick<ShellSession, 'onWillDownload' | 'downloadURL'>
-
-type WillDownload = Parameters<ShellSession['onWillDownload']>[0]
+type WillDownload = Parameters<DownloadSource['onWillDownload']>[0]
 
 export interface NodeDownloadSessionOptions {
   /** Least time between two progress reports of one download. */
@@ -21,11 +20,11 @@ const maxRedirects = 20
  */
 export function createNodeDownloadSession(
   options: NodeDownloadSessionOptions = {},
-): NodeDownloadSession {
+): DownloadSource {
   const listeners: WillDownload[] = []
   const updateIntervalMs = options.updateIntervalMs ?? 500
 
-  const begin = async (webContents: Parameters<WillDownload>[2], url: string) => {
+  const begin = async (webContents: ShellWebContents, url: string) => {
     const opened = await openResponse(url)
     const response = opened.response
     const isUsable = response !== undefined && isSuccess(response.statusCode)
