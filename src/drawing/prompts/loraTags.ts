@@ -13,28 +13,24 @@ function loraTagPattern(): RegExp {
   return new RegExp(loraTagSource, 'g')
 }
 
-function regionPart(entry: LoraTagFields): string {
-  return entry.areaCode === '' ? '' : `,${entry.areaCode}`
+function fullLoraTag(entry: LoraTagFields): string {
+  const region = entry.areaCode === '' ? '' : `,${entry.areaCode}`
+  return `<lora:${entry.model_name}:${formatNumber(entry.weight)}:${formatNumber(entry.areaWeight)}${region}>`
 }
 
 /** The LoRA tags of the template editor's test pictures: the region weight is always written. */
 export function buildTestImageLoraTags(entries: readonly LoraTagFields[]): string {
-  return entries
-    .map((entry) => {
-      const weights = `${formatNumber(entry.weight)}:${formatNumber(entry.areaWeight)}`
-      return `<lora:${entry.model_name}:${weights}${regionPart(entry)}>`
-    })
-    .join(',')
+  return entries.map(fullLoraTag).join(',')
 }
 
 /** The LoRA tags stored in a shot's keywords: the region weight only with a region. */
 export function buildShotLoraTags(entries: readonly LoraTagFields[]): string {
   return entries
-    .map((entry) => {
-      const weight = formatNumber(entry.weight)
-      if (entry.areaCode === '') return `<lora:${entry.model_name}:${weight}>`
-      return `<lora:${entry.model_name}:${weight}:${formatNumber(entry.areaWeight)}${regionPart(entry)}>`
-    })
+    .map((entry) =>
+      entry.areaCode === ''
+        ? `<lora:${entry.model_name}:${formatNumber(entry.weight)}>`
+        : fullLoraTag(entry),
+    )
     .join(',')
 }
 
