@@ -4,11 +4,12 @@ import { getConfig } from '../config'
 import { useRuntimeStore } from '../stores/runtimeStore'
 import { useUserStore } from '../stores/userStore'
 import { ApiTransportError, isRecord, type ApiResult } from './apiResult'
+import { endpointPaths } from './endpointPaths'
 import { apiTexts } from './texts'
 import { clearToken, readToken } from './token'
 
 /** Milliseconds before a request counts as timed out. */
-export const requestTimeout = 180000
+const requestTimeout = 180000
 
 /** The one HTTP client of the backend; every endpoint is a POST through it. */
 export const apiClient = axios.create({
@@ -20,9 +21,9 @@ export const apiClient = axios.create({
 })
 
 /** Paths after whose reply the token is dropped, whatever the code. */
-export const logoutUrls: readonly string[] = ['/wapi/v1/user/login_out']
+const logoutUrls: readonly string[] = [endpointPaths.userLogout]
 /** Paths whose failure message the caller shows itself. */
-export const silentErrorUrls: readonly string[] = ['/wapi/v1/molvik/prompt']
+const silentErrorUrls: readonly string[] = [endpointPaths.inferPromptKeywords]
 
 /** Sends `body` as JSON (or no body at all) to the path under the backend's origin. */
 export function apiPost(path: string, body?: unknown): Promise<ApiResult<unknown>> {
