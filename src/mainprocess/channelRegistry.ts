@@ -71,15 +71,23 @@ export function onSyncMessages(ipc: ShellIpc, guard: SenderGuard, handlers: Sync
   }
 }
 
+type PushTarget = ShellWindow | ShellWebContents | undefined | null
+
+/** The page itself or the page of a window; undefined once either is gone (sending would throw). */
+export function liveContents(target: PushTarget): ShellWebContents | undefined {
+  if (!target || target.isDestroyed()) return undefined
+  const contents = 'webContents' in target ? target.webContents : target
+  return contents.isDestroyed() ? undefined : contents
+}
+
 /** Sends a push to a page; dropped when the page or its window no longer exists. */
 export function pushTo<C extends PushChannel>(
-  target: ShellWindow | ShellWebContents | undefined | null,
+  target: PushTarget,
   channel: C,
   ...args: PushArgs<C>
 ): boolean {
-  if (!target || target.isDestroyed()) return false
-  const contents = 'webContents' in target ? target.webContents : target
-  if (contents.isDestroyed()) return false
+  const contents = liveContents(target)
+  if (!contents) return false
   contents.send(channel, ...args)
   return true
 }

@@ -1,9 +1,9 @@
 import { join } from 'node:path'
+import { liveContents, onMessages, pushTo } from '../channelRegistry'
 import type { MainLogger } from '../mainLogger'
 import type { SenderGuard } from '../senderGuard'
 import type {
   DownloadItem,
-  IpcEvent,
   PreventableEvent,
   ShellApp,
   ShellDialog,
@@ -52,16 +52,17 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
 }
 
 function registerChannels({ ipc, guard, session }: DownloadManagerDeps, downloads: Downloads) {
-  const accept = (event: IpcEvent) => guard(event) !== null
-  ipc.on('download-file', (event, ...args) => {
-    const request = parseDownloadRequest(args)
-    if (request && accept(event)) downloads.request(request, event.sender)
-  })
-  ipc.on('cancel-download', (event, fileName) => {
-    if (typeof fileName === 'string' && accept(event)) downloads.cancel(fileName)
-  })
-  ipc.on('download-dialog', (event, defaultPath) => {
-    if (typeof defaultPath === 'string' && accept(event)) downloads.showDialog(defaultPath)
+  onMessages(ipc, guard, {
+    'download-file': ({ sender }, ...args) => {
+      const request = parseDownloadRequest(args)
+      if (request) downloads.request(request, sender)
+    },
+    'cancel-download': (_context, fileName) => {
+      if (typeof fileName === 'string') downloads.cancel(fileName)
+    },
+    'download-dialog': (_context, defaultPath) => {
+      if (typeof defaultPath === 'string') downloads.showDialog(defaultPath)
+    },
   })
   session.onWillDownload((event, item) => downloads.begin(event, item))
 }
@@ -74,8 +75,7 @@ class Downloads {
 
   constructor(private readonly deps: DownloadManagerDeps) {}
 
-  // A closed window drops its pushes: sending to it would throw.
-  readonly push: Push = (channel, ...args) => this.mainContents()?.send(channel, ...args)
+  readonly push: Push = (channel, ...args) => void pushTo(this.getMainWindow(), channel, ...args)
 
   request({ url, folder, fileName }: DownloadRequest, sender: ShellWebContents): void {
     const target = folder || this.deps.app.getPath('downloads')
@@ -84,7 +84,7 @@ class Downloads {
     if (this.activeDownloads.has(fileName)) {
       return this.deps.logger.debug(downloadLogTexts.twinIgnored(fileName))
     }
-    this.deps.session.downloadURL(this.mainContents() ?? sender, url)
+    this.deps.session.downloadURL(liveContents(this.getMainWindow()) ?? sender, url)
   }
 
   begin(event: PreventableEvent, item: DownloadItem): void {
@@ -131,13 +131,6 @@ class Downloads {
   private readonly onEnd = ({ item, fileName }: FollowedDownload) => {
     this.downloadFolders.delete(fileName)
     if (this.activeDownloads.get(fileName) === item) this.activeDownloads.delete(fileName)
-  }
-
-  private mainContents(): ShellWebContents | undefined {
-    const window = this.getMainWindow()
-    if (!window || window.isDestroyed()) return undefined
-    const contents = window.webContents
-    return contents.isDestroyed() ? undefined : contents
   }
 }
 
