@@ -3,22 +3,14 @@ import { mkdtemp, rm, stat } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startFileStandin } from '../standins/files/fileStandin'
+import { NodeWebContents } from '../src/mainprocess/nodeShell'
 import { createNodeDownloadSession } from '../src/webhost/downloads/nodeDownloadSession'
-import type { ShellWebContents } from '../src/mainprocess/shellApi'
 
 // Throughput of the web host's downloader against curl on the same loopback file, and the
 // host's peak memory while it downloads. Run: npx tsx bench/download.ts
 
 const size = 1024 ** 3
 const mib = 1024 ** 2
-
-const noPage: ShellWebContents = {
-  id: 0,
-  isDestroyed: () => false,
-  send: () => undefined,
-  openDevTools: () => undefined,
-  on: () => undefined,
-}
 
 function samplePeakRss(): () => number {
   let peak = process.memoryUsage().rss
@@ -36,7 +28,7 @@ function downloadWithNode(url: string, savePath: string): Promise<string> {
       item.setSavePath(savePath)
       item.on('done', (_doneEvent, state) => resolve(state))
     })
-    session.downloadURL(noPage, url)
+    session.downloadURL(new NodeWebContents(), url)
   })
 }
 
