@@ -19,13 +19,6 @@ export function useWorkspace() {
     reached.value = Math.max(reached.value, tab.position)
   }
 
-  async function selectWorkspaceTab(): Promise<void> {
-    const tab = tabForStep(runtime.currentStep)
-    selected.value = tab
-    reached.value = tab.position
-    await router.push(tab.route)
-  }
-
   function exitWorkspace(): void {
     const { t } = i18n.global
     runtime.showBtnDialog(t('prompt'), t('Exit prompt'), t('determine'), async () => {
@@ -35,7 +28,7 @@ export function useWorkspace() {
   }
 
   watch(() => route.path, syncTabWithRoute)
-  onMounted(selectWorkspaceTab)
+  onMounted(() => router.push(selected.value.route))
 
   return {
     tabs: workspaceTabs,
