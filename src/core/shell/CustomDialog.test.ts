@@ -5,7 +5,7 @@ import { nextTick } from 'vue'
 import { i18n } from '../i18n'
 import { useRuntimeStore } from '../stores/runtimeStore'
 import CustomDialog from './CustomDialog.vue'
-import { sanitizeDialogHtml } from './useCustomDialog'
+import { sanitizeDialogHtml } from './sanitizeDialogHtml'
 
 function mountDialog() {
   const pinia = createPinia()

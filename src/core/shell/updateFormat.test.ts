@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { formatReleaseNotes, megabytes, toUpdateInfo, toUpdateProgress } from './updateFormat'
-import { sanitizeDialogHtml } from './useCustomDialog'
+import { sanitizeDialogHtml } from './sanitizeDialogHtml'
 
 // happy-dom's DOM lets DOMPurify keep scripts, so the stripping itself is proven in the browser
 // test; here the sanitiser only has to be the one every note passes through.
-vi.mock('./useCustomDialog', () => ({ sanitizeDialogHtml: vi.fn((html: string) => `[${html}]`) }))
+vi.mock('./sanitizeDialogHtml', () => ({
+  sanitizeDialogHtml: vi.fn((html: string) => `[${html}]`),
+}))
 
 const mb = 1024 * 1024
 

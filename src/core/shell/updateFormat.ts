@@ -1,5 +1,5 @@
 import { isRecord } from '../api/apiResult'
-import { sanitizeDialogHtml } from './useCustomDialog'
+import { sanitizeDialogHtml } from './sanitizeDialogHtml'
 
 /** The offered update as the dialog shows it; every field is text. */
 export interface UpdateInfo {
