@@ -30,10 +30,12 @@ export function ensureTrailingCommas(form: DrawingForm): void {
   form.prompt = withTrailingComma(form.prompt)
 }
 
-function appendToDescription(form: DrawingForm, text: string): void {
-  if (form.role_desc.includes(text)) return
+/** False when the description already holds the text, which then is not added. */
+function appendToDescription(form: DrawingForm, text: string): boolean {
+  if (form.role_desc.includes(text)) return false
   ensureTrailingCommas(form)
   form.role_desc += text
+  return true
 }
 
 /** Appends a translated phrase to the description unless it already holds it. */
@@ -62,10 +64,9 @@ export function insertPickedModel(
     return
   }
   const tag = `<${model.model_type}:${model.model_name}:1>`
-  if (form.role_desc.includes(tag)) return
-  ensureTrailingCommas(form)
-  form.role_desc += tag
-  if (options.alsoChinese) form.role_desc_cn = (form.role_desc_cn ?? '') + tag
+  if (appendToDescription(form, tag) && options.alsoChinese) {
+    form.role_desc_cn = (form.role_desc_cn ?? '') + tag
+  }
 }
 
 function withoutLineFeeds(text: string): string {
