@@ -74,8 +74,6 @@ export function startMain(options: MainOptions): MainProcess {
   const isMac = platform === 'darwin'
   let mainWindow: ShellWindow | undefined
   let isQuitting = false
-  let isSchemeRegistered = false
-  let isProfileWatched = false
 
   const getMainWindow = () => (mainWindow && !mainWindow.isDestroyed() ? mainWindow : undefined)
   const guard = createSenderGuard(shell.windows, (window) => window === mainWindow)
@@ -113,27 +111,15 @@ export function startMain(options: MainOptions): MainProcess {
         : appManifest,
   })
 
+  // Argument and development flag are fixed for the run, so every window loads the same pages.
+  const devAddress = developmentAddress(options.argv, isDevelopment)
+
   function watchProfile(config: MainConfig): void {
-    if (isProfileWatched) return
-    isProfileWatched = true
     shell.session.onBeforeSendHeaders({ urls: ['*://*/*'] }, (details, callback) => {
       const requestHeaders = { ...details.requestHeaders }
       if (details.resourceType === 'image') requestHeaders.Referer = config.siteOrigin
       callback({ requestHeaders })
     })
-  }
-
-  function loadPages(window: ShellWindow): void {
-    const devAddress = developmentAddress(options.argv, isDevelopment)
-    if (devAddress) {
-      void window.loadURL(devAddress)
-      return
-    }
-    if (!isSchemeRegistered) {
-      registerScheme(shell.protocol, options.pagesFolder)
-      isSchemeRegistered = true
-    }
-    void window.loadURL(startAddress)
   }
 
   function attachCloseRule(window: ShellWindow): void {
@@ -150,7 +136,7 @@ export function startMain(options: MainOptions): MainProcess {
     })
   }
 
-  function createWindow(startServices: boolean): ShellWindow {
+  function createWindow(): ShellWindow {
     const window = shell.windows.create({
       ...mainWindowSize,
       minWidth: mainWindowSize.width,
@@ -173,9 +159,7 @@ export function startMain(options: MainOptions): MainProcess {
     })
     mainWindow = window
     if (isDevelopment) window.webContents.openDevTools({ mode: 'undocked' })
-    watchProfile(loadMainConfig(env))
-    loadPages(window)
-    if (startServices) windowService.listen()
+    void window.loadURL(devAddress ?? startAddress)
     updates?.listen(getMainWindow)
     downloads.listen(getMainWindow)
     attachCloseRule(window)
@@ -183,7 +167,11 @@ export function startMain(options: MainOptions): MainProcess {
   }
 
   function prepareFirstWindow(): void {
-    createWindow(true)
+    // Once per run, before the first page loads; a re-created window finds them in place.
+    watchProfile(loadMainConfig(env))
+    if (!devAddress) registerScheme(shell.protocol, options.pagesFolder)
+    createWindow()
+    windowService.listen()
     try {
       ensureAppFolder(shell.app)
     } catch (error) {
@@ -200,7 +188,6 @@ export function startMain(options: MainOptions): MainProcess {
   }
 
   const ready = shell.app.whenReady().then(prepareFirstWindow)
-  isQuitting = false
   shell.app.appendSwitch('disable-http2')
   registerSystemChannels(shell.ipc, guard, shell.app)
   options.services.startup?.({ ...context, getMainWindow })
@@ -219,7 +206,7 @@ export function startMain(options: MainOptions): MainProcess {
   shell.app.on('activate', () => {
     if (shell.windows.getAllWindows().length === 0) {
       isQuitting = false
-      createWindow(false)
+      createWindow()
     } else {
       shell.app.show()
     }
