@@ -2,9 +2,9 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { WebSocket } from 'ws'
-import { decodeWire, encodeWire, type HostMessage } from '../shared/wire'
+import { decodeWire, encodeWire } from '../shared/wire'
 import { startWebHost, type WebHost } from './startWebHost'
+import { connectPage } from './testing/connectPage'
 
 let host: WebHost
 let root: string
@@ -25,30 +25,6 @@ afterEach(async () => {
   vi.restoreAllMocks()
 })
 
-/** A page connection speaking the web host's protocol. */
-async function connectPage(origin = host.origin) {
-  const socket = new WebSocket(`${host.url.replace('http', 'ws')}host`, {
-    headers: { Origin: origin },
-  })
-  const messages: HostMessage[] = []
-  socket.on('message', (data) => messages.push(decodeWire(String(data)) as HostMessage))
-  await new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve())
-    socket.once('error', reject)
-  })
-  let nextId = 1
-  const invoke = async (channel: string, ...args: unknown[]) => {
-    const id = nextId++
-    socket.send(encodeWire({ kind: 'invoke', id, channel, args }))
-    await vi.waitFor(() =>
-      expect(messages.some((m) => m.kind === 'reply' && m.id === id)).toBe(true),
-    )
-    return messages.find((m) => m.kind === 'reply' && m.id === id)!
-  }
-  const hello = await vi.waitFor(() => messages.find((m) => m.kind === 'hello')!)
-  return { socket, messages, invoke, contentsId: hello.kind === 'hello' ? hello.contentsId : 0 }
-}
-
 describe('hostServer', () => {
   it('serves the pages with the scheme content types below the token only', async () => {
     const page = await fetch(host.url)
@@ -63,7 +39,7 @@ describe('hostServer', () => {
   it('carries byte arrays and undefined through requests', async () => {
     const file = join(root, 'bytes.bin')
     writeFileSync(file, Buffer.from([0, 1, 255]))
-    const page = await connectPage()
+    const page = await connectPage(host)
     const bytes = await page.invoke('read-file', file)
     expect(bytes).toMatchObject({ ok: true })
     expect(bytes.kind === 'reply' && bytes.ok && bytes.value).toEqual(new Uint8Array([0, 1, 255]))
@@ -73,7 +49,7 @@ describe('hostServer', () => {
   })
 
   it('rejects failing and unknown requests with their messages', async () => {
-    const page = await connectPage()
+    const page = await connectPage(host)
     expect(await page.invoke('getPath', 'nowhere')).toMatchObject({
       ok: false,
       message: "Error invoking remote method 'getPath': Error: Failed to get 'nowhere' path",
@@ -86,7 +62,7 @@ describe('hostServer', () => {
   })
 
   it('answers a synchronous message for the connected page only', async () => {
-    const page = await connectPage()
+    const page = await connectPage(host)
     const ask = (contentsId: number) =>
       fetch(`${host.url}sync`, {
         method: 'POST',
@@ -100,15 +76,13 @@ describe('hostServer', () => {
   })
 
   it('keeps the window model and pushes maximize to the page', async () => {
-    const page = await connectPage()
+    const page = await connectPage(host)
     await page.invoke('setSize', 1200, 800, true)
     await page.invoke('maximizeWindow')
     await vi.waitFor(() =>
       expect(page.messages).toContainEqual({ kind: 'push', channel: 'windowMaximized', args: [] }),
     )
-    const state = (await (await fetch(`${host.url}__control/state`)).json()) as {
-      windows: unknown[]
-    }
+    const state = (await page.control('state')) as { windows: unknown[] }
     expect(state.windows[0]).toMatchObject({
       width: 1200,
       height: 800,
@@ -119,17 +93,14 @@ describe('hostServer', () => {
   })
 
   it('answers dialogs from the queue and cancels when it is empty', async () => {
-    const page = await connectPage()
-    await fetch(`${host.url}__control/dialog`, {
-      method: 'POST',
-      body: JSON.stringify({ canceled: false, paths: ['/tmp/novel.txt'] }),
-    })
+    const page = await connectPage(host)
+    await page.control('dialog', { canceled: false, paths: ['/tmp/novel.txt'] })
     expect(await page.invoke('open-file')).toMatchObject({ ok: true, value: ['/tmp/novel.txt'] })
     expect(await page.invoke('open-file')).toMatchObject({ ok: true, value: [] })
     page.socket.close()
   })
 
   it('refuses a socket from a foreign origin', async () => {
-    await expect(connectPage('http://evil.test')).rejects.toThrow(/403/)
+    await expect(connectPage(host, 'http://evil.test')).rejects.toThrow(/403/)
   })
 })
