@@ -1,5 +1,5 @@
 import { pushTo } from './channelRegistry'
-import { appManifest, readSoftInfo } from './softInfo'
+import { readSoftInfo } from './softInfo'
 import { ensureAppFolder } from './appFolder'
 import { registerScheme, registerSchemePrivileges, startAddress } from './appScheme'
 import { developmentAddress } from './devServer'
@@ -105,10 +105,7 @@ export function startMain(options: MainOptions): MainProcess {
     logger,
     env,
     platform,
-    readSoftInfo: () =>
-      isDevelopment
-        ? readSoftInfo({ isDevelopment, workingDirectory: options.workingDirectory })
-        : appManifest,
+    readSoftInfo: () => readSoftInfo({ isDevelopment, workingDirectory: options.workingDirectory }),
   })
 
   // Argument and development flag are fixed for the run, so every window loads the same pages.
