@@ -129,14 +129,12 @@ export const useRuntimeStore = defineStore('runtimeStore', () => {
 
   /** A confirmation whose cancel only closes it. */
   function showBtnDialog(
-    title = 'Title',
-    content = 'Content',
-    confirmLabel = '',
-    onOk = doNothing,
-  ) {
-    okCallback.value = onOk
-    cancleCallback.value = doNothing
-    openDialog(title, content, confirmLabel)
+    title?: string,
+    content?: string,
+    confirmLabel?: string,
+    onOk?: DialogAction,
+  ): void {
+    showBtnDialog2(title, content, confirmLabel, onOk)
   }
 
   /** A confirmation with actions for both buttons. */
