@@ -5,7 +5,7 @@ import { logLevels, type LogLevel } from '../shared/channels'
 import type { MainLogger } from './mainLogger'
 
 /** The file's size limit; past it the older lines move to one ".old" file. */
-export const logSizeLimit = 1002430
+const logSizeLimit = 1002430
 
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0')

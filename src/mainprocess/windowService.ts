@@ -157,5 +157,3 @@ export function createWindowService(deps: WindowServiceDeps) {
 
   return { listen }
 }
-
-export type WindowService = ReturnType<typeof createWindowService>

@@ -6,7 +6,7 @@ import { replacingFileName } from './texts'
  * The path itself when no regular file lies there; otherwise the same folder with the current
  * time in milliseconds put before the extension (the last dot and what follows).
  */
-export async function getFileName(path: string): Promise<string> {
+async function getFileName(path: string): Promise<string> {
   if (!(await isRegularFile(path))) return path
   const name = basename(path)
   const dot = name.lastIndexOf('.')

@@ -21,7 +21,7 @@ export interface FollowContext {
 }
 
 /** Whole percent, or undefined when the total size is unknown (0) and a share means nothing. */
-export function progressPercent(received: number, total: number): number | undefined {
+function progressPercent(received: number, total: number): number | undefined {
   return total > 0 ? Math.round((received / total) * 100) : undefined
 }
 

@@ -17,7 +17,7 @@ export async function listFolder(folder: string): Promise<FolderEntry[]> {
 }
 
 /** Only the pictures the application writes; records, the index file and temporaries never. */
-export function isListedPicture(name: string): boolean {
+function isListedPicture(name: string): boolean {
   return name.toLowerCase().endsWith('.png')
 }
 

@@ -15,7 +15,7 @@ const forwarded: readonly UpdateClientEvent[] = [
 ]
 
 /** The file logger in the shape the update client logs through. */
-export function asUpdateLogger(logger: MainLogger): UpdateLogger {
+function asUpdateLogger(logger: MainLogger): UpdateLogger {
   return {
     info: (message) => logger.info(message),
     warn: (message) => logger.warn(message),
@@ -34,7 +34,7 @@ function payloadOf(event: UpdateClientEvent, value: unknown): unknown {
  * The update bridge: configures the client, forwards its events to the current main window as
  * "updater-message" and carries out the page's three commands. Channels register once per run.
  */
-export function createUpdaterService(context: ServiceContext, client: UpdateClient) {
+function createUpdaterService(context: ServiceContext, client: UpdateClient) {
   let getMainWindow: () => ShellWindow | undefined = () => undefined
   let isListening = false
   client.logger = asUpdateLogger(context.logger)
