@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import type { AddressInfo, Socket } from 'node:net'
+import { listenOnLoopback } from '../listenOnLoopback'
 import { handleAnalytics, standinAnalyticsKey, type AnalyticsReport } from './analytics'
 import { Controls, isRecord, normalisePath, parseControl } from './controls'
 import { refuse, signedOut } from './envelope'
@@ -54,7 +54,6 @@ export async function startBackendStandin(
   const state = new StandinState(options.fixture ?? createFixture(), options.demo ?? false, log)
   const controls = new Controls()
   const routes = { ...routeTable, ...options.routes }
-  const sockets = new Set<Socket>()
   const requests: RecordedRequest[] = []
   const analytics = {
     key: options.analyticsKey ?? standinAnalyticsKey,
@@ -68,16 +67,7 @@ export async function startBackendStandin(
       },
     )
   })
-  server.on('connection', (socket) => {
-    sockets.add(socket)
-    socket.on('close', () => sockets.delete(socket))
-  })
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject)
-    server.listen(options.port ?? 0, '127.0.0.1', resolve)
-  })
-  const port = (server.address() as AddressInfo).port
-  const url = `http://127.0.0.1:${port}`
+  const { port, origin: url, close } = await listenOnLoopback(server, options.port)
   if (options.demo) log(`[backend] listening on ${url}`)
   return {
     url,
@@ -87,11 +77,7 @@ export async function startBackendStandin(
     requests,
     analyticsReports: analytics.reports,
     lastSmsCode: (phone) => state.lastCode(phone),
-    close: () =>
-      new Promise((resolve) => {
-        for (const socket of sockets) socket.destroy()
-        server.close(() => resolve())
-      }),
+    close,
   }
 }
 

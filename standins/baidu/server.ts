@@ -1,6 +1,6 @@
 import { createServer } from 'node:http'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { listenOnLoopback } from '../listenOnLoopback'
 import { baiduAccounts, baiduDictionary, baiduErrorMessages } from './fixtures'
 import type { BaiduAccount } from './fixtures'
 import { computeBaiduSign } from './sign'
@@ -160,9 +160,7 @@ export async function startBaiduStandin(options: BaiduStandinOptions = {}): Prom
       response.end()
     })
   })
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve))
-  const { port } = server.address() as AddressInfo
-  const origin = `http://127.0.0.1:${port}`
+  const { origin, close } = await listenOnLoopback(server, options.port)
   return {
     url: `${origin}${translatePath}`,
     origin,
@@ -172,10 +170,6 @@ export async function startBaiduStandin(options: BaiduStandinOptions = {}): Prom
       state.requests.length = 0
       state.usage.clear()
     },
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections()
-        server.close((error) => (error ? reject(error) : resolve()))
-      }),
+    close,
   }
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { listenOnLoopback } from '../listenOnLoopback'
 
 /** The sign-in provider on loopback: its OAuth dialog, redirect page and Graph profile. */
 
@@ -110,9 +110,7 @@ export async function startProviderStandin(
   options: ProviderStandinOptions = {},
 ): Promise<ProviderStandin> {
   const server = createServer()
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve))
-  const { port } = server.address() as AddressInfo
-  const origin = `http://127.0.0.1:${port}`
+  const { origin, close } = await listenOnLoopback(server, options.port)
   const switches: ProviderSwitches = { dialog: 'approve', graph: 'ok' }
   const standin: ProviderStandin = {
     url: origin,
@@ -133,11 +131,7 @@ export async function startProviderStandin(
       standin.dialogRequests.length = 0
       standin.profileRequests.length = 0
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections()
-        server.close(() => resolve())
-      }),
+    close,
   }
   const parts: Parts = { origin, clientId: standin.clientId, switches, tokens: new Set(), standin }
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {

@@ -1,9 +1,9 @@
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { basename, join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
+import { listenOnLoopback } from '../listenOnLoopback'
 
 /** A file server on loopback, for downloads: serves files by name from a folder or from memory. */
 
@@ -153,8 +153,7 @@ export async function startFileStandin(options: FileStandinOptions = {}): Promis
   const server = createServer((request, response) => {
     serve(request, response).catch(() => response.destroy())
   })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const { origin: url, close } = await listenOnLoopback(server)
 
   return {
     url,
@@ -162,10 +161,6 @@ export async function startFileStandin(options: FileStandinOptions = {}): Promis
     requests,
     fileUrl: (name) => `${url}/${encodeURIComponent(name)}`,
     addFile: (name, content) => void files.set(name, content),
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections()
-        server.close(() => resolve())
-      }),
+    close,
   }
 }

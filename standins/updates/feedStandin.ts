@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { listenOnLoopback } from '../listenOnLoopback'
 
 /** A private generic update feed on loopback: channel files and the installers they name. */
 
@@ -153,10 +153,9 @@ export async function startFeedStandin(options: FeedStandinOptions = {}): Promis
   const server = createServer((request, response) => {
     handle(request, response).catch(() => response.destroy())
   })
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve))
-  const { port } = server.address() as AddressInfo
+  const { origin, close } = await listenOnLoopback(server, options.port)
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `${origin}/`,
     switches,
     requests,
     setSwitches: (change) => void Object.assign(switches, change),
@@ -165,10 +164,6 @@ export async function startFeedStandin(options: FeedStandinOptions = {}): Promis
       Object.assign(switches, defaultSwitches())
       requests.length = 0
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections()
-        server.close(() => resolve())
-      }),
+    close,
   }
 }
