@@ -1,7 +1,7 @@
 import { ElMessage } from 'element-plus'
 import { computed, ref, watch } from 'vue'
 import { isAccepted } from '../api/apiResult'
-import { getUserInfo, setDisplayName } from '../api/userEndpoints'
+import { setDisplayName } from '../api/userEndpoints'
 import { getHost } from '../platform/host'
 import { AccountDialogType, useRuntimeStore } from '../stores/runtimeStore'
 import { useUserStore } from '../stores/userStore'
@@ -14,16 +14,8 @@ export function usePersonalData() {
   const isEditing = ref(false)
   const nameInput = ref('')
 
-  async function refresh(): Promise<void> {
-    try {
-      user.init(await getUserInfo())
-    } catch {
-      // the client has shown the failure; the stored record stays
-    }
-  }
-
   watch(isOpen, (open) => {
-    if (open) void refresh()
+    if (open) void user.refreshInfo()
   })
 
   function startEditing(): void {
@@ -43,7 +35,7 @@ export function usePersonalData() {
       return
     }
     user.setUserName(name)
-    await refresh()
+    await user.refreshInfo()
     ElMessage.success('修改成功')
     isEditing.value = false
   }

@@ -1,5 +1,4 @@
 import { computed, inject, onMounted, onUnmounted, ref, watch } from 'vue'
-import { getUserInfo } from '../api/userEndpoints'
 import type { UserInfo } from '../api/apiTypes'
 import { getConfig } from '../config'
 import { getHost } from '../platform/host'
@@ -35,11 +34,7 @@ export function useTitleBar() {
   onMounted(async () => {
     stops.push(host.on('windowMaximized', () => (isMaximized.value = true)))
     stops.push(host.on('windowUnmaximized', () => (isMaximized.value = false)))
-    try {
-      user.init(await getUserInfo())
-    } catch {
-      // the client has shown the failure; the bar stays signed out
-    }
+    await user.refreshInfo()
   })
   onUnmounted(() => stops.forEach((stop) => stop()))
 

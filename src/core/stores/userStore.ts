@@ -5,7 +5,13 @@ import { signOutEverywhere } from '../account/signOut'
 import { isRecord, type ApiResult } from '../api/apiResult'
 import type { UserInfo } from '../api/apiTypes'
 import { storeToken } from '../api/token'
-import { userFbLogin, userLogin, type FbLoginRecord, type LoginForm } from '../api/userEndpoints'
+import {
+  getUserInfo,
+  userFbLogin,
+  userLogin,
+  type FbLoginRecord,
+  type LoginForm,
+} from '../api/userEndpoints'
 import { translate, type MessageKey } from '../i18n'
 import { reloadPage } from '../shell/pageReload'
 import { useRuntimeStore } from './runtimeStore'
@@ -30,6 +36,15 @@ export const useUserStore = defineStore(
     /** Takes the reply when it is a user record; anything else keeps the stored record. */
     function init(reply: ApiResult<unknown>): void {
       if (reply.kind === 'data' && isRecord(reply.data)) _userInfo.value = withoutToken(reply.data)
+    }
+
+    /** Asks the backend for the record again; a failed request keeps the stored one. */
+    async function refreshInfo(): Promise<void> {
+      try {
+        init(await getUserInfo())
+      } catch {
+        // the client has shown the failure
+      }
     }
 
     function clearInfo(): void {
@@ -87,6 +102,7 @@ export const useUserStore = defineStore(
       _userInfo,
       userInfo,
       init,
+      refreshInfo,
       clearInfo,
       isLogin,
       setUserName,
