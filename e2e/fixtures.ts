@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { startStandins, type Standins } from '../standins/index'
+import { webHostPaths } from '../src/shared/wire'
+import type { describeShell } from '../src/webhost/controlRoutes'
 import { startWebHost, type WebHost, type WebHostOptions } from '../src/webhost/startWebHost'
 import { launchChromium } from './browser'
 
@@ -18,22 +20,8 @@ export interface AppFixture {
   close(): Promise<void>
 }
 
-export interface ShellState {
-  windows: {
-    isVisible: boolean
-    width: number
-    height: number
-    minWidth: number
-    minHeight: number
-    isMaximized: boolean
-    isResizable: boolean
-  }[]
-  clipboard: string
-  opened: { kind: string; target: string }[]
-  hasQuit: boolean
-  /** The installers handed over by "quit-and-install", oldest first. */
-  installedUpdates: string[]
-}
+/** What the web host's "state" control answers. */
+type ShellState = ReturnType<typeof describeShell>
 
 export interface AppOptions extends Partial<WebHostOptions> {
   /** Runs before the page opens, e.g. to flip stand-in switches the page reads at start. */
@@ -57,7 +45,7 @@ export async function startApp(options: AppOptions = {}): Promise<AppFixture> {
   const browser = await launchChromium()
   const page = await browser.newPage()
   await page.goto(host.url)
-  const control = `${host.url}__control/`
+  const control = `${host.url}${webHostPaths.control}/`
   return {
     host,
     standins,
