@@ -15,8 +15,6 @@ export interface AppFixture {
   page: Page
   /** The shell's state as the web host reports it. */
   shellState(): Promise<ShellState>
-  /** Queues the answer of the next operating-system dialog. */
-  answerDialog(answer: { canceled: true } | { paths: string[] }): Promise<void>
   close(): Promise<void>
 }
 
@@ -52,14 +50,6 @@ export async function startApp(options: AppOptions = {}): Promise<AppFixture> {
     browser,
     page,
     shellState: async () => (await (await fetch(`${control}state`)).json()) as ShellState,
-    answerDialog: async (answer) => {
-      await fetch(`${control}dialog`, {
-        method: 'POST',
-        body: JSON.stringify(
-          'canceled' in answer ? answer : { canceled: false, paths: answer.paths },
-        ),
-      })
-    },
     close: async () => {
       await browser.close()
       await host.close()
