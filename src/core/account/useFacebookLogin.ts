@@ -5,6 +5,7 @@ import { getConfig } from '../config'
 import { getHost } from '../platform/host'
 import { useRuntimeStore } from '../stores/runtimeStore'
 import { useUserStore } from '../stores/userStore'
+import { readClientIdentity } from './clientIdentity'
 
 /** The Facebook mode: the main process runs the provider's popup and reports the profile. */
 export function useFacebookLogin(onSignedIn: () => void) {
@@ -17,17 +18,13 @@ export function useFacebookLogin(onSignedIn: () => void) {
       console.info('[login] Facebook sign-in failed:', response.error)
       return
     }
-    const [machineAddress, os] = await Promise.all([
-      host.system.machineId(),
-      host.invoke('platform'),
-    ])
+    const identity = await readClientIdentity()
     const { id, name, picture } = response.user
     const reply = await useUserStore().fb_login({
       id,
       name,
       picture,
-      machine_address: machineAddress,
-      os,
+      ...identity,
       client: 1,
       invite_code: getConfig().facebookReferralCode,
     })

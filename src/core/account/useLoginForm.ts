@@ -2,9 +2,9 @@ import { ElMessage, type FormInstance, type FormRules } from 'element-plus'
 import { computed, onMounted, reactive, ref } from 'vue'
 import { useCatalogue } from '../i18n'
 import { sendCode, type LoginForm } from '../api/userEndpoints'
-import { getHost } from '../platform/host'
 import { useRuntimeStore } from '../stores/runtimeStore'
 import { useUserStore } from '../stores/userStore'
+import { readClientIdentity } from './clientIdentity'
 import { countdownSeconds, isPhoneNumber, isSmsCode } from './loginRules'
 import { useCountdown } from './useCountdown'
 
@@ -30,13 +30,7 @@ export function useLoginForm(onSignedIn: () => void) {
   let isSending = false
 
   onMounted(async () => {
-    const host = getHost()
-    const [machineAddress, os] = await Promise.all([
-      host.system.machineId(),
-      host.invoke('platform'),
-    ])
-    form.machine_address = machineAddress
-    form.os = os
+    Object.assign(form, await readClientIdentity())
   })
 
   const rule = (test: (value: string) => boolean, message: string) => ({
