@@ -15,22 +15,21 @@ export interface FacebookChannelsContext extends ServiceContext {
 /** Registers "fb-authenticate" and "clear-facebook-cookies"; pushes go to the main window. */
 export function registerFacebookChannels(context: FacebookChannelsContext): void {
   const { shell, getMainWindow } = context
-  // Read on use: ".env" is loaded after the start-up channels are set up.
-  const config = () => loadFacebookConfig(context.env)
+  const config = loadFacebookConfig(context.env)
+  const requestProfile = context.requestProfile ?? createGraphClient(config)
   onMessages(shell.ipc, context.guard, {
     'fb-authenticate': () => {
-      const settings = config()
       facebookAuthenticate({
         windows: shell.windows,
         session: shell.session,
-        config: settings,
-        requestProfile: context.requestProfile ?? createGraphClient(settings),
+        config,
+        requestProfile,
         mainWindow: getMainWindow(),
         respond: (response) => pushTo(getMainWindow(), 'fb-login-response', response),
       })
     },
     'clear-facebook-cookies': ({ sender }) => {
-      void clearFacebookCookies(shell.session, config().cookieDomain).then((result) => {
+      void clearFacebookCookies(shell.session, config.cookieDomain).then((result) => {
         if (result.cleared) pushTo(sender, 'facebook-cookies-cleared')
         else pushTo(sender, 'facebook-cookies-clear-failed', result.message)
       })
