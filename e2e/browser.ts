@@ -3,7 +3,7 @@ import { delimiter, join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 
 /** Finds Chromium on PATH, or takes the path from KORVANE_CHROMIUM. */
-export function findChromium(): string {
+function findChromium(): string {
   if (process.env.KORVANE_CHROMIUM) return process.env.KORVANE_CHROMIUM
   for (const folder of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {

@@ -4,7 +4,7 @@ import { startProviderStandin, type ProviderStandin } from './facebook/providerS
 import { startFeedStandin, type FeedStandin } from './updates/feedStandin'
 
 /** The feed's access token in stand-in runs: a made-up value of the real token's form. */
-export const standinFeedToken = 'StandinFeedToken0420'
+const standinFeedToken = 'StandinFeedToken0420'
 
 export interface StandinPorts {
   backend?: number

@@ -16,7 +16,7 @@ export interface AnalyticsReport {
 
 const analyticsPaths = ['/bi-agent/v1/user/login', '/bi-agent/v1/user/heartbeat']
 
-export function expectedSign(params: Record<string, string>, key: string): string {
+function expectedSign(params: Record<string, string>, key: string): string {
   const text = Object.keys(params)
     .sort()
     .map((name) => `${name}=${params[name]}`)
