@@ -86,11 +86,9 @@ function openWebPage(deps: WindowServiceDeps, address: unknown): void {
 export function createWindowService(deps: WindowServiceDeps) {
   const { app } = deps.shell
   const folder = (name: unknown) => app.getPath(parseText(name, 'folder name'))
-  let isListening = false
 
+  /** Registers the channels; start-up calls it once, at the first window. */
   function listen(): void {
-    if (isListening) return
-    isListening = true
     handleRequests(deps.shell.ipc, deps.guard, {
       close: () => app.quit(),
       minimizeWindow: ({ window }) => window.minimize(),
