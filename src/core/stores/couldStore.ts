@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { isRecord, type ApiResult } from '../api/apiResult'
+import type { ApiResult } from '../api/apiResult'
 import type { CloudModelList, CloudSdConfig } from '../api/apiTypes'
 import { getCloudModelList, getSdCloudConfig } from '../api/cloudEndpoints'
 import { useRuntimeStore } from './runtimeStore'
@@ -26,14 +26,14 @@ export const useCouldStore = defineStore(
     /** Fetches the service's options; a failed fetch keeps the previous ones. */
     async function getSdCloud(): Promise<ApiResult<CloudSdConfig>> {
       const reply = await getSdCloudConfig()
-      if (reply.kind === 'data' && isRecord(reply.data)) config.value = reply.data
+      if (reply.kind === 'data') config.value = reply.data
       return reply
     }
 
     /** Fetches the user's cloud models; a failed fetch keeps the previous list. */
     async function getSDModelsCloud(): Promise<void> {
       const reply = await getCloudModelList()
-      if (reply.kind === 'data' && isRecord(reply.data)) sdModelsList.value = reply.data
+      if (reply.kind === 'data') sdModelsList.value = reply.data
     }
 
     return {
