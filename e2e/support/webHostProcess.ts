@@ -1,7 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { startWebHost } from '../../src/webhost/startWebHost'
+import { startTestWebHost } from '../../src/webhost/testing/startTestWebHost'
 
 /**
  * Runs a web host in a process of its own, for tests whose own process carries a page DOM: that
@@ -9,15 +6,7 @@ import { startWebHost } from '../../src/webhost/startWebHost'
  * environment from the message it is sent, answers with its addresses, and quits on "close".
  */
 process.once('message', async (env: Record<string, string>) => {
-  const root = mkdtempSync(join(tmpdir(), 'korvane-host-process-'))
-  mkdirSync(join(root, 'pages'), { recursive: true })
-  writeFileSync(join(root, 'pages', 'index.html'), '<title>korvane</title>')
-  const host = await startWebHost({
-    root: join(root, 'user'),
-    pagesFolder: join(root, 'pages'),
-    platform: 'linux',
-    env,
-  })
+  const host = await startTestWebHost({ platform: 'linux', env })
   process.on('message', async (message) => {
     if (message !== 'close') return
     await host.close()

@@ -1,13 +1,11 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   startProviderStandin,
   type ProviderStandin,
 } from '../../../standins/facebook/providerStandin'
-import { startWebHost, type WebHost } from '../startWebHost'
+import type { WebHost } from '../startWebHost'
 import { connectPage } from '../testing/connectPage'
+import { startTestWebHost } from '../testing/startTestWebHost'
 
 let provider: ProviderStandin
 let host: WebHost
@@ -22,13 +20,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   provider.reset()
-  const root = mkdtempSync(join(tmpdir(), 'korvane-fb-host-'))
-  const pagesFolder = join(root, 'pages')
-  mkdirSync(pagesFolder, { recursive: true })
-  writeFileSync(join(pagesFolder, 'index.html'), '<title>korvane</title>')
-  host = await startWebHost({
-    root: join(root, 'user'),
-    pagesFolder,
+  host = await startTestWebHost({
     platform: 'linux',
     env: {
       KORVANE_FACEBOOK_ORIGIN: provider.url,

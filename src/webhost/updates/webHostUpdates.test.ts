@@ -1,10 +1,8 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startFeedStandin, type FeedStandin } from '../../../standins/updates/feedStandin'
-import { startWebHost, type WebHost } from '../startWebHost'
+import type { WebHost } from '../startWebHost'
 import { connectPage } from '../testing/connectPage'
+import { startTestWebHost } from '../testing/startTestWebHost'
 
 const token = 'k9Q8w7E6r5T4y3U2i1O0'
 let feed: FeedStandin
@@ -19,12 +17,7 @@ afterAll(() => feed.close())
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   feed.reset()
-  const root = mkdtempSync(join(tmpdir(), 'korvane-update-host-'))
-  mkdirSync(join(root, 'pages'), { recursive: true })
-  writeFileSync(join(root, 'pages', 'index.html'), '<title>korvane</title>')
-  host = await startWebHost({
-    root: join(root, 'user'),
-    pagesFolder: join(root, 'pages'),
+  host = await startTestWebHost({
     platform: 'win32',
     updateProgressIntervalMs: 0,
     env: { KORVANE_UPDATE_FEED_URL: feed.url, KORVANE_UPDATE_TOKEN: token },
