@@ -2,7 +2,7 @@ import md5 from 'blueimp-md5'
 import { getConfig } from '../config'
 import { getHost } from '../platform/host'
 
-export const analyticsPaths = {
+const analyticsPaths = {
   login: '/bi-agent/v1/user/login',
   heartbeat: '/bi-agent/v1/user/heartbeat',
 } as const
@@ -17,7 +17,7 @@ export function signParams(params: Params, key: string): string {
   return md5(names.map((name) => `${name}=${params[name]}`).join('') + key)
 }
 
-export function unixTimeSeconds(): number {
+function unixTimeSeconds(): number {
   return Math.floor(Date.now() / 1000)
 }
 
@@ -51,7 +51,7 @@ export async function reportLogin(userId: string | number): Promise<void> {
   await sendReport(analyticsPaths.login, params)
 }
 
-export async function reportHeartbeat(userId: string | number): Promise<void> {
+async function reportHeartbeat(userId: string | number): Promise<void> {
   const params = {
     user_id: String(userId),
     channel: await channelCode(),

@@ -1,8 +1,8 @@
 /** A mainland mobile number: 11 digits, 1 then 3 to 9. */
-export const phonePattern = /^1[3-9]\d{9}$/
+const phonePattern = /^1[3-9]\d{9}$/
 
 /** The SMS code: exactly six digits. */
-export const codePattern = /^\d{6}$/
+const codePattern = /^\d{6}$/
 
 export const countdownSeconds = 60
 

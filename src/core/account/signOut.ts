@@ -3,7 +3,7 @@ import { userLogout } from '../api/userEndpoints'
 import { getHost } from '../platform/host'
 
 /** How long the sign-out waits for the provider's cookies to be cleared. */
-export const cookieClearWait = 3000
+const cookieClearWait = 3000
 
 /** Resolves once the main process has answered the cookie clearing, or after the wait. */
 export function clearFacebookCookies(

@@ -29,11 +29,6 @@ export function isAccepted<T>(result: ApiResult<T>): result is { kind: 'data'; d
   return result.kind === 'data'
 }
 
-/** The data of an accepted call, or undefined. */
-export function dataOf<T>(result: ApiResult<T>): T | undefined {
-  return result.kind === 'data' ? result.data : undefined
-}
-
 export function isRecord(value: unknown): value is ApiRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

@@ -43,5 +43,3 @@ export const endpointPaths = {
   translateText: '/wapi/v1/molvik/translate',
   loadPromptLibrary: '/wapi/v1/molvik/prompt_library',
 } as const
-
-export type EndpointName = keyof typeof endpointPaths

@@ -22,7 +22,7 @@ interface Pending {
 }
 
 /** The per-run token is the first segment of the page's path. */
-export function webHostBase(location: Pick<Location, 'origin' | 'pathname'>): string {
+function webHostBase(location: Pick<Location, 'origin' | 'pathname'>): string {
   const token = location.pathname.split('/')[1] ?? ''
   return `${location.origin}/${token}/`
 }

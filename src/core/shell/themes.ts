@@ -16,7 +16,7 @@ export interface ThemeColors {
 export type ThemeName = 'myCustomLightTheme' | 'myCustomDarkTheme'
 
 /** The configuration of the UI kit: themes, the icon font, everything registered. */
-export const uiKitConfig = {
+const uiKitConfig = {
   defaultTheme: 'myCustomDarkTheme' as ThemeName,
   icons: { defaultSet: 'mdi' },
   themes: {
@@ -63,7 +63,7 @@ function mix(color: string, toward: string, amount: number): string {
 }
 
 /** The kit's CSS variables for a theme, with the lighter and darker shades it derives. */
-export function themeVariables(name: ThemeName): Record<string, string> {
+function themeVariables(name: ThemeName): Record<string, string> {
   const theme = uiKitConfig.themes[name]
   const colors: ThemeColors = theme.colors
   const base = theme.dark ? '#141414' : '#ffffff'

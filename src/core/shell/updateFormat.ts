@@ -44,7 +44,7 @@ const text = (value: unknown): string =>
   typeof value === 'string' || isFiniteNumber(value) ? String(value) : ''
 
 /** A number with two decimals; a missing or broken value reads 0.00 rather than NaN. */
-export function twoDecimals(value: unknown): string {
+function twoDecimals(value: unknown): string {
   return (isFiniteNumber(value) ? value : 0).toFixed(2)
 }
 

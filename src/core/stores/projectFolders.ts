@@ -2,7 +2,7 @@
 export const defaultRootName = 'molvik_norquell'
 
 /** The folders of a project, in the order they are created, relative to the project folder. */
-export const projectSubfolders: readonly string[][] = [
+const projectSubfolders: readonly string[][] = [
   ['image'],
   ['image', 'image_final'],
   ['image', 'temp'],
