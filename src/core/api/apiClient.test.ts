@@ -6,6 +6,7 @@ import type { Switch } from '../../../standins/backend/controls'
 import { loadConfig, setConfig } from '../config'
 import { useRuntimeStore } from '../stores/runtimeStore'
 import { useUserStore } from '../stores/userStore'
+import { toastTexts } from '../testing'
 import { apiClient, apiPost } from './apiClient'
 import { ApiTransportError } from './apiResult'
 import { getVideoOptions } from './videoEndpoints'
@@ -34,10 +35,6 @@ afterEach(() => {
   standin.controls.reset()
   vi.restoreAllMocks()
 })
-
-function toasts(): string[] {
-  return [...document.querySelectorAll('.el-message')].map((node) => node.textContent?.trim() ?? '')
-}
 
 function lastRequest() {
   return standin.requests[standin.requests.length - 1]
@@ -87,7 +84,7 @@ describe('apiClient', () => {
     expect(useRuntimeStore().loginPopupShow).toBe(true)
     expect(user.userInfo).toEqual({})
     expect(user.user_id).toBe('')
-    expect(toasts()).toEqual([])
+    expect(toastTexts()).toEqual([])
     expect(console.error).not.toHaveBeenCalled()
     await apiPost('/wapi/v1/user/info', {})
     expect(lastRequest()?.authorization).toBeUndefined()
@@ -99,7 +96,7 @@ describe('apiClient', () => {
     const result = await apiPost('/wapi/v1/user/login_out', {})
     expect(result).toEqual({ kind: 'refused', code: 9, message: '退出失败' })
     expect(readToken()).toBeUndefined()
-    expect(toasts()).toEqual(['退出失败'])
+    expect(toastTexts()).toEqual(['退出失败'])
   })
 
   it.each([
@@ -110,13 +107,13 @@ describe('apiClient', () => {
     await signIn()
     const result = await apiPost(path, { text: 'x', task_name: 'x' })
     expect(result).toEqual({ kind: 'refused', code: 3, message: '名称重复' })
-    expect(toasts()).toEqual(shown)
+    expect(toastTexts()).toEqual(shown)
   })
 
   it('yields signed out without a toast for an HTTP 401', async () => {
     flip('/wapi/v1/user/info', { mode: 'status', status: 401 })
     expect(await apiPost('/wapi/v1/user/info', {})).toEqual({ kind: 'signedOut' })
-    expect(toasts()).toEqual([])
+    expect(toastTexts()).toEqual([])
   })
 
   it('shows one toast and raises for an HTTP error status', async () => {
@@ -124,7 +121,7 @@ describe('apiClient', () => {
     const failure = await apiPost('/wapi/v1/user/info', {}).catch((error: unknown) => error)
     expect(failure).toBeInstanceOf(ApiTransportError)
     expect(failure).toMatchObject({ status: 500, isTimeout: false })
-    expect(toasts()).toEqual(['Request failed with status code 500'])
+    expect(toastTexts()).toEqual(['Request failed with status code 500'])
   })
 
   it('logs only the failure text and status, never the token', async () => {
@@ -145,7 +142,7 @@ describe('apiClient', () => {
       const failure = await apiPost('/wapi/v1/user/info', {}).catch((error: unknown) => error)
       expect(failure).toBeInstanceOf(ApiTransportError)
       expect(failure).toMatchObject({ isTimeout: true, message: '请求超时，请重试' })
-      expect(toasts()).toEqual(['请求超时，请重试'])
+      expect(toastTexts()).toEqual(['请求超时，请重试'])
     } finally {
       apiClient.defaults.timeout = 180000
     }
