@@ -1,16 +1,13 @@
-import { mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { i18n } from '../i18n'
 import { useRuntimeStore } from '../stores/runtimeStore'
+import { mountWithApp } from '../testing'
 import CustomDialog from './CustomDialog.vue'
 import { sanitizeDialogHtml } from './sanitizeDialogHtml'
 
 function mountDialog() {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  mount(CustomDialog, { global: { plugins: [pinia, i18n] }, attachTo: document.body })
+  mountWithApp(CustomDialog)
   return useRuntimeStore()
 }
 
