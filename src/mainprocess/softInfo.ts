@@ -1,28 +1,17 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import packageManifest from '../../package.json'
 import type { SoftInfo } from '../shared/channels'
 
-/** The package manifest built into the main process. */
+/** The package manifest, built into the main process from the project's own "package.json". */
 export const appManifest: SoftInfo = {
-  name: 'korvane',
-  productName: 'Korvane',
-  version: '1.4.0',
-  private: true,
-  scripts: {
-    start: 'npm run build:pages && tsx scripts/start.ts',
-    build: 'npm run build:pages && npm run build:node',
-    test: 'vitest run',
-  },
-  dependencies: {
-    vue: '3.5',
-    'vue-router': '5.7',
-    pinia: '4.1',
-    'vue-i18n': '11.3',
-    'element-plus': '2.14',
-    axios: '1.23',
-    'electron-log': '5.4',
-    'electron-updater': '6.8',
-  },
+  name: packageManifest.name,
+  productName: packageManifest.productName,
+  version: packageManifest.version,
+  private: packageManifest.private,
+  scripts: packageManifest.scripts,
+  dependencies: packageManifest.dependencies,
+  devDependencies: packageManifest.devDependencies,
 }
 
 /** The built-in manifest; in a development run the working directory's "package.json". */
