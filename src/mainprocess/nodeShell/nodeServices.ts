@@ -89,6 +89,15 @@ export class NodeSession implements ShellSession {
     )
   }
 
+  /** Stores a cookie, replacing one of the same name and domain, as a browser profile does. */
+  setCookie(cookie: Cookie): void {
+    const known = this.cookies.findIndex(
+      (c) => c.name === cookie.name && c.domain === cookie.domain,
+    )
+    if (known >= 0) this.cookies.splice(known, 1)
+    this.cookies.push(cookie)
+  }
+
   async removeCookie(url: string, name: string): Promise<void> {
     const host = new URL(url).hostname
     const index = this.cookies.findIndex(

@@ -22,9 +22,7 @@ function storeCookies(session: NodeSession, address: string, headers: Headers): 
       if (/^path$/i.test(key)) cookie.path = value
       if (/^secure$/i.test(key)) cookie.secure = true
     }
-    const known = session.cookies.findIndex((c) => c.name === name && c.domain === cookie.domain)
-    if (known >= 0) session.cookies.splice(known, 1)
-    session.cookies.push(cookie)
+    session.setCookie(cookie)
   }
 }
 
