@@ -13,7 +13,7 @@ export type WebuiAddressOutcome = 'invalid' | 'stopped' | 'running'
 const addressPattern = /^https?:\/\/\S+$/
 
 /** Whether a typed text may be probed as a WebUI address. */
-export function isWebuiAddressText(text: string): boolean {
+function isWebuiAddressText(text: string): boolean {
   return addressPattern.test(text)
 }
 

@@ -5,7 +5,7 @@ import { useSettingStore } from '../../core/stores/settingStore'
 import { checkWebuiAddress } from './checkWebuiAddress'
 import { useCloudSwitch } from './cloudSwitch'
 
-export type WebuiConfigTab = 'local' | 'cloud'
+type WebuiConfigTab = 'local' | 'cloud'
 
 /** The WebUI dialog's state: its own address field, the chosen tab and the cloud switch. */
 export function useSDWebuiConfig() {
