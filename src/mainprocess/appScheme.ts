@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { extname, join, relative, resolve, isAbsolute } from 'node:path'
 import { Readable } from 'node:stream'
+import { ownEntry } from '../shared/ownEntry'
 import type { ShellProtocol } from './shellApi'
 
 /** The scheme of the packaged pages. */
@@ -19,7 +20,7 @@ const mimeTypes: Record<string, string> = {
 
 /** The content type for an extension; empty for any extension not in the table. */
 export function getMimeType(extension: string): string {
-  return mimeTypes[extension.toLowerCase()] ?? ''
+  return ownEntry(mimeTypes, extension.toLowerCase()) ?? ''
 }
 
 export interface ResolvedPage {

@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import type { ServerResponse } from 'node:http'
 import { extname, isAbsolute } from 'node:path'
+import { ownEntry } from '../shared/ownEntry'
 
 const pictureTypes: Record<string, string> = {
   '.png': 'image/png',
@@ -17,7 +18,7 @@ const pictureTypes: Record<string, string> = {
  */
 export async function serveLocalPicture(query: URLSearchParams, response: ServerResponse) {
   const path = query.get('path') ?? ''
-  const type = pictureTypes[extname(path).toLowerCase()]
+  const type = ownEntry(pictureTypes, extname(path).toLowerCase())
   if (!isAbsolute(path) || !type) {
     response.writeHead(400, { 'content-type': 'text/plain' }).end('Not a picture path')
     return

@@ -13,40 +13,62 @@ function parsePageMessage(raw: unknown): PageMessage | null {
   return null
 }
 
+function decodePageMessage(data: unknown): PageMessage | null {
+  try {
+    return parsePageMessage(decodeWire(String(data)))
+  } catch {
+    return null
+  }
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
+
 /**
  * Carries one page's channels over its socket, as the preload does over Electron's IPC: the
- * page may use only the contract's channels, and its pushes come back on the same socket.
+ * page may use only the contract's channels, and its pushes come back on the same socket. No
+ * message may take the host down: every failure becomes an error reply or a log line.
  */
 export function attachPageSocket(socket: WebSocket, window: NodeWindow, ipc: NodeIpc): void {
   const contents = window.webContents
   const post = (message: HostMessage) => {
     if (socket.readyState === socket.OPEN) socket.send(encodeWire(message))
   }
-  contents.attach((channel, args) => post({ kind: 'push', channel, args }))
-  socket.on('close', () => {
-    if (!contents.isDestroyed()) contents.attach(undefined)
-  })
-  socket.on('message', (data) => {
-    let message: PageMessage | null
+  const fail = (id: number, message: string) => post({ kind: 'reply', id, ok: false, message })
+  const answer = (id: number, channel: string, value: unknown) => {
     try {
-      message = parsePageMessage(decodeWire(String(data)))
-    } catch {
-      message = null
+      post({ kind: 'reply', id, ok: true, value })
+    } catch (error) {
+      fail(id, `The answer of '${channel}' cannot be sent: ${messageOf(error)}`)
     }
-    if (!message) return
+  }
+
+  const handle = (message: PageMessage) => {
     if (message.kind === 'send') {
       if (isSendChannel(message.channel)) ipc.send(contents, message.channel, message.args)
       return
     }
     const { id, channel, args } = message
     if (!isRequestChannel(channel) && !isOperationChannel(channel)) {
-      post({ kind: 'reply', id, ok: false, message: `Unknown channel '${channel}'` })
-      return
+      return fail(id, `Unknown channel '${channel}'`)
     }
     ipc.invoke(contents, channel, args).then(
-      (value) => post({ kind: 'reply', id, ok: true, value }),
-      (error: unknown) => post({ kind: 'reply', id, ok: false, message: (error as Error).message }),
+      (value) => answer(id, channel, value),
+      (error: unknown) => fail(id, messageOf(error)),
     )
+  }
+
+  contents.attach((channel, args) => post({ kind: 'push', channel, args }))
+  socket.on('close', () => {
+    if (!contents.isDestroyed()) contents.attach(undefined)
+  })
+  socket.on('message', (data) => {
+    const message = decodePageMessage(data)
+    if (!message) return
+    try {
+      handle(message)
+    } catch (error) {
+      console.error(`The page's message on '${message.channel}' failed:`, error)
+    }
   })
   post({ kind: 'hello', contentsId: contents.id })
   window.finishLoad()
