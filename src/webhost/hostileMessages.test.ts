@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { requestChannels, sendChannels, syncChannels } from '../shared/channels'
 import { listOperations } from '../shared/hostOperations'
-import { contentsHeader, encodeWire, type HostMessage } from '../shared/wire'
+import { pageKeyHeader, encodeWire, type HostMessage } from '../shared/wire'
 import type { WebHost } from './startWebHost'
 import { connectPage } from './testing/connectPage'
 import { startTestWebHost } from './testing/startTestWebHost'
@@ -87,7 +87,7 @@ describe('hostile messages', () => {
       for (const [, value] of hostileValues) {
         const answer = await fetch(`${host.url}sync`, {
           method: 'POST',
-          headers: { [contentsHeader]: String(page.contentsId) },
+          headers: { [pageKeyHeader]: page.pageKey },
           body: encodeWire({ channel, args: [value] }),
         })
         expect(answer.status).toBe(200)

@@ -1,7 +1,14 @@
+import { randomBytes } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import { isRequestChannel, isSendChannel } from '../shared/channels'
 import { isOperationChannel } from '../shared/hostOperations'
-import { decodeWire, encodeWire, type HostMessage, type PageMessage } from '../shared/wire'
+import {
+  decodeWire,
+  encodeWire,
+  replacedCloseCode,
+  type HostMessage,
+  type PageMessage,
+} from '../shared/wire'
 import type { NodeIpc, NodeWindow } from '../mainprocess/nodeShell'
 
 function parsePageMessage(raw: unknown): PageMessage | null {
@@ -23,12 +30,19 @@ function decodePageMessage(data: unknown): PageMessage | null {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
+interface PageLink {
+  /** Names the page in its synchronous requests. */
+  key: string
+  /** Whether this page still holds the host; an older page's messages are dropped. */
+  isCurrent(): boolean
+}
+
 /**
  * Carries one page's channels over its socket, as the preload does over Electron's IPC: the
  * page may use only the contract's channels, and its pushes come back on the same socket. No
  * message may take the host down: every failure becomes an error reply or a log line.
  */
-export function attachPageSocket(socket: WebSocket, window: NodeWindow, ipc: NodeIpc): void {
+function attachPageSocket(socket: WebSocket, window: NodeWindow, ipc: NodeIpc, link: PageLink) {
   const contents = window.webContents
   const post = (message: HostMessage) => {
     if (socket.readyState === socket.OPEN) socket.send(encodeWire(message))
@@ -57,12 +71,10 @@ export function attachPageSocket(socket: WebSocket, window: NodeWindow, ipc: Nod
     )
   }
 
-  contents.attach((channel, args) => post({ kind: 'push', channel, args }))
-  socket.on('close', () => {
-    if (!contents.isDestroyed()) contents.attach(undefined)
-  })
+  const detach = contents.attach((channel, args) => post({ kind: 'push', channel, args }))
+  socket.on('close', detach)
   socket.on('message', (data) => {
-    const message = decodePageMessage(data)
+    const message = link.isCurrent() ? decodePageMessage(data) : null
     if (!message) return
     try {
       handle(message)
@@ -70,6 +82,28 @@ export function attachPageSocket(socket: WebSocket, window: NodeWindow, ipc: Nod
       console.error(`The page's message on '${message.channel}' failed:`, error)
     }
   })
-  post({ kind: 'hello', contentsId: contents.id })
+  post({ kind: 'hello', pageKey: link.key })
   window.finishLoad()
+}
+
+/**
+ * The page that holds the host: one at a time, like the one page of the application window. A
+ * newer page (another tab, a reload) takes over, and the older one is told so as its socket
+ * closes.
+ */
+export function createPageConnections(ipc: NodeIpc) {
+  let current: { socket: WebSocket; key: string } | undefined
+  return {
+    connect(socket: WebSocket, window: NodeWindow): void {
+      current?.socket.close(replacedCloseCode, 'replaced')
+      const page = { socket, key: randomBytes(16).toString('hex') }
+      current = page
+      socket.on('close', () => {
+        if (current === page) current = undefined
+      })
+      attachPageSocket(socket, window, ipc, { key: page.key, isCurrent: () => current === page })
+    },
+    /** Whether a synchronous request names the page that holds the host. */
+    isCurrentPage: (key: unknown): boolean => current !== undefined && key === current.key,
+  }
 }

@@ -38,9 +38,15 @@ export class NodeWebContents implements ShellWebContents {
     this.listeners.on(event, listener)
   }
 
-  /** Connects the page that now shows in this window. */
-  attach(sink: PushSink | undefined): void {
+  /**
+   * Connects the page that now shows in this window. The answer disconnects it again, unless a
+   * newer page has taken its place by then.
+   */
+  attach(sink: PushSink): () => void {
     this.sink = sink
+    return () => {
+      if (this.sink === sink) this.sink = undefined
+    }
   }
 
   destroy(): void {
