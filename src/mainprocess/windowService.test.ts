@@ -50,6 +50,17 @@ describe('windowService', () => {
     )
   })
 
+  it("answers the environment without the main process's own secrets", async () => {
+    main = await startTestMain({
+      platform: 'win32',
+      env: { KORVANE_UPDATE_TOKEN: 'feed-secret', KORVANE_BACKEND_ADDRESS: 'https://api.test' },
+    })
+    const env = (await invoke('getEnv')) as Record<string, string>
+    expect(env).toMatchObject({ KORVANE_BACKEND_ADDRESS: 'https://api.test' })
+    expect(Object.keys(env)).not.toContain('KORVANE_UPDATE_TOKEN')
+    expect(JSON.stringify(env)).not.toContain('feed-secret')
+  })
+
   it('answers the folder of the executable as the log path', async () => {
     expect(await invoke('getLogPath')).toBe(join(main.root, 'app'))
   })

@@ -12,6 +12,7 @@ import {
 } from './channelRegistry'
 import type { MainLogger } from './mainLogger'
 import { registerFileOperations } from './files/fileOperations'
+import { pageEnvironment } from './pageEnvironment'
 import type { SenderGuard } from './senderGuard'
 import { registerSystemOperations } from './systemOperations'
 import { createTokenVault, registerTokenOperations } from './tokenVault'
@@ -110,7 +111,7 @@ export function createWindowService(deps: WindowServiceDeps) {
       get_path: (_context, name) => folder(name),
       getSystemLocale: () => app.getSystemLocale(),
       platform: () => deps.platform,
-      getEnv: () => ({ ...deps.env }),
+      getEnv: () => pageEnvironment(deps.env),
       getAppPath: () => app.getAppPath(),
       getGpuInfo: () => app.getGPUInfo('complete'),
       'open-model-image': ({ window }) =>
