@@ -1,4 +1,3 @@
-import { exec } from 'node:child_process'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { CommandResult, SoftInfo } from '../shared/channels'
@@ -10,6 +9,7 @@ import {
   pushTo,
   type SenderContext,
 } from './channelRegistry'
+import { runAllowedCommand } from './allowedCommands'
 import type { MainLogger } from './mainLogger'
 import { registerFileOperations } from './files/fileOperations'
 import { pageEnvironment } from './pageEnvironment'
@@ -56,10 +56,7 @@ function runCommand(context: SenderContext, commandLine: unknown): void {
     reply({ error: 'The command line must be a text' })
     return
   }
-  // Running the page's own command line is the job of this channel: it goes to the shell as is.
-  exec(commandLine, { windowsHide: true }, (error, stdout, stderr) => {
-    reply(error ? { error: error.message } : { stdout, stderr })
-  })
+  void runAllowedCommand(commandLine).then(reply)
 }
 
 /** Opens an ordinary web page in its own window: no preload, sandboxed, same-origin rules on. */
