@@ -12,6 +12,7 @@ import {
 import { runAllowedCommand } from './allowedCommands'
 import type { MainLogger } from './mainLogger'
 import { registerFileOperations } from './files/fileOperations'
+import { createPickedFolders, type PickedFolders } from './files/pickedFolders'
 import { pageEnvironment } from './pageEnvironment'
 import type { SenderGuard } from './senderGuard'
 import { registerSystemOperations } from './systemOperations'
@@ -36,9 +37,12 @@ async function openDialog(
   deps: WindowServiceDeps,
   window: ShellWindow | null,
   options: OpenDialogOptions,
+  pickedFolders?: PickedFolders,
 ): Promise<string[]> {
   const result = await deps.shell.dialog.showOpenDialog(window, options)
-  return result.canceled ? [] : result.filePaths
+  if (result.canceled) return []
+  await pickedFolders?.remember(result.filePaths)
+  return result.filePaths
 }
 
 async function readFileBytes(path: unknown): Promise<Uint8Array | null> {
@@ -84,6 +88,7 @@ function openWebPage(deps: WindowServiceDeps, address: unknown): void {
 export function createWindowService(deps: WindowServiceDeps) {
   const { app } = deps.shell
   const folder = (name: unknown) => app.getPath(parseText(name, 'folder name'))
+  const pickedFolders = createPickedFolders(app.getPath('userData'))
 
   /** Registers the channels; start-up calls it once, at the first window. */
   function listen(): void {
@@ -121,7 +126,8 @@ export function createWindowService(deps: WindowServiceDeps) {
           properties: ['openFile'],
           filters: [{ name: 'zip Files', extensions: ['zip', 'rar', '7z'] }],
         }),
-      'open-directory': ({ window }) => openDialog(deps, window, { properties: ['openDirectory'] }),
+      'open-directory': ({ window }) =>
+        openDialog(deps, window, { properties: ['openDirectory'] }, pickedFolders),
       'open-file': ({ window }) =>
         openDialog(deps, window, {
           properties: ['openFile'],
@@ -142,7 +148,8 @@ export function createWindowService(deps: WindowServiceDeps) {
       'run-command': (context, commandLine) => runCommand(context, commandLine),
     })
     registerSystemOperations(deps.shell.ipc, deps.guard, deps.shell.desktop)
-    registerFileOperations(deps.shell.ipc, deps.guard, app)
+    const { ipc } = deps.shell
+    registerFileOperations({ ipc, app, guard: deps.guard, logger: deps.logger, pickedFolders })
     const tokenFile = join(app.getPath('userData'), 'session', 'token.bin')
     registerTokenOperations(
       deps.shell.ipc,
