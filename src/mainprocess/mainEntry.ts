@@ -7,6 +7,7 @@ import { isDevelopmentRun, loadEnvFile } from './envFile'
 import { createFileLogger, type FileLogger } from './fileLogger'
 import { loadMainConfig, type MainConfig } from './mainConfig'
 import { lockNavigation, ownPages } from './navigationLock'
+import { denyPermissions } from './permissions'
 import { createSenderGuard, type SenderGuard } from './senderGuard'
 import type { Platform, Shell, ShellWindow } from './shellApi'
 import {
@@ -168,6 +169,7 @@ export function startMain(options: MainOptions): MainProcess {
   function prepareFirstWindow(): void {
     // Once per run, before the first page loads; a re-created window finds them in place.
     watchProfile(loadMainConfig(env))
+    denyPermissions(shell.session)
     if (!devAddress) registerScheme(shell.protocol, options.pagesFolder)
     createWindow()
     windowService.listen()

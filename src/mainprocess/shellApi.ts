@@ -224,6 +224,18 @@ export interface ShellSession {
     listener: (event: PreventableEvent, item: DownloadItem, webContents: ShellWebContents) => void,
   ): void
   downloadURL(webContents: ShellWebContents, url: string): void
+  /** Decides a page's permission requests; without a handler Electron grants most of them. */
+  setPermissionRequestHandler(
+    handler: (
+      webContents: ShellWebContents | null,
+      permission: string,
+      callback: (isGranted: boolean) => void,
+    ) => void,
+  ): void
+  /** Answers the engine's synchronous permission checks. */
+  setPermissionCheckHandler(
+    handler: (webContents: ShellWebContents | null, permission: string) => boolean,
+  ): void
 }
 
 // Operating system
