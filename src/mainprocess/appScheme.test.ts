@@ -2,7 +2,14 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { answerPageRequest, getMimeType, resolvePagePath } from './appScheme'
+import { contentSecurityPolicy } from '../shared/contentPolicy'
+import {
+  answerPageRequest,
+  getMimeType,
+  registerSchemePrivileges,
+  resolvePagePath,
+} from './appScheme'
+import { NodeProtocol } from './nodeShell/nodeServices'
 
 let pages: string
 
@@ -36,6 +43,7 @@ describe('appScheme', () => {
       const response = await answerPageRequest(pages, address)
       expect(response.status).toBe(200)
       expect(response.headers.get('content-type')).toBe('text/html')
+      expect(response.headers.get('content-security-policy')).toBe(contentSecurityPolicy)
       expect(await response.text()).toBe('<title>korvane</title>')
     },
   )
@@ -46,6 +54,12 @@ describe('appScheme', () => {
     const picture = await answerPageRequest(pages, 'app://index.html/assets/logo.png')
     expect(picture.status).toBe(200)
     expect(picture.headers.get('content-type')).toBe('')
+  })
+
+  it('leaves nothing of the scheme exempt from the content policy', () => {
+    const protocol = new NodeProtocol()
+    registerSchemePrivileges(protocol)
+    expect(protocol.privileged[0]!.privileges).toMatchObject({ standard: true, bypassCSP: false })
   })
 
   it('fails for a missing file', async () => {

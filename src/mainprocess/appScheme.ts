@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import { extname, join, relative, resolve, isAbsolute } from 'node:path'
 import { Readable } from 'node:stream'
+import { contentSecurityPolicy } from '../shared/contentPolicy'
 import { ownEntry } from '../shared/ownEntry'
 import type { ShellProtocol } from './shellApi'
 
@@ -58,7 +59,11 @@ export async function answerPageRequest(pagesFolder: string, address: string): P
     return Response.error()
   }
   const body = Readable.toWeb(createReadStream(resolved.filePath)) as ReadableStream<Uint8Array>
-  return new Response(body, { status: 200, headers: { 'content-type': resolved.contentType } })
+  const headers = {
+    'content-type': resolved.contentType,
+    'content-security-policy': contentSecurityPolicy,
+  }
+  return new Response(body, { status: 200, headers })
 }
 
 /** Privileges of the scheme; registered before the shell is ready. */
@@ -69,7 +74,8 @@ export function registerSchemePrivileges(protocol: ShellProtocol): void {
       privileges: {
         standard: true,
         supportFetchAPI: true,
-        bypassCSP: true,
+        // Our pages live by their own content policy; nothing of this scheme is exempt.
+        bypassCSP: false,
         corsEnabled: true,
         stream: true,
       },

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { contentSecurityPolicy } from '../shared/contentPolicy'
 import { decodeWire, encodeWire, pageKeyHeader, replacedCloseCode } from '../shared/wire'
 import { startWebHost, type WebHost } from './startWebHost'
 import { connectPage } from './testing/connectPage'
@@ -30,6 +31,7 @@ describe('hostServer', () => {
   it('serves the pages with the scheme content types below the token only', async () => {
     const page = await fetch(host.url)
     expect(page.headers.get('content-type')).toBe('text/html')
+    expect(page.headers.get('content-security-policy')).toBe(contentSecurityPolicy)
     expect((await fetch(`${host.url}assets/a.js`)).headers.get('content-type')).toBe(
       'text/javascript',
     )

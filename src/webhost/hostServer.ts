@@ -93,6 +93,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     if (page.type === 'error' || !page.body) return refuse(response, 404)
     response.writeHead(page.status, {
       'content-type': page.headers.get('content-type') ?? '',
+      // The same content policy the app scheme sends under Electron.
+      'content-security-policy': page.headers.get('content-security-policy') ?? '',
       'cache-control': 'no-store',
     })
     Readable.fromWeb(page.body as NodeReadableStream).pipe(response)
