@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
@@ -21,6 +21,7 @@ beforeAll(() => {
   writeFileSync(join(pages, 'assets', 'x.js'), 'export {}')
   writeFileSync(join(pages, 'assets', 'logo.png'), 'png')
   writeFileSync(join(root, 'secret.txt'), 'outside')
+  symlinkSync(join(root, 'secret.txt'), join(pages, 'assets', 'escape.js'))
 })
 
 describe('appScheme', () => {
@@ -74,6 +75,11 @@ describe('appScheme', () => {
       expect(resolved === null || resolved.filePath.startsWith(pages)).toBe(true)
     },
   )
+
+  it('does not follow a link out of the pages folder', async () => {
+    const response = await answerPageRequest(pages, 'app://index.html/assets/escape.js')
+    expect(response.type).toBe('error')
+  })
 
   it('refuses a path that climbs out of the pages folder', async () => {
     expect(resolvePagePath(pages, '/../secret.txt')).toBeNull()

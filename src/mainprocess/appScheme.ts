@@ -1,9 +1,9 @@
 import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
 import { extname, join, relative, resolve, isAbsolute } from 'node:path'
 import { Readable } from 'node:stream'
 import { contentSecurityPolicy } from '../shared/contentPolicy'
 import { ownEntry } from '../shared/ownEntry'
+import { isFileInside } from './files/realPaths'
 import type { ShellProtocol } from './shellApi'
 
 /** The scheme of the packaged pages. */
@@ -51,13 +51,8 @@ export function resolvePagePath(pagesFolder: string, requestPath: string): Resol
 /** Answers one request of the scheme; a missing or refused file is a network failure. */
 export async function answerPageRequest(pagesFolder: string, address: string): Promise<Response> {
   const resolved = resolvePagePath(pagesFolder, new URL(address).pathname)
-  if (!resolved) return Response.error()
-  try {
-    const info = await stat(resolved.filePath)
-    if (!info.isFile()) return Response.error()
-  } catch {
-    return Response.error()
-  }
+  // A link in the pages folder is followed only while it stays inside.
+  if (!resolved || !(await isFileInside(resolved.filePath, pagesFolder))) return Response.error()
   const body = Readable.toWeb(createReadStream(resolved.filePath)) as ReadableStream<Uint8Array>
   const headers = {
     'content-type': resolved.contentType,

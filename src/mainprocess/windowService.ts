@@ -11,6 +11,7 @@ import {
 } from './channelRegistry'
 import { runAllowedCommand } from './allowedCommands'
 import type { MainLogger } from './mainLogger'
+import { createAtomicWriter } from './files/atomicWrite'
 import { registerFileOperations } from './files/fileOperations'
 import { createPickedFolders, type PickedFolders } from './files/pickedFolders'
 import { pageEnvironment } from './pageEnvironment'
@@ -88,7 +89,8 @@ function openWebPage(deps: WindowServiceDeps, address: unknown): void {
 export function createWindowService(deps: WindowServiceDeps) {
   const { app } = deps.shell
   const folder = (name: unknown) => app.getPath(parseText(name, 'folder name'))
-  const pickedFolders = createPickedFolders(app.getPath('userData'))
+  const writer = createAtomicWriter()
+  const pickedFolders = createPickedFolders(app.getPath('userData'), writer)
 
   /** Registers the channels; start-up calls it once, at the first window. */
   function listen(): void {
@@ -149,7 +151,14 @@ export function createWindowService(deps: WindowServiceDeps) {
     })
     registerSystemOperations(deps.shell.ipc, deps.guard, deps.shell.desktop)
     const { ipc } = deps.shell
-    registerFileOperations({ ipc, app, guard: deps.guard, logger: deps.logger, pickedFolders })
+    registerFileOperations({
+      ipc,
+      app,
+      guard: deps.guard,
+      logger: deps.logger,
+      pickedFolders,
+      writer,
+    })
     const tokenFile = join(app.getPath('userData'), 'session', 'token.bin')
     registerTokenOperations(
       deps.shell.ipc,

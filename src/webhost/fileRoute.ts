@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import type { ServerResponse } from 'node:http'
-import { extname, isAbsolute } from 'node:path'
+import { dirname, extname, isAbsolute } from 'node:path'
+import { isFileInside } from '../mainprocess/files/realPaths'
 import { ownEntry } from '../shared/ownEntry'
 
 const pictureTypes: Record<string, string> = {
@@ -23,7 +24,10 @@ export async function serveLocalPicture(query: URLSearchParams, response: Server
     response.writeHead(400, { 'content-type': 'text/plain' }).end('Not a picture path')
     return
   }
-  const found = await stat(path).catch(() => null)
+  // Like any folder's files, a picture may be a link, but not one out of its own folder.
+  const found = (await isFileInside(path, dirname(path)))
+    ? await stat(path).catch(() => null)
+    : null
   if (!found?.isFile()) {
     response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found')
     return

@@ -214,6 +214,13 @@ describe('downloadManager', () => {
     expect(t.pushes).toEqual([{ channel: 'download-progress', args: ['env.zip', 25] }])
   })
 
+  it('refuses a relative folder without starting the download', async () => {
+    const t = setup()
+    t.request('env.zip', 'project')
+    expect(t.source.requested).toEqual([])
+    expect(t.statuses('env.zip')).toEqual([['error: folder not absolute:project']])
+  })
+
   it('cancels a download that no request registered', async () => {
     const t = setup()
     const { isPrevented } = t.source.begin('other.zip')

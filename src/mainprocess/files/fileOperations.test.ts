@@ -70,6 +70,30 @@ describe('fileOperations', () => {
     expect(readdirSync(root).sort()).toEqual(['a.png', 'b.png', 'index'])
   })
 
+  it('removes the temporaries of a killed write the next time their folder is written', async () => {
+    const folder = join(root, 'image', 'image_source', '1')
+    mkdirSync(folder, { recursive: true })
+    const stale = ['.a.png.0123456789ab.tmp', '.index.fedcba987654.tmp']
+    for (const name of [...stale, '.notes.tmp', 'b.png']) writeFileSync(join(folder, name), '')
+    await files('saveBase64Png', pngBytes.toString('base64'), join(folder, 'c.png'))
+    expect(readdirSync(folder).sort()).toEqual(['.notes.tmp', 'b.png', 'c.png'])
+  })
+
+  it('removes the temporaries of killed writes in the working folder at start', async () => {
+    const shot = join('molvik_norquell', '7', 'image', 'image_source', '1')
+    main = await startTestMain({
+      platform: 'linux',
+      prepareShell: (shell) => {
+        const folder = join(shell.app.getPath('userData'), shot)
+        mkdirSync(folder, { recursive: true })
+        writeFileSync(join(folder, '.a.png.0123456789ab.tmp'), '')
+        writeFileSync(join(folder, 'a.png'), '')
+      },
+    })
+    const folder = join(main.app.getPath('userData'), shot)
+    await vi.waitFor(() => expect(readdirSync(folder)).toEqual(['a.png']))
+  })
+
   it('keeps the old file and leaves no temporary when a write fails', async () => {
     await expect(
       files('copyFileTo', join(root, 'missing.png'), join(root, 'b.png')),

@@ -6,7 +6,7 @@ import { registerOperations } from '../hostOperations'
 import type { MainLogger } from '../mainLogger'
 import type { SenderGuard } from '../senderGuard'
 import type { ShellApp, ShellIpc } from '../shellApi'
-import { copyFileAtomic, writeFileAtomic } from './atomicWrite'
+import type { AtomicWriter } from './atomicWrite'
 import { removeConfined, type RemovalPlaces } from './confinedRemoval'
 import { parseAbsolutePath } from './filePaths'
 import { listFilesDeep, listFolder } from './folderListing'
@@ -19,6 +19,7 @@ export interface FileOperationDeps {
   logger: MainLogger
   /** Besides the working folder, the only folders removals may reach into. */
   pickedFolders: PickedFolders
+  writer: AtomicWriter
 }
 
 async function isKind(path: string, kind: 'file' | 'folder'): Promise<boolean> {
@@ -38,13 +39,13 @@ function serialiseJson(value: unknown): string {
 
 /** The page's file operations on absolute paths; writes replace their target atomically. */
 export function registerFileOperations(deps: FileOperationDeps): void {
-  const { app } = deps
+  const { app, writer } = deps
   const path = parseAbsolutePath
+  const workingFolder = join(app.getPath('userData'), workingFolderName)
+  // What writes killed with an earlier run left behind in the default projects root.
+  void writer.sweepTree(workingFolder)
   const places: RemovalPlaces = {
-    roots: async () => [
-      join(app.getPath('userData'), workingFolderName),
-      ...(await deps.pickedFolders.list()),
-    ],
+    roots: async () => [workingFolder, ...(await deps.pickedFolders.list())],
     homeFolder: app.getPath('home'),
     logger: deps.logger,
   }
@@ -56,11 +57,12 @@ export function registerFileOperations(deps: FileOperationDeps): void {
     removeDirRecursive: (folder) => removeConfined(path(folder, 'folder'), 'folder', places),
     removeFile: (target) => removeConfined(path(target, 'path'), 'file', places),
     readTextFile: (target) => readFile(path(target, 'path'), 'utf8'),
-    writeTextFile: (text, target) => writeFileAtomic(path(target, 'path'), parseText(text, 'text')),
-    writeJsonFile: (target, value) => writeFileAtomic(path(target, 'path'), serialiseJson(value)),
+    writeTextFile: (text, target) =>
+      writer.writeFile(path(target, 'path'), parseText(text, 'text')),
+    writeJsonFile: (target, value) => writer.writeFile(path(target, 'path'), serialiseJson(value)),
     saveBase64Png: (base64, target) =>
-      writeFileAtomic(path(target, 'path'), Buffer.from(parseText(base64, 'base64'), 'base64')),
-    copyFileTo: (source, target) => copyFileAtomic(path(source, 'source'), path(target, 'target')),
+      writer.writeFile(path(target, 'path'), Buffer.from(parseText(base64, 'base64'), 'base64')),
+    copyFileTo: (source, target) => writer.copyFile(path(source, 'source'), path(target, 'target')),
     readFileBase64: async (target) => (await readFile(path(target, 'path'))).toString('base64'),
     listFilesDeep: (folder) => listFilesDeep(path(folder, 'folder')),
     listDir: (folder) => listFolder(path(folder, 'folder')),

@@ -9,7 +9,7 @@ export function parseAbsolutePath(value: unknown, name: string): string {
 }
 
 /** True when `child` lies below `parent`, not at it; ".." segments are resolved first. */
-function isStrictlyInside(child: string, parent: string): boolean {
+export function isStrictlyInside(child: string, parent: string): boolean {
   const path = relative(resolve(parent), resolve(child))
   return path !== '' && !isAbsolute(path) && path !== '..' && !path.startsWith(`..${sep}`)
 }

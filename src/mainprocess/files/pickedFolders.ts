@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
-import { writeFileAtomic } from './atomicWrite'
+import type { AtomicWriter } from './atomicWrite'
 
 /** The file in the user-data folder that remembers the folders the user picked. */
 export const pickedFoldersFileName = 'picked-folders.json'
@@ -15,7 +15,7 @@ export interface PickedFolders {
  * folder they are the only places a page may delete in: the main process decides that itself,
  * never from a path the page names.
  */
-export function createPickedFolders(userDataFolder: string): PickedFolders {
+export function createPickedFolders(userDataFolder: string, writer: AtomicWriter): PickedFolders {
   const file = join(userDataFolder, pickedFoldersFileName)
   let writing = Promise.resolve()
 
@@ -31,7 +31,7 @@ export function createPickedFolders(userDataFolder: string): PickedFolders {
   async function add(folders: readonly string[]): Promise<void> {
     const known = await list()
     const next = [...new Set([...known, ...folders.map((folder) => resolve(folder))])]
-    if (next.length > known.length) await writeFileAtomic(file, JSON.stringify(next))
+    if (next.length > known.length) await writer.writeFile(file, JSON.stringify(next))
   }
 
   // One write at a time, so two quick picks never drop each other.
