@@ -150,9 +150,8 @@ export function createWindowService(deps: WindowServiceDeps) {
       'run-command': (context, commandLine) => runCommand(context, commandLine),
     })
     registerSystemOperations(deps.shell.ipc, deps.guard, deps.shell.desktop)
-    const { ipc } = deps.shell
     registerFileOperations({
-      ipc,
+      ipc: deps.shell.ipc,
       app,
       guard: deps.guard,
       logger: deps.logger,

@@ -47,7 +47,7 @@ const hostileValues: [string, unknown][] = [
   ['a huge text', 'x'.repeat(1_000_000)],
 ]
 
-// Their job is to end the run; extra arguments are not looked at.
+// Their job is to end the run, so each has a case of its own.
 const endingChannels = new Set(['close', 'closeWindow'])
 
 const requestNames = [
@@ -94,6 +94,17 @@ describe('hostile messages', () => {
       }
     }
     expect(await page.invoke('platform')).toMatchObject({ ok: true, value: 'linux' })
+  })
+
+  it.each([...endingChannels])('quits cleanly on %s, whatever its arguments', async (channel) => {
+    const page = await connectPage(host)
+    const closed = new Promise((resolve) => page.socket.once('close', resolve))
+    page.socket.send(
+      encodeWire({ kind: 'invoke', id: 1, channel, args: hostileValues.map(([, v]) => v) }),
+    )
+    await host.quitted
+    await closed
+    expect(host.nodeShell.app.hasQuit).toBe(true)
   })
 
   it.each([
