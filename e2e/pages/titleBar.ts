@@ -10,6 +10,11 @@ export class TitleBar {
     this.root = page.locator('header.title-bar')
   }
 
+  /** The service status: its icon, `Started` or `Not_Started`, and the service's name. */
+  get status(): Locator {
+    return this.root.locator('.title-bar__status')
+  }
+
   get loginButton(): Locator {
     return this.root.getByRole('button', { name: `${zh.Login}/${zh.Register}` })
   }
