@@ -24,11 +24,11 @@ export class TitleBar {
   }
 
   get maximizeButton(): Locator {
-    return this.root.getByRole('button', { name: 'maximize' })
+    return this.root.getByRole('button', { name: zh['window maximizing'] })
   }
 
   get restoreButton(): Locator {
-    return this.root.getByRole('button', { name: 'restore' })
+    return this.root.getByRole('button', { name: zh['Unmaximize Window'] })
   }
 
   async openLogin(): Promise<LoginPopup> {
