@@ -63,7 +63,10 @@ export function findChromium(
   return path ? { kind: 'found', path } : { kind: 'missing' }
 }
 
-/** What the test run does about Chromium: nothing, install Debian's as root, or stop and say how. */
+/**
+ * What the test run does about Chromium: nothing, install Debian's as root, or stop and say
+ * how it can be installed.
+ */
 export function planChromium(found: FoundChromium, context: ChromiumContext): ChromiumStep {
   if (found.kind === 'found') return { kind: 'ready', path: found.path }
   if (found.kind === 'badSetting')
