@@ -1,6 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { CloudState } from './cloudState'
 import type { StandinFixture, StandinTask, StandinUser } from './fixture'
+import { PaintState } from './paintState'
+import { TemplateState } from './templateState'
 
 /** In-memory backend state: the seeded records, sessions and the SMS codes sent. */
 export class StandinState {
@@ -8,6 +10,10 @@ export class StandinState {
   readonly tasks: StandinTask[]
   /** The cloud image service and the pictures it drew. */
   readonly cloud = new CloudState()
+  /** Each project's picture step: its shots with their keyword parts and the last save. */
+  readonly paints = new PaintState()
+  /** The drawing templates: the universal one and each user's own. */
+  readonly templates = new TemplateState()
   private readonly sessions = new Map<string, number>()
   private readonly codes = new Map<string, string>()
   private nextUserId: number

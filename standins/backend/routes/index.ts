@@ -1,5 +1,7 @@
 import { cloudRoutes } from './cloudRoutes'
+import { paintRoutes } from './paintRoutes'
 import { taskRoutes } from './taskRoutes'
+import { templateRoutes } from './templateRoutes'
 import type { RouteTable } from './types'
 import { userRoutes } from './userRoutes'
 
@@ -8,4 +10,6 @@ export const routeTable: RouteTable = {
   ...userRoutes,
   ...taskRoutes,
   ...cloudRoutes,
+  ...paintRoutes,
+  ...templateRoutes,
 }
