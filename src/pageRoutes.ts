@@ -1,5 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 import EmptyScreen from './core/shell/EmptyScreen.vue'
+import ImageGenerationView from './workflow/imagegen/ImageGenerationView.vue'
 import mainWorkSpaceView from './workflow/projects/mainWorkSpaceView.vue'
 
 /** Every screen of the page; screens still to come show an empty frame with their title. */
@@ -20,7 +21,7 @@ export const pageRoutes: RouteRecordRaw[] = [
       {
         path: '/image-gen',
         name: 'image-gen',
-        component: EmptyScreen,
+        component: ImageGenerationView,
         meta: { title: 'ImageGenerationView' },
       },
       {
