@@ -7,8 +7,8 @@ export interface MemoryFiles {
   /** Files by full path: text as written, pictures as their base64 text. */
   readonly files: Map<string, string>
   readonly folders: Set<string>
-  /** Paths whose writes fail, as a full disk or a locked file would. */
-  readonly failingWrites: Set<string>
+  /** Writes to the paths it accepts fail, as on a full disk or a locked file. */
+  isFailingWrite: (path: string) => boolean
   operations: Pick<
     FileOperations,
     | 'ensureDir'
@@ -35,7 +35,6 @@ const missing = (path: string) => new Error(`ENOENT: no such file or directory, 
 export function createMemoryFiles(seed: Record<string, string> = {}): MemoryFiles {
   const files = new Map<string, string>()
   const folders = new Set<string>()
-  const failingWrites = new Set<string>()
   const addFolder = (folder: string) => {
     for (let path = folder; path && !folders.has(path); path = parentOf(path)) folders.add(path)
   }
@@ -44,7 +43,7 @@ export function createMemoryFiles(seed: Record<string, string> = {}): MemoryFile
     files.set(path, content)
   }
   const write = async (path: string, content: string) => {
-    if (failingWrites.has(path)) throw new Error(`EIO: write failed, '${path}'`)
+    if (memory.isFailingWrite(path)) throw new Error(`EIO: write failed, '${path}'`)
     if (!folders.has(parentOf(path))) throw missing(path)
     files.set(path, content)
   }
@@ -73,10 +72,10 @@ export function createMemoryFiles(seed: Record<string, string> = {}): MemoryFile
     }
     return found
   }
-  return {
+  const memory: MemoryFiles = {
     files,
     folders,
-    failingWrites,
+    isFailingWrite: () => false,
     operations: {
       ensureDir: async (folder) => addFolder(folder),
       dirExists: async (path) => folders.has(path),
@@ -91,4 +90,5 @@ export function createMemoryFiles(seed: Record<string, string> = {}): MemoryFile
       listDir,
     },
   }
+  return memory
 }
