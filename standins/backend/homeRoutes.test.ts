@@ -74,9 +74,11 @@ describe('backend stand-in: the state file', () => {
     standin = await startBackendStandin({ ...quiet, stateFile })
     expect((await post('/wapi/v1/user/info', {}, auth)).body.code).toBe(0)
     const list = await post('/wapi/v1/molvik/task_list', {}, auth)
-    expect((list.body.data as unknown as { task_name: string }[]).map((t) => t.task_name)).toEqual(
-      ['留下', '海边来信', '山间小镇'],
-    )
+    expect((list.body.data as unknown as { task_name: string }[]).map((t) => t.task_name)).toEqual([
+      '留下',
+      '海边来信',
+      '山间小镇',
+    ])
     const next = await post('/wapi/v1/molvik/create', { task_name: '新的', step: 1 }, auth)
     // An id once given is never given again, also after a restart.
     expect(next.body.data?.task_id).toBe(Number(first.body.data?.task_id) + 2)

@@ -86,6 +86,28 @@ describe('runtimeStore', () => {
     expect(created).toEqual([])
   })
 
+  it('removes the project folder under the root of now, not the one it was created under', async () => {
+    const removed: [string, string][] = []
+    installHost(
+      createFakeHost(
+        { get_path: () => userData },
+        {
+          files: { removeDirRecursive: async (folder, root) => void removed.push([folder, root]) },
+        },
+      ),
+    )
+    const runtime = useRuntimeStore()
+    await runtime.removeProjectDir(42)
+    useConfigStore().setLocalPath('/data/projects')
+    await runtime.removeProjectDir(42)
+    expect(removed).toEqual([
+      [`${userData}/molvik_norquell/42`, `${userData}/molvik_norquell`],
+      ['/data/projects/42', '/data/projects'],
+    ])
+    await expect(runtime.removeProjectDir('..')).rejects.toThrow('plain folder name')
+    expect(removed).toHaveLength(2)
+  })
+
   it.each([
     ['', 0, false],
     ['', 3, false],

@@ -110,6 +110,12 @@ export const useRuntimeStore = defineStore('runtimeStore', () => {
     return currentProjectPath.value
   }
 
+  /** Removes the project folder under the current projects root, with everything in it. */
+  async function removeProjectDir(taskId: string | number): Promise<void> {
+    const root = await projectsRoot()
+    await getHost().files.removeDirRecursive(joinPath(root, assertTaskFolderName(taskId)), root)
+  }
+
   /** The drawing-template test pictures' folder; creates nothing. */
   async function getDrawTempPath(): Promise<string> {
     return joinPath(await projectsRoot(), 'temp')
@@ -180,6 +186,7 @@ export const useRuntimeStore = defineStore('runtimeStore', () => {
     projectsRoot,
     createProjectDir,
     getProjectDir,
+    removeProjectDir,
     getDrawTempPath,
     showDialog,
     showBtnDialog,
