@@ -2,6 +2,7 @@ import '@mdi/font/css/materialdesignicons.css'
 import 'element-plus/dist/index.css'
 import 'element-plus/theme-chalk/dark/css-vars.css'
 import { bootstrapApp } from './core/bootstrap'
+import SDWebuiConfig from './drawing/webui/SDWebuiConfig.vue'
 import { pageRoutes } from './pageRoutes'
 
-void bootstrapApp({ routes: pageRoutes })
+void bootstrapApp({ routes: pageRoutes, hooks: { webuiDialog: SDWebuiConfig } })

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { zh } from '../../src/core/i18n/zh'
 import { LoginPopup } from './loginPopup'
+import { WebuiDialog } from './webuiDialog'
 
 /** The frameless window's title bar. */
 export class TitleBar {
@@ -18,6 +19,11 @@ export class TitleBar {
     return this.root.getByRole('button', { name: 'avatar' })
   }
 
+  /** The image-service status block. */
+  get status(): Locator {
+    return this.root.locator('.title-bar__status')
+  }
+
   get maximizeButton(): Locator {
     return this.root.getByRole('button', { name: 'maximize' })
   }
@@ -29,6 +35,13 @@ export class TitleBar {
   async openLogin(): Promise<LoginPopup> {
     await this.loginButton.click()
     return new LoginPopup(this.page.getByRole('dialog'))
+  }
+
+  async openWebuiDialog(): Promise<WebuiDialog> {
+    await this.status.click()
+    const dialog = new WebuiDialog(this.page)
+    await dialog.root.waitFor()
+    return dialog
   }
 
   async openAccount(): Promise<void> {

@@ -11,7 +11,7 @@ export function webuiBaseAddress(): string {
   return useSettingStore().webuiAddress || getConfig().webuiDefaultAddress
 }
 
-export interface WebuiRequest {
+interface WebuiRequest {
   method: 'GET' | 'POST'
   /** Sent as JSON; absent sends no body. */
   body?: unknown
