@@ -22,6 +22,7 @@ vi.mock('../../core/api/projectEndpoints', () => ({
   getBannerList: vi.fn(),
   getTaskList: vi.fn(),
   deleteTask: vi.fn(),
+  createTask: vi.fn(),
 }))
 
 const userData = '/home/ada/.config/Korvane'
