@@ -32,6 +32,11 @@ export class TitleBar {
     return this.root.getByRole('button', { name: 'restore' })
   }
 
+  /** The window's own close button, not the close icon of a popup inside the bar. */
+  get closeButton(): Locator {
+    return this.root.locator('.title-bar__block').getByRole('button', { name: 'close' })
+  }
+
   async openLogin(): Promise<LoginPopup> {
     await this.loginButton.click()
     return new LoginPopup(this.page.getByRole('dialog'))
