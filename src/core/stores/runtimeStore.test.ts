@@ -87,23 +87,14 @@ describe('runtimeStore', () => {
   })
 
   it('removes the project folder under the root of now, not the one it was created under', async () => {
-    const removed: [string, string][] = []
-    installHost(
-      createFakeHost(
-        { get_path: () => userData },
-        {
-          files: { removeDirRecursive: async (folder, root) => void removed.push([folder, root]) },
-        },
-      ),
-    )
+    const removed: string[] = []
+    const removeDirRecursive = async (folder: string) => Boolean(removed.push(folder))
+    installHost(createFakeHost({ get_path: () => userData }, { files: { removeDirRecursive } }))
     const runtime = useRuntimeStore()
-    await runtime.removeProjectDir(42)
+    expect(await runtime.removeProjectDir(42)).toBe(true)
     useConfigStore().setLocalPath('/data/projects')
     await runtime.removeProjectDir(42)
-    expect(removed).toEqual([
-      [`${userData}/molvik_norquell/42`, `${userData}/molvik_norquell`],
-      ['/data/projects/42', '/data/projects'],
-    ])
+    expect(removed).toEqual([`${userData}/molvik_norquell/42`, '/data/projects/42'])
     await expect(runtime.removeProjectDir('..')).rejects.toThrow('plain folder name')
     expect(removed).toHaveLength(2)
   })

@@ -110,10 +110,13 @@ export const useRuntimeStore = defineStore('runtimeStore', () => {
     return currentProjectPath.value
   }
 
-  /** Removes the project folder under the current projects root, with everything in it. */
-  async function removeProjectDir(taskId: string | number): Promise<void> {
-    const root = await projectsRoot()
-    await getHost().files.removeDirRecursive(joinPath(root, assertTaskFolderName(taskId)), root)
+  /**
+   * Removes the project folder under the current projects root, with everything in it; true
+   * when it went. The shell removes only inside folders the application owns or the user picked.
+   */
+  async function removeProjectDir(taskId: string | number): Promise<boolean> {
+    const folder = joinPath(await projectsRoot(), assertTaskFolderName(taskId))
+    return getHost().files.removeDirRecursive(folder)
   }
 
   /** The drawing-template test pictures' folder; creates nothing. */

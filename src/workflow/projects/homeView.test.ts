@@ -60,7 +60,7 @@ beforeEach(async () => {
     {
       files: {
         ensureDir: async () => undefined,
-        removeDirRecursive: async (folder) => void removed.push(folder),
+        removeDirRecursive: async (folder) => Boolean(removed.push(folder)),
       },
       system: { openExternal: async () => undefined },
     },

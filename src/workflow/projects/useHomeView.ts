@@ -99,11 +99,9 @@ export function useHomeView() {
     if (!reply || !isAccepted(reply)) return
     const at = tasks.value[index] === task ? index : tasks.value.indexOf(task)
     if (at >= 0) tasks.value.splice(at, 1)
-    try {
-      await runtime.removeProjectDir(taskId)
-    } catch (error) {
-      console.error(`[project] the folder of ${String(taskId)} was not removed: ${String(error)}`)
-    }
+    // The shell has logged why a folder could not go; the project is gone all the same.
+    const isRemoved = await runtime.removeProjectDir(taskId).catch(() => false)
+    if (!isRemoved) console.warn(`[project] the folder of ${String(taskId)} was not removed`)
   }
 
   function deleteProject(task: TaskRecord, index: number): void {
