@@ -18,7 +18,7 @@ export class CreateProjectDialog {
   }
 
   get status(): Locator {
-    return this.root.locator('.create-project__status')
+    return this.root.locator('.webui-address__status')
   }
 
   get createButton(): Locator {

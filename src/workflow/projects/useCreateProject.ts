@@ -1,5 +1,5 @@
 import { ElMessage } from 'element-plus'
-import { computed, ref, watch } from 'vue'
+import { computed, ref } from 'vue'
 import { useRouter } from 'vue-router'
 import type { ApiResult } from '../../core/api/apiResult'
 import type { TaskRecord } from '../../core/api/apiTypes'
@@ -8,8 +8,8 @@ import { getConfig, type AppConfig } from '../../core/config'
 import { assertTaskFolderName } from '../../core/stores/projectFolders'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
 import { useSettingStore } from '../../core/stores/settingStore'
-import { checkWebuiAddress } from '../../drawing/webui/checkWebuiAddress'
 import { useCloudSwitch } from '../../drawing/webui/cloudSwitch'
+import { useWebuiAddressField } from '../../drawing/webui/useWebuiAddressField'
 import { guardClicks } from './clickGuard'
 import { projectTexts } from './texts'
 
@@ -38,27 +38,11 @@ export function useCreateProject() {
   const cloud = useCloudSwitch()
   // Emptied with every mount and after a creation; kept between openings otherwise.
   const alias = ref('')
-  const address = ref(setting.webuiAddress)
-  watch(
-    () => runtime.isShowCreateDialog,
-    (isOpen) => {
-      if (isOpen) address.value = setting.webuiAddress
-    },
-  )
-  const isTesting = ref(false)
+  const address = useWebuiAddressField(() => runtime.isShowCreateDialog)
   // Emptiness counts characters: blanks are an alias, and the cloud needs no address.
   const canCreate = computed(
     () => alias.value.length > 0 && (address.value.length > 0 || cloud.isCloudOn.value),
   )
-
-  async function testAddress(): Promise<void> {
-    isTesting.value = true
-    try {
-      await checkWebuiAddress(address)
-    } finally {
-      isTesting.value = false
-    }
-  }
 
   /** A transport failure (shown by the client) leaves the dialog open with its fields. */
   async function createProject(): Promise<void> {
@@ -93,9 +77,7 @@ export function useCreateProject() {
     runtime,
     alias,
     address,
-    isTesting,
     canCreate,
-    testAddress,
     create: guardClicks(createProject),
     openHelpDocument,
   }
