@@ -81,6 +81,7 @@ describe('backend stand-in', () => {
       { code: 5, message: '维护中', data: null },
     ],
     [{ mode: 'signOut' }, 200, { code: 302 }],
+    [{ mode: 'nullData' }, 200, { code: 0, data: null }],
     [{ mode: 'status', status: 401 }, 401, { message: 'status 401' }],
   ])('answers a switched path as %o', async (change, status, body) => {
     await post('/__control', { path: 'wapi/v1/user/send_code', ...change })

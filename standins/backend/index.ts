@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { listenOnLoopback } from '../listenOnLoopback'
 import { handleAnalytics, standinAnalyticsKey, type AnalyticsReport } from './analytics'
 import { Controls, isRecord, normalisePath, parseControl } from './controls'
-import { refuse, signedOut } from './envelope'
+import { ok, refuse, signedOut } from './envelope'
 import { createFixture, type StandinFixture } from './fixture'
 import { applyCors, bearerToken, readJson, sendJson } from './http'
 import { routeTable } from './routes'
@@ -168,6 +168,9 @@ async function applySwitch(response: ServerResponse, controls: Controls, path: s
       return false
     case 'signOut':
       sendJson(response, 200, signedOut())
+      return false
+    case 'nullData':
+      sendJson(response, 200, ok(null))
       return false
     case 'status':
       sendJson(response, change.status, { message: `status ${change.status}` })
