@@ -110,6 +110,7 @@ describe('CreateProject', () => {
   it.each([
     ['a refusal', { kind: 'refused', code: 5, message: '余额不足' } as const],
     ['a sign-in demanded', { kind: 'signedOut' } as const],
+    ['an accepted call without a record', { kind: 'data', data: undefined } as const],
     ['an id that names no folder', { kind: 'data', data: { task_id: '../up' } } as const],
   ])('closes with the failure toast after %s, storing nothing', async (_case, reply) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)

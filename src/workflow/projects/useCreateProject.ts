@@ -1,7 +1,7 @@
 import { ElMessage } from 'element-plus'
 import { computed, ref } from 'vue'
 import { useRouter } from 'vue-router'
-import type { ApiResult } from '../../core/api/apiResult'
+import type { RecordResult } from '../../core/api/apiResult'
 import type { TaskRecord } from '../../core/api/apiTypes'
 import { createTask } from '../../core/api/projectEndpoints'
 import { getConfig, type AppConfig } from '../../core/config'
@@ -17,9 +17,9 @@ import { projectTexts } from './texts'
 const helpDocuments: Record<number, keyof AppConfig> = { 5: 'imageServiceHelpAddress' }
 
 /** The new project's id, when the reply carries one that can name its folder. */
-function createdTaskId(reply: ApiResult<TaskRecord>): string | number | undefined {
+function createdTaskId(reply: RecordResult<TaskRecord>): string | number | undefined {
   if (reply.kind !== 'data') return undefined
-  const taskId = reply.data.task_id
+  const taskId = reply.data?.task_id
   if (typeof taskId !== 'string' && typeof taskId !== 'number') return undefined
   try {
     assertTaskFolderName(taskId)
@@ -46,7 +46,7 @@ export function useCreateProject() {
 
   /** A transport failure (shown by the client) leaves the dialog open with its fields. */
   async function createProject(): Promise<void> {
-    let reply: ApiResult<TaskRecord>
+    let reply: RecordResult<TaskRecord>
     try {
       reply = await createTask({ task_name: alias.value, step: 1 })
     } catch {

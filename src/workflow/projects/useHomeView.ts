@@ -38,7 +38,7 @@ export function useHomeView() {
 
   async function loadUserConfig(): Promise<void> {
     const reply = await replyOrNothing(getConfig())
-    const used = reply?.kind === 'data' ? baiduSwitchOf(reply.data) : undefined
+    const used = reply?.kind === 'data' && reply.data ? baiduSwitchOf(reply.data) : undefined
     if (used !== undefined) useConfigStore().setIBaiduTransition(used)
   }
 
