@@ -1,4 +1,6 @@
+import { bannerRoutes } from './bannerRoutes'
 import { cloudRoutes } from './cloudRoutes'
+import { settingsRoutes } from './settingsRoutes'
 import { taskRoutes } from './taskRoutes'
 import type { RouteTable } from './types'
 import { userRoutes } from './userRoutes'
@@ -8,4 +10,6 @@ export const routeTable: RouteTable = {
   ...userRoutes,
   ...taskRoutes,
   ...cloudRoutes,
+  ...bannerRoutes,
+  ...settingsRoutes,
 }
