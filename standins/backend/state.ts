@@ -2,6 +2,8 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { CloudState } from './cloudState'
 import type { StandinFixture, StandinTask, StandinUser } from './fixture'
 import { arraySlice, mapSlice, type PersistedSlice } from './persistence'
+import { PaintState } from './paintState'
+import { TemplateState } from './templateState'
 
 /** In-memory backend state: the seeded records, sessions and the SMS codes sent. */
 export class StandinState {
@@ -15,6 +17,10 @@ export class StandinState {
   bannerCount = 3
   /** The backend's own origin, for the addresses it hands out; set when it listens. */
   origin = ''
+  /** Each project's picture step: its shots with their keyword parts and the last save. */
+  readonly paints = new PaintState()
+  /** The drawing templates: the universal one and each user's own. */
+  readonly templates = new TemplateState()
   private readonly sessions = new Map<string, number>()
   private readonly codes = new Map<string, string>()
   private nextUserId: number

@@ -1,7 +1,9 @@
 import { bannerRoutes } from './bannerRoutes'
 import { cloudRoutes } from './cloudRoutes'
 import { settingsRoutes } from './settingsRoutes'
+import { paintRoutes } from './paintRoutes'
 import { taskRoutes } from './taskRoutes'
+import { templateRoutes } from './templateRoutes'
 import type { RouteTable } from './types'
 import { userRoutes } from './userRoutes'
 
@@ -12,4 +14,6 @@ export const routeTable: RouteTable = {
   ...cloudRoutes,
   ...bannerRoutes,
   ...settingsRoutes,
+  ...paintRoutes,
+  ...templateRoutes,
 }
