@@ -1,4 +1,5 @@
 import { cloudRoutes } from './cloudRoutes'
+import { drawingOptionRoutes } from './drawingOptionRoutes'
 import { taskRoutes } from './taskRoutes'
 import type { RouteTable } from './types'
 import { userRoutes } from './userRoutes'
@@ -8,4 +9,5 @@ export const routeTable: RouteTable = {
   ...userRoutes,
   ...taskRoutes,
   ...cloudRoutes,
+  ...drawingOptionRoutes,
 }
