@@ -114,7 +114,14 @@ describe('ModelSettingPanel with a local WebUI', () => {
     await vi.waitFor(() => expect(form.modelSetting.sdModel).toEqual(title('anything-v5')))
     expect(form.modelSetting.vaeModel).toBe('Automatic')
     expect(selectText(checkpoint)).toEqual(title('anything-v5'))
-    await vi.waitFor(() => expect(cardNames()).toEqual(['bad-hands-5', 'easynegative']))
+    await vi.waitFor(() =>
+      expect(cardNames()).toEqual([
+        'bad-hands-5',
+        'easynegative',
+        'ng-deepnegative-v1',
+        'pastel-mix',
+      ]),
+    )
     expect(optionTexts(vae)).toEqual(
       expect.arrayContaining(['Automatic', 'None', 'kl-f8-anime2.ckpt']),
     )
