@@ -2,6 +2,7 @@ import { bannerRoutes } from './bannerRoutes'
 import { cloudRoutes } from './cloudRoutes'
 import { settingsRoutes } from './settingsRoutes'
 import { paintRoutes } from './paintRoutes'
+import { drawingOptionRoutes } from './drawingOptionRoutes'
 import { taskRoutes } from './taskRoutes'
 import { templateRoutes } from './templateRoutes'
 import type { RouteTable } from './types'
@@ -16,4 +17,5 @@ export const routeTable: RouteTable = {
   ...settingsRoutes,
   ...paintRoutes,
   ...templateRoutes,
+  ...drawingOptionRoutes,
 }
