@@ -1,5 +1,8 @@
+import { bannerRoutes } from './bannerRoutes'
 import { cloudRoutes } from './cloudRoutes'
+import { settingsRoutes } from './settingsRoutes'
 import { paintRoutes } from './paintRoutes'
+import { drawingOptionRoutes } from './drawingOptionRoutes'
 import { taskRoutes } from './taskRoutes'
 import { templateRoutes } from './templateRoutes'
 import type { RouteTable } from './types'
@@ -10,6 +13,9 @@ export const routeTable: RouteTable = {
   ...userRoutes,
   ...taskRoutes,
   ...cloudRoutes,
+  ...bannerRoutes,
+  ...settingsRoutes,
   ...paintRoutes,
   ...templateRoutes,
+  ...drawingOptionRoutes,
 }
