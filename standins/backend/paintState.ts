@@ -25,8 +25,6 @@ export interface SavedPaintShot {
  * composes them again; the saved keywords go into the shot workbook.
  */
 export class PaintState {
-  /** The backend's own origin, for the workbook address; set when it listens. */
-  origin = ''
   private readonly shotsByTask = new Map<number, StandinPaintShot[]>()
   private readonly savedByTask = new Map<number, SavedPaintShot[]>()
 
@@ -62,11 +60,6 @@ export class PaintState {
         text: item.text,
       })),
     )
-  }
-
-  /** Where the shot workbook of the task is served. */
-  workbookUrl(taskId: number): string {
-    return `${this.origin}/client/molvik/${taskId}/prompt.xlsx`
   }
 
   /** The drawing configuration that comes with the shots. */

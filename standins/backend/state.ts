@@ -57,6 +57,8 @@ export class StandinState {
         },
       },
       cloud: this.cloud,
+      paints: this.paints,
+      templates: this.templates,
     }
   }
 

@@ -1,3 +1,6 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startBackendStandin, type BackendStandin } from '../index'
 import { universalTemplateName } from '../templateState'
@@ -70,5 +73,24 @@ describe('paint routes', () => {
     const list = (await post('/wapi/v2/molvik/templates_get')).data as Record<string, unknown>[]
     expect(list.map((template) => template.template_name)).toEqual([universalTemplateName, '水墨'])
     expect(list[0]).toMatchObject({ id: 1, template_data: { parameterSetting: { steps: 20 } } })
+  })
+
+  it('keeps the shots, the last save and the user’s templates across a restart', async () => {
+    await standin.close()
+    const stateFile = join(mkdtempSync(join(tmpdir(), 'korvane-paint-')), 'state.json')
+    standin = await startBackendStandin({ log: () => undefined, stateFile })
+    token = standin.state.openSession(1001)
+    standin.state.paints.setShots(41, [shot('一')])
+    standin.state.templates.add(1001, '水墨', { prompt: 'ink' })
+    const saved = [{ roles: [], text: '一', keywords_a: 'a girl, rain' }]
+    await post('/wapi/v2/molvik/save_paint', { task_id: 41, step: 5, data: saved })
+    await standin.close()
+    standin = await startBackendStandin({ log: () => undefined, stateFile })
+    token = standin.state.openSession(1001)
+    const paint = (await post('/wapi/v2/molvik/get_paint', { task_id: 41 })).data
+    expect(paint).toMatchObject({ storyboards: [{ ...shot('一'), roles: [] }] })
+    expect(standin.state.paints.savedOf(41)).toEqual(saved)
+    const list = (await post('/wapi/v2/molvik/templates_get')).data as { template_name: string }[]
+    expect(list.map((template) => template.template_name)).toEqual([universalTemplateName, '水墨'])
   })
 })
