@@ -2,6 +2,7 @@ import { ElMessage } from 'element-plus'
 import { isRecord } from '../../core/api/apiResult'
 import { getPaint } from '../../core/api/projectEndpoints'
 import { getHost } from '../../core/platform/host'
+import { joinPath } from '../../core/stores/projectFolders'
 import { useConfigStore } from '../../core/stores/configStore'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
 import { baiduTranslate } from '../../drawing/translate/baiduTranslate'
@@ -11,14 +12,29 @@ import { createPaintShot, pickMoreImage, type PaintShot } from './paintShot'
 import { projectFolder } from './shotRender'
 import { translateShotKeywords, type TranslationPorts } from './translateShots'
 
+/** The names of the shot folders there are; a shot gets its folder with its first picture. */
+async function existingShotFolders(): Promise<Set<string>> {
+  const entries = await getHost()
+    .files.listDir(joinPath(projectFolder(), 'image', 'image_source'))
+    .catch(() => [])
+  return new Set(entries.filter((entry) => entry.isDirectory).map((entry) => entry.name))
+}
+
 /** The shot with what the project folder holds for it: its chosen picture and a candidate. */
-async function buildShot(item: unknown, index: number, chosenPosition: number): Promise<PaintShot> {
+async function buildShot(
+  item: unknown,
+  index: number,
+  shotFolders: Set<string>,
+  chosenPosition: number,
+): Promise<PaintShot> {
   const n = shotNumber(index)
   const files = getHost().files
   const finalPicture = shotFinalPicture(projectFolder(), n)
   const [hasPicture, pictures] = await Promise.all([
     files.fileExists(finalPicture).catch(() => false),
-    files.listFilesDeep(shotSourceFolder(projectFolder(), n)).catch(() => []),
+    shotFolders.has(String(n))
+      ? files.listFilesDeep(shotSourceFolder(projectFolder(), n)).catch(() => [])
+      : [],
   ])
   return createPaintShot(item, {
     currentImage: hasPicture ? finalPicture : '',
@@ -61,8 +77,9 @@ export async function loadPaintData(
     state.isLoading = false
     return
   }
+  const shotFolders = await existingShotFolders()
   const shots = await Promise.all(
-    items.map((item, index) => buildShot(item, index, state.gallery.chosenPosition)),
+    items.map((item, index) => buildShot(item, index, shotFolders, state.gallery.chosenPosition)),
   )
   state.isLoading = false
   state.paintConfig = isRecord(data?.config) ? data.config : {}

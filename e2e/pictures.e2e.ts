@@ -1,0 +1,113 @@
+import { readFile, readdir } from 'node:fs/promises'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { zh } from '../src/core/i18n/zh'
+import { pngSize } from '../standins/pictures'
+import { startApp, type AppFixture } from './fixtures'
+import { HomeView } from './pages/homeView'
+import { ImageGenerationPage } from './pages/imageGenerationPage'
+import { TitleBar } from './pages/titleBar'
+import { Workspace } from './pages/workspace'
+import { seedPaintProject, setBaiduCredentials, type PaintProject } from './support/paintProject'
+import { signIn } from './support/signIn'
+
+let app: AppFixture | undefined
+
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+const drawRequests = () =>
+  app!.standins.webui.requests.filter((request) => request.path === '/sdapi/v1/txt2img')
+
+/** The files of shot n's folder, in name order; none while it is missing. */
+const shotFiles = (project: PaintProject, n: number) =>
+  readdir(join(project.folder, 'image', 'image_source', String(n))).catch(() => [])
+
+const finalPicture = (project: PaintProject, n: number) =>
+  join(project.folder, 'image', 'image_final', `image_final_${n}.png`)
+
+/** Signs in, connects the WebUI and continues the seeded project from the project list. */
+async function openPictures(project: PaintProject): Promise<ImageGenerationPage> {
+  const { page, standins } = app!
+  const titleBar = await signIn(page)
+  await setBaiduCredentials(page)
+  const webui = await titleBar.openWebuiDialog()
+  await webui.connect(standins.webui.url)
+  await expect.poll(() => webui.status.innerText()).toBe(zh.Started)
+  await webui.save()
+  await new HomeView(page).continueProject(project.name)
+  await expect.poll(() => new Workspace(page).selectedTab.textContent()).toBe(zh['Batch drawing'])
+  return new ImageGenerationPage(page)
+}
+
+describe('pictures', () => {
+  it('translates and draws, stops, meets a failing WebUI, redraws, upscales and chooses a picture', async () => {
+    app = await startApp()
+    const project = seedPaintProject(app)
+    const pictures = await openPictures(project)
+    await expect.poll(() => pictures.rows.count()).toBe(5)
+    await expect
+      .poll(() => pictures.keywords(5).inputValue(), { timeout: 15_000 })
+      .toBe('a girl, en:窗外5, ink style')
+    expect(app.standins.baidu.requests.map((request) => request.fields.q)).toEqual(
+      [1, 2, 3, 4, 5].map((n) => `窗外${n}`),
+    )
+
+    // Each shot takes a while, so the batch can be stopped during its second shot.
+    app.standins.webui.setSwitch('/sdapi/v1/txt2img', { mode: 'delay', ms: 400 })
+    await pictures.startDrawing()
+    await expect.poll(() => drawRequests().length).toBe(2)
+    await expect.poll(() => pictures.pictureHeading.textContent()).toContain('(1 / 5)')
+    await pictures.stopDrawing()
+    await expect.poll(() => pictures.pictureWidth(2)).toBe(512)
+    await pictures.button(zh['Start drawing']).waitFor()
+    expect(await pictures.pictureWidth(1)).toBe(512)
+    await expect.poll(() => pictures.pictureState(3).textContent()).toBe(zh['To be generated'])
+    expect(drawRequests()).toHaveLength(2)
+    expect((await shotFiles(project, 2)).map((name) => name.replace(/^\d{8}-\d{6}/, 's'))).toEqual([
+      's-0.json',
+      's-0.png',
+      'index',
+    ])
+
+    // From shot 3 on; the WebUI fails from its second request, during shot 4.
+    app.standins.webui.setSwitch('/sdapi/v1/txt2img', { mode: 'error' }, 2)
+    await pictures.setStartShot(3)
+    await pictures.startDrawing()
+    const toast = app.page.locator('.el-message--error')
+    await expect
+      .poll(() => toast.textContent())
+      .toBe(`${zh.the}4${zh['Redraw this mirror_Failed']}`)
+    await pictures.button(zh['Start drawing']).waitFor()
+    expect(await pictures.pictureWidth(3)).toBe(512)
+    expect(await pictures.pictureState(4).textContent()).toBe(zh['To be generated'])
+    expect(await shotFiles(project, 5)).toEqual([])
+    expect(pngSize(await readFile(finalPicture(project, 3)))).toEqual({ width: 512, height: 384 })
+
+    // The WebUI is back: one row is redrawn, another upscaled.
+    app.standins.webui.resetSwitches()
+    await pictures.redraw(4)
+    await expect.poll(() => pictures.pictureWidth(4)).toBe(512)
+    await pictures.upscale(1)
+    await expect.poll(() => pictures.pictureWidth(1)).toBe(1024)
+    expect(pngSize(await readFile(finalPicture(project, 1)))).toEqual({ width: 1024, height: 768 })
+
+    // Shot 2 has two pictures after a redraw; the gallery makes the first one its picture.
+    await pictures.redraw(2)
+    await expect.poll(async () => (await shotFiles(project, 2)).length).toBe(5)
+    const gallery = await pictures.openGallery(2)
+    await expect.poll(() => gallery.thumbnails.count()).toBe(2)
+    await expect.poll(() => gallery.chosenThumbnail.count()).toBe(1)
+    await gallery.show(0)
+    await gallery.setAsShotPicture()
+    await app.page.getByText(zh['Set as the picture of this mirror_Successful']).waitFor()
+    await gallery.root.waitFor({ state: 'hidden' })
+    const folder = join(project.folder, 'image', 'image_source', '2')
+    expect(await readFile(join(folder, 'index'), 'utf8')).toBe('0')
+    const [first] = (await shotFiles(project, 2)).filter((name) => name.endsWith('.png'))
+    expect(await readFile(finalPicture(project, 2))).toEqual(await readFile(join(folder, first!)))
+    await new TitleBar(app.page).avatar.waitFor()
+  })
+})
