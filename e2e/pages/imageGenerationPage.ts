@@ -39,7 +39,7 @@ export class ImageGenerationPage {
   }
 
   get rows(): Locator {
-    return this.root.locator('tr.paint-shot')
+    return this.root.locator('.paint-shot')
   }
 
   keywords(n: number): Locator {
@@ -53,7 +53,7 @@ export class ImageGenerationPage {
 
   /** What the picture column says instead of a picture: `Generating` or `To be generated`. */
   pictureState(n: number): Locator {
-    return this.row(n).locator('td').nth(3)
+    return this.row(n).getByRole('cell').nth(3)
   }
 
   get pictureHeading(): Locator {

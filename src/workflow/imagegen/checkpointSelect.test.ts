@@ -23,11 +23,8 @@ beforeEach(async () => {
 describe('checkpointSelect', () => {
   it('lists the WebUI’s checkpoints and shows the switching text until the switch is done', async () => {
     await Promise.all([loadSdModelList(bed.state), loadCurrentSdModel(bed.state)])
-    expect(bed.state.checkpoints).toEqual([
-      'anything-v5',
-      'realistic-vision-v6',
-      'anime_counterfeit-v3',
-    ])
+    expect(bed.state.checkpoints).toEqual(webui.state.checkpoints.map((entry) => entry.model_name))
+    expect(bed.state.checkpoints).toContain('realistic-vision-v6')
     expect(bed.state.currentCheckpoint).toMatch(/^anything-v5\.safetensors \[/)
     const switching = switchSdModel(bed.state, 'realistic-vision-v6')
     expect(bed.state.currentCheckpoint).toBe(zh['Model switching'])

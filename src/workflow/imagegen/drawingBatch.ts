@@ -19,7 +19,7 @@ export function closeBatch(state: PaintPageState): void {
 
 /**
  * `Start drawing`: saves the shots, then renders every shot from the start shot on, one after
- * another, each made the shot's picture before the next starts. A stop lets the shot in
+ * another, each made the shot's picture (once its pictures are on disk) before the next starts. A stop lets the shot in
  * flight finish; a failed shot ends the batch.
  */
 export async function drawAllShots(state: PaintPageState): Promise<void> {
@@ -30,12 +30,14 @@ export async function drawAllShots(state: PaintPageState): Promise<void> {
       if (state.isStopped) break
       const n = shotNumber(index)
       if (n < state.startShot) continue
-      if (!(await generateShotImages(state, index, shot))) {
+      let isChosen = false
+      const choose = async () => void (isChosen = await chooseLatestPicture(index, shot))
+      if (!(await generateShotImages(state, index, shot, choose))) {
         state.isStopped = true
         state.isRunning = false
         break
       }
-      if (await chooseLatestPicture(index, shot)) state.progress = n
+      if (isChosen) state.progress = n
     }
   } finally {
     closeBatch(state)
@@ -56,7 +58,7 @@ export async function redrawShot(
 ): Promise<void> {
   state.busyCount += 1
   try {
-    if (await generateShotImages(state, index, shot)) await chooseLatestPicture(index, shot)
+    await generateShotImages(state, index, shot, () => chooseLatestPicture(index, shot))
   } finally {
     state.busyCount -= 1
     shot.isDrawing = false

@@ -17,45 +17,54 @@ export function replyPictures(images: readonly unknown[]): ReplyPicture[] {
   )
 }
 
-/** What the shot takes from its reply's last picture once that picture is on disk. */
-export interface LastPicture {
-  path: string
-  /** The first picture of the shot folder after the write. */
-  firstInFolder: string
-  image: string
-}
-
 const logFailure = (what: string) => (error: unknown) =>
   console.error(`[pictures] ${what}: ${error instanceof Error ? error.message : String(error)}`)
 
+/** The writes of one reply: its pictures first, then each picture's index and record. */
+export interface ReplyWrites {
+  /** The last picture's path once every picture is on disk; undefined when one failed. */
+  pictures: Promise<string | undefined>
+  /** Settles once every write is done, the indexes and the records too. */
+  done: Promise<unknown>
+}
+
 /**
  * Writes the pictures of one generation reply into the shot folder, side by side, each under
- * the stamp of the moment its write is issued. After each picture: the index file names the
- * folder's last picture and the record is written beside the picture; after the reply's last
- * picture, `onLast` hears of it first. Settles once every picture's writes are done; true when
- * every picture was written (a failed record or index write is only logged).
+ * the stamp of the moment its write is issued. After each picture, the index file names the
+ * folder's last picture and the record is written beside the picture, both at once; after the
+ * reply's last picture, `onLastListed` hears the first picture of the folder. A failed record
+ * or index write is only logged.
  */
-export async function writeReplyPictures(
+export function writeReplyPictures(
   shotFolder: string,
   pictures: readonly ReplyPicture[],
   info: unknown,
-  onLast: (last: LastPicture) => void,
-): Promise<boolean> {
+  onLastListed: (firstInFolder: string) => void,
+): ReplyWrites {
   const files = getHost().files
-  const last = pictures[pictures.length - 1]
-  const writes = pictures.map(async (picture) => {
+  const writes = pictures.map((picture, position) => {
     const { picture: path, record } = stampedFiles(shotFolder, pictureStamp(new Date(), picture.k))
-    await files.saveBase64Png(picture.image, path)
-    if (picture === last) {
-      const listing = await files.listFilesDeep(shotFolder).catch(() => [])
-      onLast({ path, firstInFolder: listing[0] ?? '', image: picture.image })
-    }
-    await writeIndexAfterSave(shotFolder).catch(logFailure(`index of ${shotFolder}`))
-    await writeGenerationRecord(record, info).catch(logFailure(`record ${record}`))
+    const saved = files.saveBase64Png(picture.image, path).then(() => path)
+    const rest = saved.then(
+      async () => {
+        const listing = await files.listFilesDeep(shotFolder).catch((error: unknown) => {
+          logFailure(`listing of ${shotFolder}`)(error)
+          return undefined
+        })
+        if (position === pictures.length - 1) onLastListed(listing?.[0] ?? '')
+        await Promise.all([
+          listing &&
+            writeIndexAfterSave(shotFolder, listing).catch(logFailure(`index of ${shotFolder}`)),
+          writeGenerationRecord(record, info).catch(logFailure(`record ${record}`)),
+        ])
+      },
+      logFailure(`picture ${path}`),
+    )
+    return { saved, rest }
   })
-  const outcomes = await Promise.allSettled(writes)
-  for (const outcome of outcomes) {
-    if (outcome.status === 'rejected') logFailure('a picture write')(outcome.reason)
-  }
-  return outcomes.every((outcome) => outcome.status === 'fulfilled')
+  const lastPath = Promise.all(writes.map((write) => write.saved)).then(
+    (paths) => paths.at(-1),
+    () => undefined,
+  )
+  return { pictures: lastPath, done: Promise.all(writes.map((write) => write.rest)) }
 }

@@ -38,42 +38,55 @@ function failShot(state: PaintPageState, shot: PaintShot, n: number): false {
 
 /**
  * Renders one shot with a single request and writes its pictures into the shot folder. True
- * once every picture of the reply is on disk; false (after the shot's one toast) when the
- * request failed, the reply held no picture or a picture could not be written.
+ * once every picture of the reply and its record are on disk; false (after the shot's one
+ * toast) when the request failed, the reply held no picture or a picture could not be written.
+ * `whenSaved` runs as soon as every picture is on disk, beside the records' writes.
  */
 export async function generateShotImages(
   state: PaintPageState,
   index: number,
   shot: PaintShot,
+  whenSaved?: () => Promise<unknown>,
 ): Promise<boolean> {
   const n = shotNumber(index)
   const folder = shotSourceFolder(projectFolder(), n)
-  try {
-    await getHost().files.ensureDir(folder)
-  } catch (error) {
-    console.error(`[pictures] no shot folder ${folder}: ${String(error)}`)
-    return failShot(state, shot, n)
-  }
   const payload = buildBatchPicturePayload(
     drawingParameters(),
     shot.keywords,
     state.currentCheckpoint,
   )
   shot.isDrawing = true
-  const reply = await txt2img(payload)
+  // The folder is made while the picture is drawn; the writes need it, the request does not.
+  const [hasFolder, reply] = await Promise.all([
+    getHost()
+      .files.ensureDir(folder)
+      .then(
+        () => true,
+        (error: unknown) => {
+          console.error(`[pictures] no shot folder ${folder}: ${String(error)}`)
+          return false
+        },
+      ),
+    txt2img(payload),
+  ])
+  if (!hasFolder) return failShot(state, shot, n)
   if (isSdFailure(reply)) {
     console.error(`[pictures] shot ${n}: ${reply.message}`)
     return failShot(state, shot, n)
   }
   const pictures = replyPictures(reply.images)
-  if (!pictures.length) return failShot(state, shot, n)
-  const isWritten = await writeReplyPictures(folder, pictures, reply.info, (last) => {
-    shot.temp_image = last.path
-    shot.more_images = last.firstInFolder
-    shot.current_image_base64 = last.image
-    shot.pictureStamp = Date.now()
+  const last = pictures[pictures.length - 1]
+  if (!last) return failShot(state, shot, n)
+  const writes = writeReplyPictures(folder, pictures, reply.info, (first) => {
+    shot.more_images = first
   })
-  return isWritten || failShot(state, shot, n)
+  const lastPath = await writes.pictures
+  if (lastPath) {
+    shot.temp_image = lastPath
+    shot.current_image_base64 = last.image
+  }
+  await Promise.all([writes.done, lastPath && whenSaved?.()])
+  return lastPath !== undefined || failShot(state, shot, n)
 }
 
 /**
