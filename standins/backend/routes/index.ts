@@ -1,3 +1,4 @@
+import { drawingAidRoutes } from './drawingAidRoutes'
 import { taskRoutes } from './taskRoutes'
 import type { RouteTable } from './types'
 import { userRoutes } from './userRoutes'
@@ -6,4 +7,5 @@ import { userRoutes } from './userRoutes'
 export const routeTable: RouteTable = {
   ...userRoutes,
   ...taskRoutes,
+  ...drawingAidRoutes,
 }
