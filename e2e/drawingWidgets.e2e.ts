@@ -1,0 +1,86 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { startApp, type AppFixture } from './fixtures'
+import { LoginPopup } from './pages/loginPopup'
+import type { ModelSelectDialog } from './pages/modelSelectDialog'
+import { PromptDialog } from './pages/promptDialog'
+import { WidgetHarness } from './pages/widgetHarness'
+import { buildWidgetHarness } from './support/widgetHarness'
+
+let pagesFolder = ''
+let app: AppFixture | undefined
+
+beforeAll(async () => {
+  pagesFolder = await buildWidgetHarness()
+})
+
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+/** Opens the widget screen and signs in through the popup that opens by itself. */
+async function openSignedIn(): Promise<WidgetHarness> {
+  app = await startApp({ pagesFolder })
+  const { page } = app
+  // The sign-in reloads the page; the widgets then talk to the backend as the signed-in user.
+  await Promise.all([
+    page.waitForEvent('load'),
+    new LoginPopup(page.getByRole('dialog')).signInWithPhone('13800000000', '666666'),
+  ])
+  const harness = new WidgetHarness(page)
+  await harness.generator.root.waitFor()
+  return harness
+}
+
+describe('drawing widgets', () => {
+  it('adds English words generated from Chinese input and weighted library tags to the description', async () => {
+    const { generator, description } = await openSignedIn()
+    await generator.translate('一个女孩，长发')
+    await expect.poll(() => generator.results.allTextContents()).toEqual(['a girl, long hair'])
+    await generator.addResult('a girl, long hair')
+    await expect.poll(() => description.inputValue()).toBe('a girl, long hair')
+    await expect.poll(() => generator.results.count()).toBe(0)
+    expect(app!.standins.backend.requests.at(-1)).toMatchObject({
+      path: '/wapi/v1/molvik/translate',
+      body: { text: ['一个女孩，长发'], task_id: '' },
+    })
+
+    const library = await generator.openLibrary()
+    await library.toggleTag('女孩')
+    await library.toggleTag('男孩')
+    await library.toggleTag('长发')
+    await library.stepWeight('长发', 'add', 2)
+    await expect.poll(() => library.badge('人物').textContent()).toBe('2')
+    await library.openCategory('自定义')
+    await library.addCustomTag('黄昏')
+    await library.toggleTag('黄昏')
+    await library.showEnglish()
+    await expect
+      .poll(() => library.selection.allTextContents())
+      .toEqual(['1boy', '(long hair:1.2)', 'dusk'])
+    await library.confirm()
+    await library.root.waitFor({ state: 'detached' })
+    await expect
+      .poll(() => description.inputValue())
+      .toBe('a girl, long hair,1boy,(long hair:1.2),dusk')
+  })
+
+  it('shows the recommended LoRA models by category and opens a download page', async () => {
+    const { loraList, page } = await openSignedIn()
+    const picker: ModelSelectDialog = await loraList.openPickerToAdd()
+    await picker.showRecommendations()
+    await expect
+      .poll(() => picker.filters.allTextContents())
+      .toEqual(['全部', '风格', '人物', '场景'])
+    await picker.filter('人物')
+    await expect.poll(() => picker.cardNames.allTextContents()).toEqual(['少女立绘', '古装侠客'])
+    await picker.pick('古装侠客')
+    await expect
+      .poll(async () => (await app!.shellState()).opened)
+      .toContainEqual({ kind: 'external', target: 'https://models.korvane.example/lora/rec-105' })
+    await picker.close()
+    await picker.root.waitFor({ state: 'detached' })
+    expect(await loraList.entryNames.count()).toBe(0)
+    expect(await new PromptDialog(page).root.count()).toBe(0)
+  })
+})

@@ -1,0 +1,17 @@
+import { fileURLToPath } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+// The widget harness: the real page frame around the shared drawing widgets, for the browser
+// tests only. It is built beside the product's pages, never into them.
+export default defineConfig({
+  root: fileURLToPath(new URL('./e2e/harness', import.meta.url)),
+  base: './',
+  plugins: [vue()],
+  build: {
+    outDir: fileURLToPath(new URL('./dist/harness', import.meta.url)),
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2500,
+  },
+  logLevel: 'warn',
+})
