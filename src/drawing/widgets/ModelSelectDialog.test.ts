@@ -124,7 +124,7 @@ describe('ModelSelectDialog', () => {
 
   it('emits close from its icon', async () => {
     const wrapper = await open()
-    document.querySelector<HTMLElement>('.model-select-dialog__close')!.click()
+    document.querySelector<HTMLElement>('.widget-dialog__close')!.click()
     expect(wrapper.emitted('close')).toHaveLength(1)
   })
 })

@@ -118,7 +118,7 @@ describe('PromptWordGenerator', () => {
     button('提示词生成器').click()
     await flushPromises()
     expect(document.querySelectorAll('.tag-text-list__tag.is-selected')).toHaveLength(0)
-    document.querySelector<HTMLElement>('.prompt-dialog__close')!.click()
+    document.querySelector<HTMLElement>('.widget-dialog__close')!.click()
     await flushPromises()
     expect(wrapper.emitted('select')).toHaveLength(1)
     expect(document.querySelector('.prompt-dialog')).toBeNull()
