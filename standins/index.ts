@@ -2,6 +2,7 @@ import { startBackendStandin, type BackendStandin } from './backend/index'
 import { startBaiduStandin, type BaiduStandin } from './baidu/server'
 import { startProviderStandin, type ProviderStandin } from './facebook/providerStandin'
 import { startFeedStandin, type FeedStandin } from './updates/feedStandin'
+import { startWebuiStandin, type WebuiStandin } from './webui/server'
 
 /** The feed's access token in stand-in runs: a made-up value of the real token's form. */
 const standinFeedToken = 'StandinFeedToken0420'
@@ -11,6 +12,7 @@ export interface StandinPorts {
   baidu?: number
   facebook?: number
   updates?: number
+  webui?: number
 }
 
 export interface Standins {
@@ -18,6 +20,7 @@ export interface Standins {
   baidu: BaiduStandin
   facebook: ProviderStandin
   updates: FeedStandin
+  webui: WebuiStandin
   /** The environment that points the application at these stand-ins. */
   env: Record<string, string>
   close(): Promise<void>
@@ -36,6 +39,7 @@ export async function startStandins(
   const baidu = await startBaiduStandin({ port: ports.baidu ?? 0 })
   const facebook = await startProviderStandin({ port: ports.facebook ?? 0 })
   const updates = await startFeedStandin({ port: ports.updates ?? 0, token: standinFeedToken })
+  const webui = await startWebuiStandin({ port: ports.webui ?? 0 })
   const env = {
     KORVANE_BACKEND_ADDRESS: backend.url,
     KORVANE_ANALYTICS_ADDRESS: backend.url,
@@ -44,6 +48,7 @@ export async function startStandins(
     KORVANE_AVATAR_ADDRESS: `${backend.url}/docs/avatar`,
     KORVANE_USER_AGREEMENT_ADDRESS: `${backend.url}/docs/user-agreement`,
     KORVANE_BEGINNER_GUIDE_ADDRESS: `${backend.url}/docs/beginner-guide`,
+    KORVANE_IMAGE_SERVICE_HELP_ADDRESS: `${backend.url}/docs/image-service-help`,
     KORVANE_BAIDU_TRANSLATE_ADDRESS: baidu.url,
     KORVANE_FACEBOOK_ORIGIN: facebook.url,
     KORVANE_FACEBOOK_GRAPH_ORIGIN: facebook.url,
@@ -51,15 +56,23 @@ export async function startStandins(
     KORVANE_FACEBOOK_COOKIE_DOMAIN: new URL(facebook.url).hostname,
     KORVANE_UPDATE_FEED_URL: updates.url,
     KORVANE_UPDATE_TOKEN: standinFeedToken,
+    KORVANE_WEBUI_DEFAULT_ADDRESS: webui.url,
   }
   return {
     backend,
     baidu,
     facebook,
     updates,
+    webui,
     env,
     close: async () => {
-      await Promise.all([backend.close(), baidu.close(), facebook.close(), updates.close()])
+      await Promise.all([
+        backend.close(),
+        baidu.close(),
+        facebook.close(),
+        updates.close(),
+        webui.close(),
+      ])
     },
   }
 }

@@ -1,10 +1,13 @@
 import { randomBytes, randomInt } from 'node:crypto'
+import { CloudState } from './cloudState'
 import type { StandinFixture, StandinTask, StandinUser } from './fixture'
 
 /** In-memory backend state: the seeded records, sessions and the SMS codes sent. */
 export class StandinState {
   readonly users: StandinUser[]
   readonly tasks: StandinTask[]
+  /** The cloud image service and the pictures it drew. */
+  readonly cloud = new CloudState()
   private readonly sessions = new Map<string, number>()
   private readonly codes = new Map<string, string>()
   private nextUserId: number

@@ -1,3 +1,4 @@
+import { cloudRoutes } from './cloudRoutes'
 import { drawingAidRoutes } from './drawingAidRoutes'
 import { taskRoutes } from './taskRoutes'
 import type { RouteTable } from './types'
@@ -7,5 +8,6 @@ import { userRoutes } from './userRoutes'
 export const routeTable: RouteTable = {
   ...userRoutes,
   ...taskRoutes,
+  ...cloudRoutes,
   ...drawingAidRoutes,
 }
