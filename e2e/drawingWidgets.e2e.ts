@@ -65,6 +65,48 @@ describe('drawing widgets', () => {
       .toBe('a girl, long hair,1boy,(long hair:1.2),dusk')
   })
 
+  it('picks two LoRA models of the WebUI with regions and weights, and replaces one', async () => {
+    const { loraList, loraTags } = await openSignedIn()
+    let picker = await loraList.openPickerToAdd()
+    await expect
+      .poll(() => picker.cardNames.allTextContents())
+      .toEqual(['None', 'ink-style', 'hanfu-girl', 'watercolor'])
+    // The preview beside the model file on this machine, shown through the local-picture route.
+    await expect
+      .poll(() =>
+        picker
+          .card('ink-style')
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBe(64)
+    await picker.pick('ink-style')
+    await picker.root.waitFor({ state: 'detached' })
+    picker = await loraList.openPickerToAdd()
+    await picker.pick('watercolor')
+    await loraList.chooseRegion('ink-style', '仅影响脸部')
+    await loraList.chooseRegion('watercolor', '仅影响头部')
+    await loraList.setWeight('watercolor', 1.2)
+    expect(await loraList.regionWeightField('ink-style').isEnabled()).toBe(true)
+    await expect
+      .poll(() => loraTags.textContent())
+      .toBe(
+        '<lora:ink-style:0.7:1,1,1,1,1,1,0,1,0.6,0.2,0.6,1,1,1,1,1,1>,' +
+          '<lora:watercolor:1.2:0.6,0,0,0,0,0,0,0,1,1,1,0,0,0,0,0,0>',
+      )
+
+    picker = await loraList.openPickerToReplace('ink-style')
+    await expect.poll(() => picker.card('ink-style').textContent()).toContain('使用中')
+    await picker.pick('hanfu-girl')
+    await expect
+      .poll(() => loraList.entryNames.allTextContents())
+      .toEqual(['hanfu-girl', 'watercolor'])
+    expect(await loraList.regionWeightField('hanfu-girl').isDisabled()).toBe(true)
+    await expect
+      .poll(() => loraTags.textContent())
+      .toBe('<lora:hanfu-girl:0.7>,<lora:watercolor:1.2:0.6,0,0,0,0,0,0,0,1,1,1,0,0,0,0,0,0>')
+  })
+
   it('shows the recommended LoRA models by category and opens a download page', async () => {
     const { loraList, page } = await openSignedIn()
     const picker: ModelSelectDialog = await loraList.openPickerToAdd()

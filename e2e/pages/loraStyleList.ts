@@ -39,8 +39,12 @@ export class LoraStyleList {
   }
 
   async chooseRegion(name: string, label: string): Promise<void> {
-    await this.entry(name).locator('.el-select').click()
-    await this.page.getByRole('option', { name: label, exact: true }).click()
+    const select = this.entry(name).getByRole('combobox', { name: 'region' })
+    // The select opens from its frame; its own input takes no clicks until then.
+    await this.entry(name).locator('.el-select__wrapper').click()
+    // Every select keeps its own option list in the page; take the one this select controls.
+    const list = this.page.locator(`[id="${await select.getAttribute('aria-controls')}"]`)
+    await list.getByRole('option', { name: label, exact: true }).click()
   }
 
   regionWeightField(name: string): Locator {

@@ -1,14 +1,21 @@
+// @vitest-environment-options { "url": "http://127.0.0.1:5173/" }
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRecommendedLoras } from '../../../standins/backend/drawingAids/recommendedLoras'
-import type { ApiResult } from '../../core/api/apiResult'
+import { listModelFiles } from '../../../standins/webui/fixtureTree'
+import { startWebuiStandin, type WebuiStandin } from '../../../standins/webui/server'
+import type { RecordResult } from '../../core/api/apiResult'
 import type { CloudModelList } from '../../core/api/apiTypes'
 import { getCloudModelList } from '../../core/api/cloudEndpoints'
 import { getRecommendedLoraList } from '../../core/api/drawingEndpoints'
+import { loadConfig, setConfig } from '../../core/config'
+import { i18n } from '../../core/i18n'
 import { createFakeHost } from '../../core/platform/fakeHost'
+import { fakeFolderOperations } from '../../core/platform/fakeFolders'
 import { installHost } from '../../core/platform/host'
 import { useCouldStore } from '../../core/stores/couldStore'
+import { useSettingStore } from '../../core/stores/settingStore'
 import { mountWithApp, toastTexts } from '../../core/testing'
 import ModelSelectDialog from './ModelSelectDialog.vue'
 
@@ -22,26 +29,49 @@ const cloudLoras = [
   { model_id: 8, model_name: 'neon', model_type: 'LORA', model_pic_url: 'https://p/neon.png' },
 ]
 let opened: string[]
+let webui: WebuiStandin
+
+beforeAll(async () => {
+  webui = await startWebuiStandin()
+  setConfig(loadConfig({ KORVANE_WEBUI_DEFAULT_ADDRESS: webui.url }))
+})
+
+afterAll(() => webui.close())
+
+/** This machine's disk: the WebUI's LoRA files when it runs here, nothing otherwise. */
+function installDisk(isWebuiHere: boolean) {
+  const loraDir = `${webui.dataDir}/models/Lora`
+  const files = isWebuiHere
+    ? Object.fromEntries(
+        listModelFiles(webui.dataDir, 'lora').map((file) => [`${loraDir}/${file}`, '']),
+      )
+    : {}
+  installHost(
+    createFakeHost(
+      {},
+      {
+        system: { openExternal: async (address: string) => void opened.push(address) },
+        files: fakeFolderOperations(files),
+      },
+    ),
+  )
+}
 
 beforeEach(() => {
   document.body.innerHTML = ''
   opened = []
-  installHost(
-    createFakeHost(
-      {},
-      { system: { openExternal: async (address: string) => void opened.push(address) } },
-    ),
-  )
+  installDisk(false)
   cloudCall.mockResolvedValue({ kind: 'data', data: { CHECKPOINT: [], LORA: cloudLoras } })
   recommendedCall.mockResolvedValue({ kind: 'data', data: createRecommendedLoras() })
 })
 
 afterEach(() => vi.clearAllMocks())
 
-async function open(selectedModel: Record<string, unknown> = {}) {
+async function open(selectedModel: Record<string, unknown> = {}, isCloud = true) {
   const pinia = createPinia()
   setActivePinia(pinia)
-  useCouldStore().isSdCloud = true
+  useCouldStore().isSdCloud = isCloud
+  useSettingStore().webuiLocalPath = webui.dataDir
   const wrapper = mountWithApp(ModelSelectDialog, { props: { selectedModel }, pinia })
   await flushPromises()
   return wrapper
@@ -109,8 +139,9 @@ describe('ModelSelectDialog', () => {
     expect(cards().map((card) => card.name)).toEqual(['ink', 'neon'])
   })
 
-  it.each<[string, ApiResult<CloudModelList>]>([
+  it.each<[string, RecordResult<CloudModelList>]>([
     ['no LORA list', { kind: 'data', data: { CHECKPOINT: [] } }],
+    ['no record', { kind: 'data', data: undefined }],
     ['a refusal', { kind: 'refused', code: 1, message: '失败' }],
   ])('shows the no-LoRA notice and an empty own tab after %s', async (_, reply) => {
     cloudCall.mockResolvedValue(reply)
@@ -120,6 +151,30 @@ describe('ModelSelectDialog', () => {
     expect(cards()).toEqual([])
     await click('.el-tabs__item', '更多推荐')
     expect(filters()).toEqual([])
+  })
+
+  it('filters a scanned LoRA folder by sub-folder, the all-entry showing all in every language', async () => {
+    installDisk(true)
+    i18n.global.locale.value = 'en'
+    try {
+      await open({}, false)
+      await vi.waitFor(() => expect(filters()).toEqual(['全部', 'character', 'style']))
+      await click('.model-select-dialog__filters button', 'style')
+      expect(cards().map((card) => card.name)).toEqual(['watercolor'])
+      await click('.model-select-dialog__filters button', '全部')
+      expect(cards().map((card) => card.name)).toEqual(['hanfu-girl', 'ink-style', 'watercolor'])
+    } finally {
+      i18n.global.locale.value = 'zh'
+    }
+  })
+
+  it('lists the names of a WebUI on another machine with their previews in its LoRA folder', async () => {
+    await open({ model_id: 'watercolor' }, false)
+    await vi.waitFor(() => expect(filters()).toEqual(['全部']))
+    expect(cards()).toContainEqual({ name: 'watercolor', mark: '使用中', isSelected: true })
+    const pictures = [...document.querySelectorAll('.model-card img')]
+    expect(pictures.length).toBeGreaterThan(0)
+    expect(pictures[0]!.getAttribute('src')).toContain('/models/Lora/')
   })
 
   it('emits close from its icon', async () => {

@@ -1,14 +1,7 @@
 import { isRecord } from '../../core/api/apiResult'
+import { allTagValue, type TagEntry } from '../sd/modelRecords'
 import type { ModelRecord } from '../sd/records'
 
-/** One entry of a picker's filter row. */
-export interface FilterEntry {
-  label: string
-  value: string
-}
-
-/** The all-entry of the own models; the same text in every interface language. */
-export const ownAllValue = '全部'
 /** The value of the recommendations' all-entry, whose label is the catalogue's. */
 export const recommendedAllValue = 'all'
 
@@ -38,7 +31,7 @@ export function parseRecommendedModels(data: readonly unknown[]): RecommendedMod
 export function recommendedFilters(
   models: readonly RecommendedModel[],
   allLabel: string,
-): FilterEntry[] {
+): TagEntry[] {
   const categories = [...new Set(models.map((model) => model.category))]
   return [
     { label: allLabel, value: recommendedAllValue },
@@ -48,7 +41,7 @@ export function recommendedFilters(
 
 /** The own models under a filter entry: all for "全部", else those of that sub-folder. */
 export function filterOwnModels(models: readonly ModelRecord[], value: string): ModelRecord[] {
-  return value === ownAllValue ? [...models] : models.filter((model) => model.model_tag === value)
+  return value === allTagValue ? [...models] : models.filter((model) => model.model_tag === value)
 }
 
 /** The recommended models under a filter entry: all for "all", else those of that category. */

@@ -2,56 +2,38 @@ import { ElMessage } from 'element-plus'
 import type { CloudModel } from '../../core/api/apiTypes'
 import { getCloudModelList } from '../../core/api/cloudEndpoints'
 import { useCouldStore } from '../../core/stores/couldStore'
-import type { ModelRecord } from '../sd/records'
-import { ownAllValue, type FilterEntry } from './modelFilters'
-import { widgetTexts } from './texts'
-
-/** The user's own LoRA models with the filter entries of their sub-folders. */
-export interface OwnLoraListing {
-  records: ModelRecord[]
-  tags: FilterEntry[]
-}
-
-function cloudRecord(model: CloudModel): ModelRecord {
-  return {
-    model_id: model.model_id === undefined ? '' : String(model.model_id),
-    model_name: model.model_name ?? '',
-    model_type: 'lora',
-    model_img_url: model.model_pic_url ?? '',
-  }
-}
+import { loadLoraList, type LoraDiscovery } from '../sd/loadLoraList'
+import { allTagList, cloudModelRecords } from '../sd/modelRecords'
+import type { LocalRequestOptions } from '../sd/sdResult'
+import { sdTexts } from '../sd/texts'
 
 async function fetchCloudLoras(): Promise<CloudModel[] | undefined> {
   try {
     const reply = await getCloudModelList()
-    return reply.kind === 'data' && Array.isArray(reply.data.LORA) ? reply.data.LORA : undefined
+    const loras = reply.kind === 'data' ? reply.data?.LORA : undefined
+    return Array.isArray(loras) ? loras : undefined
   } catch {
     // The client has shown the failure; the list counts as missing.
     return undefined
   }
 }
 
-async function loadCloudLoraModels(): Promise<OwnLoraListing | undefined> {
+async function loadCloudLoraModels(): Promise<LoraDiscovery | undefined> {
   const loras = await fetchCloudLoras()
   if (!loras) {
-    ElMessage.error(widgetTexts.noLoraFound)
+    ElMessage.error(sdTexts.noLoraFolder)
     return undefined
   }
-  return { records: loras.map(cloudRecord), tags: [{ label: ownAllValue, value: ownAllValue }] }
+  return { records: cloudModelRecords(loras), tags: allTagList() }
 }
 
 /**
- * The local WebUI's LoRA models: the scan of its LoRA folder, or the names it reports.
- * Undefined when discovery ended with its notice.
+ * The own LoRA models of the picker, fetched at every opening: the cloud service's LoRA list in
+ * cloud mode, else the local WebUI's (its LoRA folder or the names it reports). Undefined when
+ * there are none to show; the notice has been shown where one is due.
  */
-async function loadLocalLoraModels(): Promise<OwnLoraListing | undefined> {
-  return undefined
-}
-
-/**
- * The own LoRA models of the picker, fetched at every opening: the cloud service's LoRA list
- * in cloud mode, else the local WebUI's. Undefined when there are none to show.
- */
-export function loadOwnLoraModels(): Promise<OwnLoraListing | undefined> {
-  return useCouldStore().isSdCloud ? loadCloudLoraModels() : loadLocalLoraModels()
+export function loadOwnLoraModels(
+  options: LocalRequestOptions = {},
+): Promise<LoraDiscovery | undefined> {
+  return useCouldStore().isSdCloud ? loadCloudLoraModels() : loadLoraList(options)
 }

@@ -9,8 +9,6 @@ export const widgetTexts = {
   saveButton: '保存',
   generatorPlaceholder: '请输入中文词组',
   translateButton: '翻译',
-  noLoraFound: '没有找到lora模型',
-  ownAllEntry: '全部',
   regionHelp:
     '“区域指定”可指定LoRA模型对生成画面的影响区域，适用于大部分LoRA模型。目前不支持SD1.5版本。',
 } as const

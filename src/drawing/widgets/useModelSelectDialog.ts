@@ -1,17 +1,16 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import { getRecommendedLoraList } from '../../core/api/drawingEndpoints'
 import { translate } from '../../core/i18n'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
+import { allTagValue, type TagEntry } from '../sd/modelRecords'
 import type { ModelRecord } from '../sd/records'
 import {
   filterOwnModels,
   filterRecommendedModels,
   isSameModel,
-  ownAllValue,
   parseRecommendedModels,
   recommendedAllValue,
   recommendedFilters,
-  type FilterEntry,
   type RecommendedModel,
 } from './modelFilters'
 import { loadOwnLoraModels } from './ownLoraModels'
@@ -39,11 +38,11 @@ export function useModelSelectDialog(
 ) {
   const selectedModel = ref<Partial<ModelRecord>>(initial)
   const ownModels = shallowRef<ModelRecord[]>([])
-  const ownTags = shallowRef<FilterEntry[]>([])
+  const ownTags = shallowRef<TagEntry[]>([])
   const recommendedModels = shallowRef<RecommendedModel[]>([])
-  const recommendedTags = shallowRef<FilterEntry[]>([])
+  const recommendedTags = shallowRef<TagEntry[]>([])
   const activeTab = ref<PickerTab>(PickerTab.OWN)
-  const activeFilter = ref(ownAllValue)
+  const activeFilter = ref(allTagValue)
 
   const isOwnTab = computed(() => activeTab.value === PickerTab.OWN)
   const currentTypeList = computed(() => (isOwnTab.value ? ownTags.value : recommendedTags.value))
@@ -53,12 +52,16 @@ export function useModelSelectDialog(
       : filterRecommendedModels(recommendedModels.value, activeFilter.value),
   )
 
-  void loadOwnLoraModels().then((listing) => {
+  // A picker that is closed no longer waits for a WebUI that does not answer.
+  const ending = new AbortController()
+  onScopeDispose(() => ending.abort())
+
+  void loadOwnLoraModels({ signal: ending.signal }).then((listing) => {
     if (listing) {
       ownModels.value = listing.records
       ownTags.value = listing.tags
     }
-    if (isOwnTab.value) activeFilter.value = ownAllValue
+    if (isOwnTab.value) activeFilter.value = allTagValue
   })
   void fetchRecommended().then((models) => {
     if (!models.length) return
@@ -69,7 +72,7 @@ export function useModelSelectDialog(
   /** Shows a tab with its all-entry. */
   function selectTab(tab: string | number): void {
     activeTab.value = tab === PickerTab.RECOMMENDED ? PickerTab.RECOMMENDED : PickerTab.OWN
-    activeFilter.value = isOwnTab.value ? ownAllValue : recommendedAllValue
+    activeFilter.value = isOwnTab.value ? allTagValue : recommendedAllValue
   }
 
   /** An own card is picked; a recommended card opens its download page instead. */
