@@ -1,3 +1,4 @@
+import '@fontsource/noto-sans-sc/400.css'
 import '@mdi/font/css/materialdesignicons.css'
 import 'element-plus/dist/index.css'
 import 'element-plus/theme-chalk/dark/css-vars.css'
