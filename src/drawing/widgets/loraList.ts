@@ -51,6 +51,9 @@ export function applyPickedLora(
   return { kind: 'added' }
 }
 
+/** What a number field (a number, or nothing once cleared) or a slider hands over. */
+export type WeightInput = number | number[] | null | undefined
+
 function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value)
 }
@@ -62,7 +65,7 @@ function isNumber(value: unknown): value is number {
 export function setEntryWeight(
   entry: LoraEntry,
   field: 'weight' | 'areaWeight',
-  value: number | number[] | null | undefined,
+  value: WeightInput,
 ): void {
   const number = Array.isArray(value) ? value[0] : value
   if (isNumber(number)) entry[field] = number
