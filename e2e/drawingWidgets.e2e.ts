@@ -68,9 +68,10 @@ describe('drawing widgets', () => {
   it('picks two LoRA models of the WebUI with regions and weights, and replaces one', async () => {
     const { loraList, loraTags } = await openSignedIn()
     let picker = await loraList.openPickerToAdd()
+    // The WebUI runs on this machine, but its data folder is not known: it lists its own names.
     await expect
       .poll(() => picker.cardNames.allTextContents())
-      .toEqual(['None', 'ink-style', 'hanfu-girl', 'watercolor'])
+      .toEqual(expect.arrayContaining(['ink-style', 'hanfu-girl', 'watercolor']))
     // The preview beside the model file on this machine, shown through the local-picture route.
     await expect
       .poll(() =>

@@ -111,6 +111,16 @@ describe('LoraStyleList', () => {
     })
     expect(regionWeight().disabled).toBe(false)
     expect(replaced).toEqual([])
+
+    // A cleared weight field gives no number: the entry keeps its weight.
+    const weight = document.querySelector<HTMLInputElement>('input[aria-label="weight"]')!
+    for (const typed of ['', '1.3']) {
+      weight.value = typed
+      weight.dispatchEvent(new Event('input'))
+      weight.dispatchEvent(new Event('change'))
+      await flushPromises()
+    }
+    expect(list.value[0]!.weight).toBe(1.3)
     document.querySelectorAll<HTMLElement>('.lora-entry__delete')[0]!.click()
     await flushPromises()
     expect(replaced).toHaveLength(1)

@@ -158,11 +158,17 @@ describe('ModelSelectDialog', () => {
     i18n.global.locale.value = 'en'
     try {
       await open({}, false)
-      await vi.waitFor(() => expect(filters()).toEqual(['全部', 'character', 'style']))
+      await vi.waitFor(() => expect(filters()).toEqual(['全部', 'archive', 'character', 'style']))
       await click('.model-select-dialog__filters button', 'style')
-      expect(cards().map((card) => card.name)).toEqual(['watercolor'])
+      expect(cards().map((card) => card.name)).toEqual(['ink-wash', 'watercolor'])
       await click('.model-select-dialog__filters button', '全部')
-      expect(cards().map((card) => card.name)).toEqual(['hanfu-girl', 'ink-style', 'watercolor'])
+      expect(cards().map((card) => card.name)).toEqual([
+        'hanfu-girl',
+        'old-master',
+        'ink-style',
+        'ink-wash',
+        'watercolor',
+      ])
     } finally {
       i18n.global.locale.value = 'zh'
     }

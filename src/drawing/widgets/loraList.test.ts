@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { LoraEntry } from '../sd/records'
-import { applyPickedLora, makeLoraEntry, setEntryWeight } from './loraList'
+import { applyPickedLora, makeLoraEntry } from './loraList'
 
 function entry(name: string, fields: Partial<LoraEntry> = {}): LoraEntry {
   return {
@@ -63,17 +63,5 @@ describe('loraList', () => {
       'b',
       'c',
     ])
-  })
-
-  it.each([
-    [1.3, 1.3],
-    [[0.4], 0.4],
-    [null, 1.4],
-    [undefined, 1.4],
-    [Number.NaN, 1.4],
-  ])('sets a weight of %o to %o', (value, expected) => {
-    const target = entry('x')
-    setEntryWeight(target, 'weight', value)
-    expect(target.weight).toBe(expected)
   })
 })

@@ -51,22 +51,11 @@ export function applyPickedLora(
   return { kind: 'added' }
 }
 
-/** What a number field (a number, or nothing once cleared) or a slider hands over. */
-export type WeightInput = number | number[] | null | undefined
-
-function isNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value)
-}
-
-/**
- * Sets an entry's weight or region weight from a number field or slider. A cleared field gives
- * no number; the entry then keeps the weight it had, so no tag is written with "null".
- */
+/** Sets an entry's weight or region weight, as its number field or slider chose it. */
 export function setEntryWeight(
   entry: LoraEntry,
   field: 'weight' | 'areaWeight',
-  value: WeightInput,
+  value: number,
 ): void {
-  const number = Array.isArray(value) ? value[0] : value
-  if (isNumber(number)) entry[field] = number
+  entry[field] = value
 }
