@@ -3,5 +3,10 @@ import 'element-plus/dist/index.css'
 import 'element-plus/theme-chalk/dark/css-vars.css'
 import { bootstrapApp } from './core/bootstrap'
 import { pageRoutes } from './pageRoutes'
+import { videoEnvironmentHooks, videoRoomStores } from './workflow/videogen/videoEnvironmentHooks'
 
-void bootstrapApp({ routes: pageRoutes })
+void bootstrapApp({
+  routes: pageRoutes,
+  hooks: { ...videoEnvironmentHooks },
+  roomStores: videoRoomStores,
+})

@@ -12,6 +12,7 @@ import { defaultShellHooks, shellHooksKey, type ShellHooks } from './shell/shell
 import { applyTheme } from './shell/themes'
 import { persistedStatePlugin } from './stores/persistedStatePlugin'
 import { storeValidationPlugin } from './stores/storeValidationPlugin'
+import { provideRoomStores, type RoomStoreSources } from './stores/useStore'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -23,6 +24,8 @@ declare module 'vue-router' {
 export interface BootstrapOptions {
   routes: RouteRecordRaw[]
   hooks?: Partial<ShellHooks>
+  /** The stores of the rooms above the core, for `useStore`. */
+  roomStores?: RoomStoreSources
 }
 
 /**
@@ -34,6 +37,7 @@ export async function bootstrapApp(options: BootstrapOptions): Promise<void> {
   setConfig(loadConfig(await host.invoke('getEnv')))
   await loadToken()
   applyTheme()
+  if (options.roomStores) provideRoomStores(options.roomStores)
   const pinia = createPinia()
   pinia.use(persistedStatePlugin)
   pinia.use(storeValidationPlugin)
