@@ -1,7 +1,12 @@
+import { delimiter } from 'node:path'
 import { startBackendStandin, type BackendStandin } from './backend/index'
 import { startBaiduStandin, type BaiduStandin } from './baidu/server'
 import { startProviderStandin, type ProviderStandin } from './facebook/providerStandin'
 import { startFeedStandin, type FeedStandin } from './updates/feedStandin'
+import {
+  startVideoEnvironmentStandin,
+  type VideoEnvironmentStandin,
+} from './videoEnvironment/videoEnvironmentStandin'
 
 /** The feed's access token in stand-in runs: a made-up value of the real token's form. */
 const standinFeedToken = 'StandinFeedToken0420'
@@ -18,6 +23,7 @@ export interface Standins {
   baidu: BaiduStandin
   facebook: ProviderStandin
   updates: FeedStandin
+  videoEnvironment: VideoEnvironmentStandin
   /** The environment that points the application at these stand-ins. */
   env: Record<string, string>
   close(): Promise<void>
@@ -36,6 +42,8 @@ export async function startStandins(
   const baidu = await startBaiduStandin({ port: ports.baidu ?? 0 })
   const facebook = await startProviderStandin({ port: ports.facebook ?? 0 })
   const updates = await startFeedStandin({ port: ports.updates ?? 0, token: standinFeedToken })
+  const videoEnvironment = await startVideoEnvironmentStandin()
+  backend.state.video.environmentUrl = videoEnvironment.archiveUrl
   const env = {
     KORVANE_BACKEND_ADDRESS: backend.url,
     KORVANE_ANALYTICS_ADDRESS: backend.url,
@@ -51,15 +59,24 @@ export async function startStandins(
     KORVANE_FACEBOOK_COOKIE_DOMAIN: new URL(facebook.url).hostname,
     KORVANE_UPDATE_FEED_URL: updates.url,
     KORVANE_UPDATE_TOKEN: standinFeedToken,
+    // Where the ImageMagick installer stand-in puts `magick`.
+    PATH: [videoEnvironment.magickFolder, process.env.PATH].filter(Boolean).join(delimiter),
   }
   return {
     backend,
     baidu,
     facebook,
     updates,
+    videoEnvironment,
     env,
     close: async () => {
-      await Promise.all([backend.close(), baidu.close(), facebook.close(), updates.close()])
+      await Promise.all([
+        backend.close(),
+        baidu.close(),
+        facebook.close(),
+        updates.close(),
+        videoEnvironment.close(),
+      ])
     },
   }
 }

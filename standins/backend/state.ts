@@ -1,10 +1,13 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { StandinFixture, StandinTask, StandinUser } from './fixture'
+import { VideoStandinState } from './videoState'
 
 /** In-memory backend state: the seeded records, sessions and the SMS codes sent. */
 export class StandinState {
   readonly users: StandinUser[]
   readonly tasks: StandinTask[]
+  /** The video step's records. */
+  readonly video = new VideoStandinState()
   private readonly sessions = new Map<string, number>()
   private readonly codes = new Map<string, string>()
   private nextUserId: number
