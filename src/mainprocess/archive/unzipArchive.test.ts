@@ -113,6 +113,11 @@ describe('unzipArchive', () => {
       /checksum mismatch/,
     ],
     [
+      'an entry that inflates beyond its declared size',
+      [{ name: 'env/bomb.txt', content: 'x'.repeat(10000), deflate: true, size: 10 }],
+      /damaged/,
+    ],
+    [
       'a repeated entry',
       [
         { name: 'env/a.txt', content: '1' },
@@ -134,6 +139,15 @@ describe('unzipArchive', () => {
     await writeFile(archive, 'not a zip')
     await expect(unzipArchive(archive, target)).rejects.toThrow(/central directory/)
     expect(await readdir(target)).toEqual(['env.zip'])
+  })
+
+  it('streams a large entry through, and refuses one whose data does not match', async () => {
+    const large = Buffer.alloc(3 << 20, 'korvane ')
+    await unzip([{ name: 'env/large.bin', content: large, deflate: true }])
+    expect((await readFile(join(target, 'env', 'large.bin'))).equals(large)).toBe(true)
+    await expect(
+      unzip([{ name: 'env/large.bin', content: large, deflate: true, crc: 7 }]),
+    ).rejects.toThrow(/checksum mismatch/)
   })
 
   it('unpacks many files side by side into the right places', async () => {

@@ -1,3 +1,4 @@
+import { createWriteStream } from 'node:fs'
 import {
   chmod,
   lstat,
@@ -9,10 +10,12 @@ import {
   rename,
   rm,
   symlink,
+  writeFile,
 } from 'node:fs/promises'
 import { dirname, join, relative, sep } from 'node:path'
-import { crc32 } from 'node:zlib'
-import yauzl, { type Entry, type ZipFile } from 'yauzl'
+import { pipeline } from 'node:stream/promises'
+import yauzl, { type Entry } from 'yauzl'
+import { EntryData } from './entryData'
 import { WritePool } from './writePool'
 import { assertLinkTarget, isInside, planEntry } from './zipEntries'
 
@@ -21,8 +24,8 @@ export interface UnzipOptions {
   concurrency?: number
 }
 
-/** Files up to this size are gathered whole and written at once. */
-const wholeFileLimit = 1 << 20
+/** Entries up to this size are read, inflated and written in one piece each. */
+const wholeEntryLimit = 1 << 20
 const linkTargetLimit = 4096
 
 /**
@@ -43,10 +46,17 @@ export async function unzipArchive(
       autoClose: false,
       validateEntrySizes: true,
     })
+    const archive = await open(archivePath, 'r')
     try {
-      await extractAll(zip, staging, options.concurrency ?? 8)
+      await extractAll(
+        zip,
+        new EntryData(zip, archivePath, archive),
+        staging,
+        options.concurrency ?? 6,
+      )
     } finally {
       zip.close()
+      await archive.close()
     }
     await moveIntoPlace(staging, targetFolder)
     return targetFolder
@@ -62,12 +72,17 @@ async function removeQuietly(folder: string): Promise<void> {
   })
 }
 
-async function extractAll(zip: ZipFile, root: string, concurrency: number): Promise<void> {
+async function extractAll(
+  zip: yauzl.ZipFile,
+  data: EntryData,
+  root: string,
+  concurrency: number,
+): Promise<void> {
   const pool = new WritePool(concurrency)
   const folders = new Folders()
   const listed: Listed = { folders: [], links: [] }
   try {
-    await listEntries(zip, root, pool, folders, listed)
+    await listEntries(zip, { data, root, pool, folders, listed })
   } catch (error) {
     // Writes still running would otherwise race the clean-up of the staging folder.
     await pool.settle()
@@ -92,14 +107,18 @@ interface Listed {
   links: { path: string; target: string }[]
 }
 
+interface Extraction {
+  data: EntryData
+  root: string
+  pool: WritePool
+  folders: Folders
+  listed: Listed
+}
+
 /** Goes through the entries in archive order, handing each file to the pool. */
-async function listEntries(
-  zip: ZipFile,
-  root: string,
-  pool: WritePool,
-  folders: Folders,
-  listed: Listed,
-): Promise<void> {
+async function listEntries(zip: yauzl.ZipFile, extraction: Extraction): Promise<void> {
+  const { data, root, pool, folders, listed } = extraction
+  const umask = process.umask()
   const seen = new Set<string>()
   for await (const entry of zip.eachEntry()) {
     const plan = planEntry(entry, root)
@@ -109,14 +128,18 @@ async function listEntries(
       await folders.ensure(plan.path)
       listed.folders.push({ path: plan.path, mode: plan.mode })
     } else if (plan.kind === 'link') {
-      const target = (await readEntry(zip, entry, linkTargetLimit)).toString('utf8')
+      if (entry.uncompressedSize > linkTargetLimit)
+        throw new Error(`Link too long: '${entry.fileName}'`)
+      const target = (await data.whole(entry)).toString('utf8')
       assertLinkTarget(plan.path, target, root)
       listed.links.push({ path: plan.path, target })
     } else {
       const { path, mode } = plan
       await pool.add(async () => {
         await folders.ensure(dirname(path))
-        await writeEntry(zip, entry, path, mode)
+        await writeEntry(data, entry, path, mode)
+        // Only a mode the umask narrowed needs setting again.
+        if ((mode & umask) !== 0) await chmod(path, mode)
       })
     }
   }
@@ -136,40 +159,13 @@ class Folders {
   }
 }
 
-function checksumError(entry: Entry): Error {
-  return new Error(`The archive is damaged: checksum mismatch in '${entry.fileName}'`)
-}
-
-async function readEntry(zip: ZipFile, entry: Entry, limit: number): Promise<Buffer> {
-  if (entry.uncompressedSize > limit) throw new Error(`Entry too large: '${entry.fileName}'`)
-  const chunks: Buffer[] = []
-  let checksum = 0
-  for await (const chunk of await zip.openReadStreamPromise(entry)) {
-    checksum = crc32(chunk as Buffer, checksum)
-    chunks.push(chunk as Buffer)
-  }
-  if (checksum >>> 0 !== entry.crc32 >>> 0) throw checksumError(entry)
-  return Buffer.concat(chunks)
-}
-
 /** Writes one file; "wx" never follows or replaces anything already at the path. */
-async function writeEntry(zip: ZipFile, entry: Entry, path: string, mode: number) {
-  const file = await open(path, 'wx', mode)
-  try {
-    if (entry.uncompressedSize <= wholeFileLimit) {
-      await file.writeFile(await readEntry(zip, entry, wholeFileLimit))
-    } else {
-      let checksum = 0
-      for await (const chunk of await zip.openReadStreamPromise(entry)) {
-        checksum = crc32(chunk as Buffer, checksum)
-        await file.write(chunk as Buffer)
-      }
-      if (checksum >>> 0 !== entry.crc32 >>> 0) throw checksumError(entry)
-    }
-    // The mode given to open is narrowed by the umask; the archive's mode is kept exactly.
-    await file.chmod(mode)
-  } finally {
-    await file.close()
+async function writeEntry(data: EntryData, entry: Entry, path: string, mode: number) {
+  if (entry.uncompressedSize <= wholeEntryLimit) {
+    await writeFile(path, await data.whole(entry), { flag: 'wx', mode })
+  } else {
+    const target = createWriteStream(path, { flags: 'wx', mode, highWaterMark: 1 << 20 })
+    await pipeline(await data.stream(entry), target)
   }
 }
 

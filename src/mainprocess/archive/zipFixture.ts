@@ -10,6 +10,8 @@ export interface FixtureEntry {
   deflate?: boolean
   /** Stored checksum, to build a damaged archive. */
   crc?: number
+  /** Declared uncompressed size, to build an archive that lies about it. */
+  size?: number
 }
 
 /** Builds a zip archive in memory, as a Unix zip tool writes it. */
@@ -25,7 +27,7 @@ export function buildZip(entries: FixtureEntry[]): Buffer {
       method: entry.deflate ? 8 : 0,
       crc: entry.crc ?? crc32(data),
       compressed: stored.length,
-      size: data.length,
+      size: entry.size ?? data.length,
       mode: entry.mode ?? (entry.name.endsWith('/') ? 0o040755 : 0o100644),
     }
     const local = Buffer.alloc(30)
