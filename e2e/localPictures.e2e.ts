@@ -1,12 +1,12 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { crc32, deflateSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { installHost } from '../src/core/platform/host'
 import { webHostFileUrl } from '../src/core/platform/webHostClient'
 import type { HostApi } from '../src/shared/hostApi'
 import { localImageUrl } from '../src/core/platform/localImageUrl'
-import { solidPng } from '../standins/pictures/solidPng'
 import { startApp, type AppFixture } from './fixtures'
 
 let app: AppFixture | undefined
@@ -15,6 +15,31 @@ afterEach(async () => {
   await app?.close()
   app = undefined
 })
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const check = Buffer.alloc(4)
+  check.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, check])
+}
+
+/** A square picture of one colour, RGB without alpha. */
+function solidPng(size: number, [red, green, blue]: [number, number, number]): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.from([0, ...Array.from({ length: size }, () => [red, green, blue]).flat()])
+  const pixels = Buffer.concat(Array.from({ length: size }, () => row))
+  return Buffer.concat([
+    Buffer.from('89504e470d0a1a0a', 'hex'),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(pixels)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
+}
 
 /** Shows the address in the page's one test picture and reports its size and first pixel. */
 function showPicture(address: string) {

@@ -4,7 +4,10 @@ import { startWebHost } from '../src/webhost/startWebHost'
 
 // Runs the application here: the stand-ins, then the web host on the built pages.
 const root = process.cwd()
-const standins = await startStandins({ ports: { backend: 7801, baidu: 7803 }, demo: true })
+const standins = await startStandins({
+  ports: { backend: 7801, baidu: 7803, webui: 7861 },
+  demo: true,
+})
 const host = await startWebHost({
   root: join(root, '.webhost-data'),
   pagesFolder: join(root, 'dist', 'pages'),

@@ -7,6 +7,7 @@ import {
   startVideoEnvironmentStandin,
   type VideoEnvironmentStandin,
 } from './videoEnvironment/videoEnvironmentStandin'
+import { startWebuiStandin, type WebuiStandin } from './webui/server'
 
 /** The feed's access token in stand-in runs: a made-up value of the real token's form. */
 const standinFeedToken = 'StandinFeedToken0420'
@@ -16,6 +17,7 @@ export interface StandinPorts {
   baidu?: number
   facebook?: number
   updates?: number
+  webui?: number
 }
 
 export interface Standins {
@@ -24,6 +26,7 @@ export interface Standins {
   facebook: ProviderStandin
   updates: FeedStandin
   videoEnvironment: VideoEnvironmentStandin
+  webui: WebuiStandin
   /** The environment that points the application at these stand-ins. */
   env: Record<string, string>
   close(): Promise<void>
@@ -44,6 +47,7 @@ export async function startStandins(
   const updates = await startFeedStandin({ port: ports.updates ?? 0, token: standinFeedToken })
   const videoEnvironment = await startVideoEnvironmentStandin()
   backend.state.video.environmentUrl = videoEnvironment.archiveUrl
+  const webui = await startWebuiStandin({ port: ports.webui ?? 0 })
   const env = {
     KORVANE_BACKEND_ADDRESS: backend.url,
     KORVANE_ANALYTICS_ADDRESS: backend.url,
@@ -52,6 +56,7 @@ export async function startStandins(
     KORVANE_AVATAR_ADDRESS: `${backend.url}/docs/avatar`,
     KORVANE_USER_AGREEMENT_ADDRESS: `${backend.url}/docs/user-agreement`,
     KORVANE_BEGINNER_GUIDE_ADDRESS: `${backend.url}/docs/beginner-guide`,
+    KORVANE_IMAGE_SERVICE_HELP_ADDRESS: `${backend.url}/docs/image-service-help`,
     KORVANE_BAIDU_TRANSLATE_ADDRESS: baidu.url,
     KORVANE_FACEBOOK_ORIGIN: facebook.url,
     KORVANE_FACEBOOK_GRAPH_ORIGIN: facebook.url,
@@ -59,8 +64,10 @@ export async function startStandins(
     KORVANE_FACEBOOK_COOKIE_DOMAIN: new URL(facebook.url).hostname,
     KORVANE_UPDATE_FEED_URL: updates.url,
     KORVANE_UPDATE_TOKEN: standinFeedToken,
-    // Where the ImageMagick installer stand-in puts `magick`.
+    // The search path of the application's processes, first the folder where the ImageMagick
+    // installer stand-in puts `magick`.
     PATH: [videoEnvironment.magickFolder, process.env.PATH].filter(Boolean).join(delimiter),
+    KORVANE_WEBUI_DEFAULT_ADDRESS: webui.url,
   }
   return {
     backend,
@@ -68,6 +75,7 @@ export async function startStandins(
     facebook,
     updates,
     videoEnvironment,
+    webui,
     env,
     close: async () => {
       await Promise.all([
@@ -76,6 +84,7 @@ export async function startStandins(
         facebook.close(),
         updates.close(),
         videoEnvironment.close(),
+        webui.close(),
       ])
     },
   }

@@ -2,7 +2,7 @@ import { copyFile, mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import type { StandinShot } from '../../standins/backend/videoState'
-import { solidPng } from '../../standins/pictures/solidPng'
+import { encodeColourField } from '../../standins/pictures'
 import type { AppFixture } from '../fixtures'
 
 /** A project as the batch-picture step leaves it, ready for the video step. */
@@ -51,7 +51,7 @@ export async function seedVideoProject(
     const shotFolder = join(folder, 'image', 'image_source', String(n))
     await mkdir(shotFolder)
     const picture = join(shotFolder, `${stamp}-0.png`)
-    await writeFile(picture, solidPng(64, [n * 70, 120, 200 - n * 50], 48))
+    await writeFile(picture, encodeColourField(64, 48, [n * 70, 120, 200 - n * 50]))
     await writeFile(join(shotFolder, `${stamp}-0.json`), generationRecord(n))
     await writeFile(join(shotFolder, 'index'), '0')
     await copyFile(picture, join(folder, 'image', 'image_final', `image_final_${n}.png`))

@@ -19,6 +19,8 @@ export interface AppConfig {
   facebookReferralCode: string
   /** The default avatar shown for every signed-in user. */
   avatarAddress: string
+  /** The WebUI address used while the user has stored none; it ends with "/". */
+  webuiDefaultAddress: string
   // Hosted documents opened in the system browser
   userAgreementAddress: string
   beginnerGuideAddress: string
@@ -39,6 +41,7 @@ const defaults: AppConfig = {
   downloadHost: 'http://127.0.0.1:7801',
   facebookReferralCode: '100000',
   avatarAddress: 'http://127.0.0.1:7801/docs/avatar',
+  webuiDefaultAddress: 'http://127.0.0.1:7861/',
   userAgreementAddress: 'http://127.0.0.1:7801/docs/user-agreement',
   beginnerGuideAddress: 'http://127.0.0.1:7801/docs/beginner-guide',
   webuiHelpAddress: 'http://127.0.0.1:7801/docs/webui-help',
@@ -58,6 +61,7 @@ const variables: Record<keyof AppConfig, string> = {
   downloadHost: 'KORVANE_DOWNLOAD_HOST',
   facebookReferralCode: 'KORVANE_FACEBOOK_REFERRAL_CODE',
   avatarAddress: 'KORVANE_AVATAR_ADDRESS',
+  webuiDefaultAddress: 'KORVANE_WEBUI_DEFAULT_ADDRESS',
   userAgreementAddress: 'KORVANE_USER_AGREEMENT_ADDRESS',
   beginnerGuideAddress: 'KORVANE_BEGINNER_GUIDE_ADDRESS',
   webuiHelpAddress: 'KORVANE_WEBUI_HELP_ADDRESS',

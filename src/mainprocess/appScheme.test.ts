@@ -1,8 +1,15 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { answerPageRequest, getMimeType, resolvePagePath } from './appScheme'
+import { contentSecurityPolicy } from '../shared/contentPolicy'
+import {
+  answerPageRequest,
+  getMimeType,
+  registerSchemePrivileges,
+  resolvePagePath,
+} from './appScheme'
+import { NodeProtocol } from './nodeShell/nodeServices'
 
 let pages: string
 
@@ -14,6 +21,7 @@ beforeAll(() => {
   writeFileSync(join(pages, 'assets', 'x.js'), 'export {}')
   writeFileSync(join(pages, 'assets', 'logo.png'), 'png')
   writeFileSync(join(root, 'secret.txt'), 'outside')
+  symlinkSync(join(root, 'secret.txt'), join(pages, 'assets', 'escape.js'))
 })
 
 describe('appScheme', () => {
@@ -36,6 +44,7 @@ describe('appScheme', () => {
       const response = await answerPageRequest(pages, address)
       expect(response.status).toBe(200)
       expect(response.headers.get('content-type')).toBe('text/html')
+      expect(response.headers.get('content-security-policy')).toBe(contentSecurityPolicy)
       expect(await response.text()).toBe('<title>korvane</title>')
     },
   )
@@ -46,6 +55,12 @@ describe('appScheme', () => {
     const picture = await answerPageRequest(pages, 'app://index.html/assets/logo.png')
     expect(picture.status).toBe(200)
     expect(picture.headers.get('content-type')).toBe('')
+  })
+
+  it('leaves nothing of the scheme exempt from the content policy', () => {
+    const protocol = new NodeProtocol()
+    registerSchemePrivileges(protocol)
+    expect(protocol.privileged[0]!.privileges).toMatchObject({ standard: true, bypassCSP: false })
   })
 
   it('fails for a missing file', async () => {
@@ -60,6 +75,11 @@ describe('appScheme', () => {
       expect(resolved === null || resolved.filePath.startsWith(pages)).toBe(true)
     },
   )
+
+  it('does not follow a link out of the pages folder', async () => {
+    const response = await answerPageRequest(pages, 'app://index.html/assets/escape.js')
+    expect(response.type).toBe('error')
+  })
 
   it('refuses a path that climbs out of the pages folder', async () => {
     expect(resolvePagePath(pages, '/../secret.txt')).toBeNull()

@@ -1,7 +1,9 @@
 import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
 import { extname, join, relative, resolve, isAbsolute } from 'node:path'
 import { Readable } from 'node:stream'
+import { contentSecurityPolicy } from '../shared/contentPolicy'
+import { ownEntry } from '../shared/ownEntry'
+import { isFileInside } from './files/realPaths'
 import type { ShellProtocol } from './shellApi'
 
 /** The scheme of the packaged pages. */
@@ -19,7 +21,7 @@ const mimeTypes: Record<string, string> = {
 
 /** The content type for an extension; empty for any extension not in the table. */
 export function getMimeType(extension: string): string {
-  return mimeTypes[extension.toLowerCase()] ?? ''
+  return ownEntry(mimeTypes, extension.toLowerCase()) ?? ''
 }
 
 export interface ResolvedPage {
@@ -49,15 +51,14 @@ export function resolvePagePath(pagesFolder: string, requestPath: string): Resol
 /** Answers one request of the scheme; a missing or refused file is a network failure. */
 export async function answerPageRequest(pagesFolder: string, address: string): Promise<Response> {
   const resolved = resolvePagePath(pagesFolder, new URL(address).pathname)
-  if (!resolved) return Response.error()
-  try {
-    const info = await stat(resolved.filePath)
-    if (!info.isFile()) return Response.error()
-  } catch {
-    return Response.error()
-  }
+  // A link in the pages folder is followed only while it stays inside.
+  if (!resolved || !(await isFileInside(resolved.filePath, pagesFolder))) return Response.error()
   const body = Readable.toWeb(createReadStream(resolved.filePath)) as ReadableStream<Uint8Array>
-  return new Response(body, { status: 200, headers: { 'content-type': resolved.contentType } })
+  const headers = {
+    'content-type': resolved.contentType,
+    'content-security-policy': contentSecurityPolicy,
+  }
+  return new Response(body, { status: 200, headers })
 }
 
 /** Privileges of the scheme; registered before the shell is ready. */
@@ -68,7 +69,8 @@ export function registerSchemePrivileges(protocol: ShellProtocol): void {
       privileges: {
         standard: true,
         supportFetchAPI: true,
-        bypassCSP: true,
+        // Our pages live by their own content policy; nothing of this scheme is exempt.
+        bypassCSP: false,
         corsEnabled: true,
         stream: true,
       },

@@ -47,6 +47,19 @@ export function handleRequests(ipc: ShellIpc, guard: SenderGuard, handlers: Requ
   }
 }
 
+/**
+ * Runs a listener's handler. A listener that throws would be an uncaught exception of the main
+ * process, so a failure caused by a page's message is logged like a failed request instead.
+ */
+function runListener<T>(channel: string, run: () => T): T | undefined {
+  try {
+    return run()
+  } catch (error) {
+    console.error(`Error occurred in handler for '${channel}':`, error)
+    return undefined
+  }
+}
+
 /** Registers one-way handlers; messages of other senders are dropped. */
 export function onMessages(ipc: ShellIpc, guard: SenderGuard, handlers: SendHandlers): void {
   for (const [channel, handler] of Object.entries(handlers)) {
@@ -54,19 +67,21 @@ export function onMessages(ipc: ShellIpc, guard: SenderGuard, handlers: SendHand
     const run = handler as (context: SenderContext, ...args: unknown[]) => void
     ipc.on(channel, (event, ...args) => {
       const window = guard(event)
-      if (window) run({ window, sender: event.sender }, ...args)
+      if (window) runListener(channel, () => run({ window, sender: event.sender }, ...args))
     })
   }
 }
 
-/** Registers synchronous handlers; other senders get null so they never block. */
+/** Registers synchronous handlers; other senders and failures get null so they never block. */
 export function onSyncMessages(ipc: ShellIpc, guard: SenderGuard, handlers: SyncHandlers): void {
   for (const [channel, handler] of Object.entries(handlers)) {
     if (!handler) continue
     const run = handler as (context: SenderContext, ...args: unknown[]) => unknown
     ipc.on(channel, (event, ...args) => {
       const window = guard(event)
-      event.returnValue = window ? run({ window, sender: event.sender }, ...args) : null
+      const answer =
+        window && runListener(channel, () => run({ window, sender: event.sender }, ...args))
+      event.returnValue = answer ?? null
     })
   }
 }

@@ -7,6 +7,8 @@ import { developmentAddress } from './devServer'
 import { isDevelopmentRun, loadEnvFile } from './envFile'
 import { createFileLogger, type FileLogger } from './fileLogger'
 import { loadMainConfig, type MainConfig } from './mainConfig'
+import { lockNavigation, ownPages } from './navigationLock'
+import { denyPermissions } from './permissions'
 import { registerProcessOperations } from './processes/processService'
 import { createSenderGuard, type SenderGuard } from './senderGuard'
 import type { Platform, Shell, ShellWindow } from './shellApi'
@@ -78,7 +80,10 @@ export function startMain(options: MainOptions): MainProcess {
   let isQuitting = false
 
   const getMainWindow = () => (mainWindow && !mainWindow.isDestroyed() ? mainWindow : undefined)
-  const guard = createSenderGuard(shell.windows, (window) => window === mainWindow)
+  // Argument and development flag are fixed for the run, so every window loads the same pages.
+  const devAddress = developmentAddress(options.argv, isDevelopment)
+  const isOwnPage = ownPages(devAddress)
+  const guard = createSenderGuard(shell.windows, (window) => window === mainWindow, isOwnPage)
 
   registerSchemePrivileges(shell.protocol)
   const logger = createFileLogger({
@@ -109,9 +114,6 @@ export function startMain(options: MainOptions): MainProcess {
     platform,
     readSoftInfo: () => readSoftInfo({ isDevelopment, workingDirectory: options.workingDirectory }),
   })
-
-  // Argument and development flag are fixed for the run, so every window loads the same pages.
-  const devAddress = developmentAddress(options.argv, isDevelopment)
 
   function watchProfile(config: MainConfig): void {
     shell.session.onBeforeSendHeaders({ urls: ['*://*/*'] }, (details, callback) => {
@@ -157,6 +159,7 @@ export function startMain(options: MainOptions): MainProcess {
       },
     })
     mainWindow = window
+    lockNavigation(window, isOwnPage, shell.desktop)
     if (isDevelopment) window.webContents.openDevTools({ mode: 'undocked' })
     void window.loadURL(devAddress ?? startAddress)
     updates?.listen(getMainWindow)
@@ -168,6 +171,7 @@ export function startMain(options: MainOptions): MainProcess {
   function prepareFirstWindow(): void {
     // Once per run, before the first page loads; a re-created window finds them in place.
     watchProfile(loadMainConfig(env))
+    denyPermissions(shell.session)
     if (!devAddress) registerScheme(shell.protocol, options.pagesFolder)
     createWindow()
     windowService.listen()

@@ -61,16 +61,29 @@ export interface WindowOptions {
   webPreferences: WebPreferences
 }
 
+/** Decides a page's request for a new window; Electron allows it when no handler is set. */
+export type WindowOpenHandler = (details: { url: string }) => { action: 'allow' | 'deny' }
+
 export interface ShellWebContents {
   readonly id: number
   isDestroyed(): boolean
   /** Throws "Object has been destroyed" once destroyed: guard with `isDestroyed`. */
   send(channel: string, ...args: unknown[]): void
   openDevTools(options: { mode: 'undocked' | 'detach' | 'right' | 'bottom' }): void
+  setWindowOpenHandler(handler: WindowOpenHandler): void
   on(event: 'did-finish-load', listener: () => void): void
+  /** "will-navigate" comes for navigations the page starts itself, not for `loadURL`. */
   on(
     event: 'will-navigate' | 'will-redirect',
     listener: (event: PreventableEvent, url: string) => void,
+  ): void
+  on(
+    event: 'will-attach-webview',
+    listener: (
+      event: PreventableEvent,
+      webPreferences: WebPreferences,
+      params: Record<string, string>,
+    ) => void,
   ): void
 }
 
@@ -112,6 +125,8 @@ export interface WindowFactory {
 
 export interface IpcEvent {
   readonly sender: ShellWebContents
+  /** The frame that sent the message; null once it navigated away or is gone. */
+  readonly senderFrame: { readonly url: string } | null
 }
 
 export interface IpcSyncEvent extends IpcEvent {
@@ -209,6 +224,18 @@ export interface ShellSession {
     listener: (event: PreventableEvent, item: DownloadItem, webContents: ShellWebContents) => void,
   ): void
   downloadURL(webContents: ShellWebContents, url: string): void
+  /** Decides a page's permission requests; without a handler Electron grants most of them. */
+  setPermissionRequestHandler(
+    handler: (
+      webContents: ShellWebContents | null,
+      permission: string,
+      callback: (isGranted: boolean) => void,
+    ) => void,
+  ): void
+  /** Answers the engine's synchronous permission checks. */
+  setPermissionCheckHandler(
+    handler: (webContents: ShellWebContents | null, permission: string) => boolean,
+  ): void
 }
 
 // Operating system

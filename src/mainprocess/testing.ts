@@ -13,9 +13,18 @@ export function createTestShell(options: Partial<NodeShellOptions> = {}) {
   return { ...createNodeShell({ root, appPath: join(root, 'app'), ...options }), root }
 }
 
-/** A started main process on the in-memory shell, for main-process tests. */
-export async function startTestMain(overrides: Partial<MainOptions> & { platform: string }) {
+type TestShell = ReturnType<typeof createTestShell>
+
+/**
+ * A started main process on the in-memory shell, for main-process tests; `prepareShell` sees
+ * the shell's folders before the main process starts.
+ */
+export async function startTestMain({
+  prepareShell,
+  ...overrides
+}: Partial<MainOptions> & { platform: string; prepareShell?: (shell: TestShell) => void }) {
   const nodeShell = createTestShell()
+  prepareShell?.(nodeShell)
   const { root } = nodeShell
   const downloads = { listens: 0, cancels: 0 }
   const downloadService: DownloadService = {

@@ -50,6 +50,17 @@ describe('windowService', () => {
     )
   })
 
+  it("answers the environment without the main process's own secrets", async () => {
+    main = await startTestMain({
+      platform: 'win32',
+      env: { KORVANE_UPDATE_TOKEN: 'feed-secret', KORVANE_BACKEND_ADDRESS: 'https://api.test' },
+    })
+    const env = (await invoke('getEnv')) as Record<string, string>
+    expect(env).toMatchObject({ KORVANE_BACKEND_ADDRESS: 'https://api.test' })
+    expect(Object.keys(env)).not.toContain('KORVANE_UPDATE_TOKEN')
+    expect(JSON.stringify(env)).not.toContain('feed-secret')
+  })
+
   it('answers the folder of the executable as the log path', async () => {
     expect(await invoke('getLogPath')).toBe(join(main.root, 'app'))
   })
@@ -70,15 +81,23 @@ describe('windowService', () => {
     })
   })
 
-  it('replies a failing command with its error only, a good one with its output', async () => {
+  it('refuses every command line outside the allowed table, without a shell', async () => {
     const pushes = recordPushes(main.mainWindow()!)
-    send('run-command', 'exit 3')
-    send('run-command', 'echo hello')
-    await vi.waitFor(() => expect(pushes).toHaveLength(2))
-    const results = pushes.map((push) => push.args[0] as Record<string, string>)
-    const failed = results.find((result) => 'error' in result)!
-    expect(Object.keys(failed)).toEqual(['error'])
-    expect(results.find((result) => 'stdout' in result)).toEqual({ stdout: 'hello\n', stderr: '' })
+    const refused = ['echo hello', 'magick -version; echo owned', 'magick  -version', 'toString']
+    for (const line of [...refused, 42]) send('run-command', line)
+    await vi.waitFor(() => expect(pushes).toHaveLength(refused.length + 1))
+    for (const push of pushes) {
+      expect(push.channel).toBe('command-result')
+      expect(Object.keys(push.args[0] as object)).toEqual(['error'])
+    }
+  })
+
+  it('runs the ImageMagick check of the table', async () => {
+    const pushes = recordPushes(main.mainWindow()!)
+    send('run-command', 'magick -version')
+    await vi.waitFor(() => expect(pushes).toHaveLength(1))
+    // Whether or not ImageMagick is installed here, the line was run, not refused.
+    expect(JSON.stringify(pushes[0]!.args[0])).not.toMatch(/not allowed/)
   })
 
   it('copies a text to the clipboard and ignores an empty one', () => {

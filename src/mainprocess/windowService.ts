@@ -1,4 +1,3 @@
-import { exec } from 'node:child_process'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { CommandResult, SoftInfo } from '../shared/channels'
@@ -10,8 +9,12 @@ import {
   pushTo,
   type SenderContext,
 } from './channelRegistry'
+import { runAllowedCommand } from './allowedCommands'
 import type { MainLogger } from './mainLogger'
+import { createAtomicWriter } from './files/atomicWrite'
 import { registerFileOperations } from './files/fileOperations'
+import { createPickedFolders, type PickedFolders } from './files/pickedFolders'
+import { pageEnvironment } from './pageEnvironment'
 import type { SenderGuard } from './senderGuard'
 import { registerSystemOperations } from './systemOperations'
 import { createTokenVault, registerTokenOperations } from './tokenVault'
@@ -35,9 +38,12 @@ async function openDialog(
   deps: WindowServiceDeps,
   window: ShellWindow | null,
   options: OpenDialogOptions,
+  pickedFolders?: PickedFolders,
 ): Promise<string[]> {
   const result = await deps.shell.dialog.showOpenDialog(window, options)
-  return result.canceled ? [] : result.filePaths
+  if (result.canceled) return []
+  await pickedFolders?.remember(result.filePaths)
+  return result.filePaths
 }
 
 async function readFileBytes(path: unknown): Promise<Uint8Array | null> {
@@ -55,10 +61,7 @@ function runCommand(context: SenderContext, commandLine: unknown): void {
     reply({ error: 'The command line must be a text' })
     return
   }
-  // Running the page's own command line is the job of this channel: it goes to the shell as is.
-  exec(commandLine, { windowsHide: true }, (error, stdout, stderr) => {
-    reply(error ? { error: error.message } : { stdout, stderr })
-  })
+  void runAllowedCommand(commandLine).then(reply)
 }
 
 /** Opens an ordinary web page in its own window: no preload, sandboxed, same-origin rules on. */
@@ -86,6 +89,8 @@ function openWebPage(deps: WindowServiceDeps, address: unknown): void {
 export function createWindowService(deps: WindowServiceDeps) {
   const { app } = deps.shell
   const folder = (name: unknown) => app.getPath(parseText(name, 'folder name'))
+  const writer = createAtomicWriter()
+  const pickedFolders = createPickedFolders(app.getPath('userData'), writer)
 
   /** Registers the channels; start-up calls it once, at the first window. */
   function listen(): void {
@@ -110,7 +115,7 @@ export function createWindowService(deps: WindowServiceDeps) {
       get_path: (_context, name) => folder(name),
       getSystemLocale: () => app.getSystemLocale(),
       platform: () => deps.platform,
-      getEnv: () => ({ ...deps.env }),
+      getEnv: () => pageEnvironment(deps.env),
       getAppPath: () => app.getAppPath(),
       getGpuInfo: () => app.getGPUInfo('complete'),
       'open-model-image': ({ window }) =>
@@ -123,7 +128,8 @@ export function createWindowService(deps: WindowServiceDeps) {
           properties: ['openFile'],
           filters: [{ name: 'zip Files', extensions: ['zip', 'rar', '7z'] }],
         }),
-      'open-directory': ({ window }) => openDialog(deps, window, { properties: ['openDirectory'] }),
+      'open-directory': ({ window }) =>
+        openDialog(deps, window, { properties: ['openDirectory'] }, pickedFolders),
       'open-file': ({ window }) =>
         openDialog(deps, window, {
           properties: ['openFile'],
@@ -144,7 +150,14 @@ export function createWindowService(deps: WindowServiceDeps) {
       'run-command': (context, commandLine) => runCommand(context, commandLine),
     })
     registerSystemOperations(deps.shell.ipc, deps.guard, deps.shell.desktop)
-    registerFileOperations(deps.shell.ipc, deps.guard, app)
+    registerFileOperations({
+      ipc: deps.shell.ipc,
+      app,
+      guard: deps.guard,
+      logger: deps.logger,
+      pickedFolders,
+      writer,
+    })
     const tokenFile = join(app.getPath('userData'), 'session', 'token.bin')
     registerTokenOperations(
       deps.shell.ipc,

@@ -106,7 +106,10 @@ export const sendChannels = {
   copy: message<[text: string]>(),
   /** Opens a separate web-page window without system access. */
   'open-webpage': message<[address: string]>(),
-  /** Runs a command line through the system shell; answered by "command-result". */
+  /**
+   * Runs a command line of the main process's fixed table, without a shell; any other line is
+   * refused. Answered by "command-result".
+   */
   'run-command': message<[commandLine: string]>(),
   /** Writes one log line at the level; other level names are ignored. */
   log: message<[level: LogLevel, ...values: unknown[]]>(),

@@ -29,10 +29,14 @@ export const hostOperations = {
     dirExists: request<[path: string], boolean>(),
     fileExists: request<[path: string], boolean>(),
     /**
-     * Removes the folder with everything in it; failures are ignored. Refused unless the folder
-     * lies strictly inside the given projects root or the working folder.
+     * Removes the folder with everything in it; answers whether anything was removed. The main
+     * process removes only strictly inside the working folder or a folder the user picked in
+     * the folder dialog; the projects root a page names is a hint it does not rely on. A
+     * refusal or failure is logged and answers false.
      */
-    removeDirRecursive: request<[folder: string, projectsRoot: string], void>(),
+    removeDirRecursive: request<[folder: string, projectsRoot?: string], boolean>(),
+    /** Removes one file under the same rules as `removeDirRecursive`. */
+    removeFile: request<[path: string], boolean>(),
     readTextFile: request<[path: string], string>(),
     writeTextFile: request<[text: string, path: string], void>(),
     writeJsonFile: request<[path: string, value: unknown], void>(),

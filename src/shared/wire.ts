@@ -9,7 +9,7 @@ export type PageMessage =
   | { kind: 'send'; channel: string; args: unknown[] }
 
 export type HostMessage =
-  | { kind: 'hello'; contentsId: number }
+  | { kind: 'hello'; pageKey: string }
   | { kind: 'reply'; id: number; ok: true; value: unknown }
   | { kind: 'reply'; id: number; ok: false; message: string }
   | { kind: 'push'; channel: string; args: unknown[] }
@@ -28,8 +28,11 @@ export function decodeWire(text: string): unknown {
   return parse(text)
 }
 
-/** The header that names the page of a synchronous request. */
-export const contentsHeader = 'x-korvane-contents'
+/** The header that names the page of a synchronous request: the key its hello carried. */
+export const pageKeyHeader = 'x-korvane-page'
+
+/** The close code of a page's socket when a newer page has taken over the host. */
+export const replacedCloseCode = 4001
 
 /** Paths below the per-run token. */
 export const webHostPaths = {

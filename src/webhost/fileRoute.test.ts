@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
@@ -18,6 +18,9 @@ beforeAll(async () => {
   writeFileSync(join(pictures, 'b.JPG'), 'jpg-bytes')
   writeFileSync(join(pictures, 'secret.txt'), 'secret')
   mkdirSync(join(pictures, 'folder.png'))
+  symlinkSync(join(root, 'secret.txt'), join(pictures, 'escape.png'))
+  symlinkSync(join(pictures, 'b.JPG'), join(pictures, 'inside.png'))
+  writeFileSync(join(root, 'secret.txt'), 'secret outside')
   host = await startWebHost({ root: join(root, 'user'), pagesFolder: root, env: {} })
 })
 afterAll(async () => {
@@ -41,8 +44,13 @@ describe('fileRoute', () => {
     ['a relative path', () => 'my pics #1/a.png', 400],
     ['a missing picture', () => join(pictures, 'none.png'), 404],
     ['a folder named like a picture', () => join(pictures, 'folder.png'), 404],
+    ['a link out of its folder', () => join(pictures, 'escape.png'), 404],
   ])('refuses %s', async (_case, path, status) => {
     expect((await fetch(fileAddress(path()))).status).toBe(status)
+  })
+
+  it('follows a link that stays in its folder', async () => {
+    expect(await (await fetch(fileAddress(join(pictures, 'inside.png')))).text()).toBe('jpg-bytes')
   })
 
   it('serves nothing without the token', async () => {

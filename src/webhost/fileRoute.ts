@@ -1,7 +1,9 @@
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import type { ServerResponse } from 'node:http'
-import { extname, isAbsolute } from 'node:path'
+import { dirname, extname, isAbsolute } from 'node:path'
+import { isFileInside } from '../mainprocess/files/realPaths'
+import { ownEntry } from '../shared/ownEntry'
 
 const pictureTypes: Record<string, string> = {
   '.png': 'image/png',
@@ -17,12 +19,15 @@ const pictureTypes: Record<string, string> = {
  */
 export async function serveLocalPicture(query: URLSearchParams, response: ServerResponse) {
   const path = query.get('path') ?? ''
-  const type = pictureTypes[extname(path).toLowerCase()]
+  const type = ownEntry(pictureTypes, extname(path).toLowerCase())
   if (!isAbsolute(path) || !type) {
     response.writeHead(400, { 'content-type': 'text/plain' }).end('Not a picture path')
     return
   }
-  const found = await stat(path).catch(() => null)
+  // Like any folder's files, a picture may be a link, but not one out of its own folder.
+  const found = (await isFileInside(path, dirname(path)))
+    ? await stat(path).catch(() => null)
+    : null
   if (!found?.isFile()) {
     response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found')
     return

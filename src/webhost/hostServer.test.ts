@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { decodeWire, encodeWire } from '../shared/wire'
+import { contentSecurityPolicy } from '../shared/contentPolicy'
+import { decodeWire, encodeWire, pageKeyHeader, replacedCloseCode } from '../shared/wire'
 import { startWebHost, type WebHost } from './startWebHost'
 import { connectPage } from './testing/connectPage'
 
@@ -17,6 +18,7 @@ beforeEach(async () => {
   mkdirSync(join(pagesFolder, 'assets'), { recursive: true })
   writeFileSync(join(pagesFolder, 'index.html'), '<title>korvane</title>')
   writeFileSync(join(pagesFolder, 'assets', 'a.js'), 'export {}')
+  writeFileSync(join(pagesFolder, 'favicon.svg'), '<svg/>')
   host = await startWebHost({ root: join(root, 'user'), pagesFolder, platform: 'linux', env: {} })
 })
 
@@ -29,11 +31,23 @@ describe('hostServer', () => {
   it('serves the pages with the scheme content types below the token only', async () => {
     const page = await fetch(host.url)
     expect(page.headers.get('content-type')).toBe('text/html')
+    expect(page.headers.get('content-security-policy')).toBe(contentSecurityPolicy)
     expect((await fetch(`${host.url}assets/a.js`)).headers.get('content-type')).toBe(
       'text/javascript',
     )
     expect((await fetch(`${host.url}assets/missing.js`)).status).toBe(404)
     expect((await fetch(`${host.origin}/assets/a.js`)).status).toBe(403)
+  })
+
+  it('answers the application icon at the root address browsers ask', async () => {
+    const icon = await fetch(`${host.origin}/favicon.ico`)
+    expect(icon.status).toBe(200)
+    expect(icon.headers.get('content-type')).toBe('image/svg+xml')
+    expect(await icon.text()).toBe('<svg/>')
+    const foreign = await fetch(`${host.origin}/favicon.ico`, {
+      headers: { Origin: 'http://evil.test' },
+    })
+    expect(foreign.status).toBe(403)
   })
 
   it('carries byte arrays and undefined through requests', async () => {
@@ -61,18 +75,34 @@ describe('hostServer', () => {
     page.socket.close()
   })
 
-  it('answers a synchronous message for the connected page only', async () => {
+  it('answers a synchronous message for the page that holds the host only', async () => {
     const page = await connectPage(host)
-    const ask = (contentsId: number) =>
+    const ask = (pageKey: string) =>
       fetch(`${host.url}sync`, {
         method: 'POST',
-        headers: { 'x-korvane-contents': String(contentsId) },
+        headers: { [pageKeyHeader]: pageKey },
         body: encodeWire({ channel: 'get-os', args: [] }),
       })
-    const answer = await ask(page.contentsId)
+    const answer = await ask(page.pageKey)
     expect(decodeWire(await answer.text())).toEqual(expect.any(Object))
-    expect((await ask(page.contentsId + 100)).status).toBe(403)
-    page.socket.close()
+    expect((await ask('0'.repeat(32))).status).toBe(403)
+    const newer = await connectPage(host)
+    expect((await ask(page.pageKey)).status).toBe(403)
+    expect((await ask(newer.pageKey)).status).toBe(200)
+    newer.socket.close()
+  })
+
+  it('lets a newer page take over and tells the older one why its socket closed', async () => {
+    const first = await connectPage(host)
+    const closed = new Promise<[number, string]>((resolve) =>
+      first.socket.once('close', (code, reason) => resolve([code, String(reason)])),
+    )
+    const second = await connectPage(host)
+    expect(await closed).toEqual([replacedCloseCode, 'replaced'])
+    host.main.getMainWindow()!.maximize()
+    await vi.waitFor(() => expect(second.pushes('windowMaximized')).toEqual([[]]))
+    expect(first.pushes('windowMaximized')).toEqual([])
+    second.socket.close()
   })
 
   it('keeps the window model and pushes maximize to the page', async () => {
@@ -90,6 +120,18 @@ describe('hostServer', () => {
       isMaximized: true,
     })
     page.socket.close()
+  })
+
+  it('sends the pushes to the page connected now after an older page closed', async () => {
+    const first = await connectPage(host)
+    const second = await connectPage(host)
+    first.socket.close()
+    await new Promise((resolve) => first.socket.once('close', resolve))
+    await vi.waitFor(() => expect(host.main.getMainWindow()!.isDestroyed()).toBe(false))
+    host.main.getMainWindow()!.maximize()
+    await vi.waitFor(() => expect(second.pushes('windowMaximized')).toEqual([[]]))
+    expect(await second.invoke('platform')).toMatchObject({ ok: true, value: 'linux' })
+    second.socket.close()
   })
 
   it('answers dialogs from the queue and cancels when it is empty', async () => {

@@ -6,15 +6,15 @@ import type { ReadableStream as NodeReadableStream } from 'node:stream/web'
 import { WebSocketServer } from 'ws'
 import { isSyncChannel } from '../shared/channels'
 import {
-  contentsHeader,
   decodeWire,
   encodeWire,
+  pageKeyHeader,
   webHostPaths,
   type SyncRequest,
 } from '../shared/wire'
 import { startAddress } from '../mainprocess/appScheme'
 import type { NodeShell, NodeWindow } from '../mainprocess/nodeShell'
-import { attachPageSocket } from './pageSocket'
+import { createPageConnections } from './pageSocket'
 import { handleControl } from './controlRoutes'
 import { serveLocalPicture } from './fileRoute'
 
@@ -59,29 +59,29 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const prefix = `/${token}/`
   const server = createServer()
   const sockets = new WebSocketServer({ noServer: true })
+  const pages = createPageConnections(options.nodeShell.ipc)
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve))
   const { port } = server.address() as AddressInfo
   const origin = `http://127.0.0.1:${port}`
   const allowedHosts = [`127.0.0.1:${port}`, `localhost:${port}`]
 
   // Only our own page may talk to the host: a foreign origin, host name or token is refused.
-  const isTrusted = (request: IncomingMessage) => {
+  const isOwnAddress = (request: IncomingMessage) => {
     const requestOrigin = request.headers.origin
     const isOwnOrigin =
       requestOrigin === undefined ||
       requestOrigin === origin ||
       requestOrigin === `http://localhost:${port}`
-    return (
-      isOwnOrigin &&
-      allowedHosts.includes(request.headers.host ?? '') &&
-      (request.url ?? '').startsWith(prefix)
-    )
+    return isOwnOrigin && allowedHosts.includes(request.headers.host ?? '')
   }
+  const isTrusted = (request: IncomingMessage) =>
+    isOwnAddress(request) && (request.url ?? '').startsWith(prefix)
 
   const answerSync = async (request: IncomingMessage, response: ServerResponse) => {
     const window = options.getPageWindow()
-    const contentsId = Number(request.headers[contentsHeader])
-    if (!window || window.webContents.id !== contentsId) return refuse(response, 403)
+    if (!window || !pages.isCurrentPage(request.headers[pageKeyHeader])) {
+      return refuse(response, 403)
+    }
     const message = decodeWire(await readBody(request)) as SyncRequest
     if (!isSyncChannel(message.channel)) return refuse(response, 404)
     const value = options.nodeShell.ipc.sendSync(window.webContents, message.channel, message.args)
@@ -93,12 +93,18 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     if (page.type === 'error' || !page.body) return refuse(response, 404)
     response.writeHead(page.status, {
       'content-type': page.headers.get('content-type') ?? '',
+      // The same content policy the app scheme sends under Electron.
+      'content-security-policy': page.headers.get('content-security-policy') ?? '',
       'cache-control': 'no-store',
     })
     Readable.fromWeb(page.body as NodeReadableStream).pipe(response)
   }
 
   server.on('request', (request, response) => {
+    // Browsers ask for the icon at the root, without the token; it tells nothing secret.
+    if (request.url === '/favicon.ico' && isOwnAddress(request)) {
+      return void servePage('favicon.svg', response).catch(() => refuse(response, 404))
+    }
     if (!isTrusted(request)) return refuse(response, 403)
     const address = new URL(request.url ?? '/', origin)
     const path = address.pathname.slice(prefix.length)
@@ -131,9 +137,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       socket.end('HTTP/1.1 403 Forbidden\r\n\r\n')
       return
     }
-    sockets.handleUpgrade(request, socket, head, (ws) =>
-      attachPageSocket(ws, window, options.nodeShell.ipc),
-    )
+    sockets.handleUpgrade(request, socket, head, (ws) => pages.connect(ws, window))
   })
 
   return {

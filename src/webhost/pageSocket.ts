@@ -1,7 +1,14 @@
+import { randomBytes } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import { isRequestChannel, isSendChannel } from '../shared/channels'
 import { isOperationChannel } from '../shared/hostOperations'
-import { decodeWire, encodeWire, type HostMessage, type PageMessage } from '../shared/wire'
+import {
+  decodeWire,
+  encodeWire,
+  replacedCloseCode,
+  type HostMessage,
+  type PageMessage,
+} from '../shared/wire'
 import type { NodeIpc, NodeWindow } from '../mainprocess/nodeShell'
 
 function parsePageMessage(raw: unknown): PageMessage | null {
@@ -13,41 +20,90 @@ function parsePageMessage(raw: unknown): PageMessage | null {
   return null
 }
 
+function decodePageMessage(data: unknown): PageMessage | null {
+  try {
+    return parsePageMessage(decodeWire(String(data)))
+  } catch {
+    return null
+  }
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
+
+interface PageLink {
+  /** Names the page in its synchronous requests. */
+  key: string
+  /** Whether this page still holds the host; an older page's messages are dropped. */
+  isCurrent(): boolean
+}
+
 /**
  * Carries one page's channels over its socket, as the preload does over Electron's IPC: the
- * page may use only the contract's channels, and its pushes come back on the same socket.
+ * page may use only the contract's channels, and its pushes come back on the same socket. No
+ * message may take the host down: every failure becomes an error reply or a log line.
  */
-export function attachPageSocket(socket: WebSocket, window: NodeWindow, ipc: NodeIpc): void {
+function attachPageSocket(socket: WebSocket, window: NodeWindow, ipc: NodeIpc, link: PageLink) {
   const contents = window.webContents
   const post = (message: HostMessage) => {
     if (socket.readyState === socket.OPEN) socket.send(encodeWire(message))
   }
-  contents.attach((channel, args) => post({ kind: 'push', channel, args }))
-  socket.on('close', () => {
-    if (!contents.isDestroyed()) contents.attach(undefined)
-  })
-  socket.on('message', (data) => {
-    let message: PageMessage | null
+  const fail = (id: number, message: string) => post({ kind: 'reply', id, ok: false, message })
+  const answer = (id: number, channel: string, value: unknown) => {
     try {
-      message = parsePageMessage(decodeWire(String(data)))
-    } catch {
-      message = null
+      post({ kind: 'reply', id, ok: true, value })
+    } catch (error) {
+      fail(id, `The answer of '${channel}' cannot be sent: ${messageOf(error)}`)
     }
-    if (!message) return
+  }
+
+  const handle = (message: PageMessage) => {
     if (message.kind === 'send') {
       if (isSendChannel(message.channel)) ipc.send(contents, message.channel, message.args)
       return
     }
     const { id, channel, args } = message
     if (!isRequestChannel(channel) && !isOperationChannel(channel)) {
-      post({ kind: 'reply', id, ok: false, message: `Unknown channel '${channel}'` })
-      return
+      return fail(id, `Unknown channel '${channel}'`)
     }
     ipc.invoke(contents, channel, args).then(
-      (value) => post({ kind: 'reply', id, ok: true, value }),
-      (error: unknown) => post({ kind: 'reply', id, ok: false, message: (error as Error).message }),
+      (value) => answer(id, channel, value),
+      (error: unknown) => fail(id, messageOf(error)),
     )
+  }
+
+  const detach = contents.attach((channel, args) => post({ kind: 'push', channel, args }))
+  socket.on('close', detach)
+  socket.on('message', (data) => {
+    const message = link.isCurrent() ? decodePageMessage(data) : null
+    if (!message) return
+    try {
+      handle(message)
+    } catch (error) {
+      console.error(`The page's message on '${message.channel}' failed:`, error)
+    }
   })
-  post({ kind: 'hello', contentsId: contents.id })
+  post({ kind: 'hello', pageKey: link.key })
   window.finishLoad()
+}
+
+/**
+ * The page that holds the host: one at a time, like the one page of the application window. A
+ * newer page (another tab, a reload) takes over, and the older one is told so as its socket
+ * closes.
+ */
+export function createPageConnections(ipc: NodeIpc) {
+  let current: { socket: WebSocket; key: string } | undefined
+  return {
+    connect(socket: WebSocket, window: NodeWindow): void {
+      current?.socket.close(replacedCloseCode, 'replaced')
+      const page = { socket, key: randomBytes(16).toString('hex') }
+      current = page
+      socket.on('close', () => {
+        if (current === page) current = undefined
+      })
+      attachPageSocket(socket, window, ipc, { key: page.key, isCurrent: () => current === page })
+    },
+    /** Whether a synchronous request names the page that holds the host. */
+    isCurrentPage: (key: unknown): boolean => current !== undefined && key === current.key,
+  }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { pngSize } from '../pictures'
 import { startBackendStandin, type BackendStandin } from './index'
 
 let standin: BackendStandin
@@ -100,6 +101,7 @@ describe('backend stand-in', () => {
       { code: 5, message: '维护中', data: null },
     ],
     [{ mode: 'signOut' }, 200, { code: 302 }],
+    [{ mode: 'nullData' }, 200, { code: 0, data: null }],
     [{ mode: 'status', status: 401 }, 401, { message: 'status 401' }],
   ])('answers a switched path as %o', async (change, status, body) => {
     await post('/__control', { path: 'wapi/v1/user/send_code', ...change })
@@ -137,5 +139,54 @@ describe('backend stand-in', () => {
       expect(response.headers.get('access-control-allow-credentials')).toBe('true')
       expect(response.headers.get('access-control-allow-headers')).toContain('locale')
     }
+  })
+
+  it('draws and upscales in the cloud, serving the pictures at the addresses it answers', async () => {
+    const auth = { Authorization: `Bearer ${await signIn()}` }
+    const drawn = await post(
+      '/wapi/v1/sd/txt2img',
+      { data: [{ prompt: 'a', width: 48, height: 32, batch_size: 2 }] },
+      auth,
+    )
+    const [result] = drawn.body.data as unknown as {
+      status: number
+      images: { url: string }[]
+      info: string
+    }[]
+    expect(result).toMatchObject({
+      status: 2,
+      images: [{ url: expect.stringContaining(standin.url) }, { url: expect.any(String) }],
+    })
+    expect(JSON.parse(result!.info)).toMatchObject({ prompt: 'a', width: 48, height: 32 })
+    const picture = Buffer.from(await (await fetch(result!.images[0]!.url)).arrayBuffer())
+    expect(pngSize(picture)).toEqual({ width: 48, height: 32 })
+
+    const upscaled = await post(
+      '/wapi/v1/sd/img2img_hr',
+      { data: [{ image: picture.toString('base64') }] },
+      auth,
+    )
+    const [bigger] = upscaled.body.data as unknown as { images: { url: string }[] }[]
+    const big = Buffer.from(await (await fetch(bigger!.images[0]!.url)).arrayBuffer())
+    expect(pngSize(big)).toEqual({ width: 96, height: 64 })
+
+    standin.state.cloud.resultStatus = 1
+    const running = await post('/wapi/v1/sd/txt2img', { data: [{}] }, auth)
+    expect(running.body.data).toEqual([expect.objectContaining({ status: 1, images: [] })])
+    standin.state.cloud.isBreakingPictures = true
+    expect((await fetch(result!.images[0]!.url)).status).toBe(404)
+  })
+
+  it('lists the cloud options and models for a signed-in user only', async () => {
+    expect((await post('/wapi/v1/molvik/cloud-config/sd_cloud')).body.code).toBe(302)
+    const auth = { Authorization: `Bearer ${await signIn()}` }
+    const config = await post('/wapi/v1/molvik/cloud-config/sd_cloud', {}, auth)
+    expect(config.body.data).toMatchObject({ sdVae: expect.any(Array), widthMin: 64, stepsMax: 50 })
+    const models = await post('/wapi/v1/sd/model_list', {}, auth)
+    const list = models.body.data as unknown as Record<string, { model_pic_url: string }[]>
+    expect(Object.keys(list)).toEqual(['total', 'CHECKPOINT', 'LORA'])
+    expect((await fetch(list.LORA![0]!.model_pic_url)).headers.get('content-type')).toBe(
+      'image/png',
+    )
   })
 })

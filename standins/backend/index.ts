@@ -2,10 +2,11 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { listenOnLoopback } from '../listenOnLoopback'
 import { handleAnalytics, standinAnalyticsKey, type AnalyticsReport } from './analytics'
 import { Controls, isRecord, normalisePath, parseControl } from './controls'
-import { refuse, signedOut } from './envelope'
+import { ok, refuse, signedOut } from './envelope'
 import { createFixture, type StandinFixture } from './fixture'
 import { applyCors, bearerToken, readJson, sendJson } from './http'
 import { fileRoutes, routeTable } from './routes'
+import { serveCloudPicture } from './routes/cloudRoutes'
 import type { FileRoute, RouteTable } from './routes/types'
 import { StandinState } from './state'
 
@@ -68,6 +69,7 @@ export async function startBackendStandin(
     )
   })
   const { port, origin: url, close } = await listenOnLoopback(server, options.port)
+  state.cloud.origin = url
   if (options.demo) log(`[backend] listening on ${url}`)
   return {
     url,
@@ -109,6 +111,7 @@ async function handle(request: IncomingMessage, response: ServerResponse, parts:
     response.writeHead(200, { 'Content-Type': 'image/svg+xml' }).end(avatar)
     return
   }
+  if (serveCloudPicture(path, parts.state.cloud, response)) return
   if (path.startsWith('/docs/')) {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
     response.end(`<!doctype html><title>Help</title><h1>${path.slice(6).replace(/\W/g, ' ')}</h1>`)
@@ -173,6 +176,9 @@ async function applySwitch(response: ServerResponse, controls: Controls, path: s
       return false
     case 'signOut':
       sendJson(response, 200, signedOut())
+      return false
+    case 'nullData':
+      sendJson(response, 200, ok(null))
       return false
     case 'status':
       sendJson(response, change.status, { message: `status ${change.status}` })

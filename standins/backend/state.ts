@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
+import { CloudState } from './cloudState'
 import type { StandinFixture, StandinTask, StandinUser } from './fixture'
 import { VideoStandinState } from './videoState'
 
@@ -8,6 +9,8 @@ export class StandinState {
   readonly tasks: StandinTask[]
   /** The video step's records. */
   readonly video = new VideoStandinState()
+  /** The cloud image service and the pictures it drew. */
+  readonly cloud = new CloudState()
   private readonly sessions = new Map<string, number>()
   private readonly codes = new Map<string, string>()
   private nextUserId: number

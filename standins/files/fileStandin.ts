@@ -28,6 +28,8 @@ export interface FileStandinSwitches {
   bytesPerSecond?: number
   /** Answers every request with this status and a short text body. */
   status?: number
+  /** Lets pages of any origin read the files, as a picture host does. */
+  isOpenToPages?: boolean
 }
 
 export interface FileStandin {
@@ -87,6 +89,7 @@ async function findBody(
 
 function headersFor(body: Body, switches: FileStandinSwitches): Record<string, string> {
   const headers: Record<string, string> = { 'content-type': 'application/octet-stream' }
+  if (switches.isOpenToPages) headers['access-control-allow-origin'] = '*'
   if (!switches.omitContentLength) headers['content-length'] = String(body.size)
   if (switches.dispositionName !== undefined) {
     const name = switches.dispositionName

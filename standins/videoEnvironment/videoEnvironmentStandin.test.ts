@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path'
 import yauzl from 'yauzl'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { VideoStandinState } from '../backend/videoState'
-import { solidPng } from '../pictures/solidPng'
+import { encodeColourField } from '../pictures'
 import { installerName } from './buildArchive'
 import { placeholderName } from './slideshow'
 import {
@@ -98,7 +98,7 @@ beforeEach(async () => {
   for (const n of [1, 2, 3]) {
     await writeFile(
       join(project, 'image', 'image_final', `image_final_${n}.png`),
-      solidPng(8, [n * 60, 0, 0]),
+      encodeColourField(8, 8, [n * 60, 0, 0]),
     )
   }
 })

@@ -7,10 +7,12 @@ import {
 import { isAbsoluteLocalPath } from '../../shared/fileUrl'
 import type { HostApi } from '../../shared/hostApi'
 import { buildHostOperations } from '../../shared/hostOperations'
+import type { HostLoss } from './hostConnection'
 import {
-  contentsHeader,
   decodeWire,
   encodeWire,
+  pageKeyHeader,
+  replacedCloseCode,
   webHostPaths,
   type HostMessage,
   type PageMessage,
@@ -33,21 +35,27 @@ export function webHostFileUrl(base: string, path: string): string {
   return `${base}${webHostPaths.file}?path=${encodeURIComponent(path)}`
 }
 
-/** The host API over the web host's socket: the browser counterpart of the preload. */
-export async function connectWebHost(location: Location): Promise<HostApi> {
+/**
+ * The host API over the web host's socket: the browser counterpart of the preload. `onLoss`
+ * hears when the socket closes for good.
+ */
+export async function connectWebHost(
+  location: Location,
+  onLoss: (loss: HostLoss) => void = () => undefined,
+): Promise<HostApi> {
   const base = webHostBase(location)
   const socket = new WebSocket(`${base.replace(/^http/, 'ws')}${webHostPaths.socket}`)
   const pending = new Map<number, Pending>()
   const listeners = new Map<string, Set<(...args: unknown[]) => void>>()
   let nextId = 1
-  let contentsId = 0
+  let pageKey = ''
 
   const connected = new Promise<void>((resolve, reject) => {
     socket.addEventListener('error', () => reject(new Error('The web host refused the page')))
     socket.addEventListener('message', (event) => {
       const message = decodeWire(String(event.data)) as HostMessage
       if (message.kind === 'hello') {
-        contentsId = message.contentsId
+        pageKey = message.pageKey
         resolve()
       } else if (message.kind === 'push') {
         for (const listener of listeners.get(message.channel) ?? []) listener(...message.args)
@@ -59,9 +67,10 @@ export async function connectWebHost(location: Location): Promise<HostApi> {
       }
     })
   })
-  socket.addEventListener('close', () => {
+  socket.addEventListener('close', (event) => {
     for (const request of pending.values()) request.reject(new Error('The web host has gone'))
     pending.clear()
+    onLoss(event.code === replacedCloseCode ? 'replaced' : 'closed')
   })
 
   const post = (message: PageMessage) => socket.send(encodeWire(message))
@@ -87,7 +96,7 @@ export async function connectWebHost(location: Location): Promise<HostApi> {
       // The shell's synchronous messages block the page; a synchronous request does the same.
       const request = new XMLHttpRequest()
       request.open('POST', `${base}${webHostPaths.sync}`, false)
-      request.setRequestHeader(contentsHeader, String(contentsId))
+      request.setRequestHeader(pageKeyHeader, pageKey)
       request.send(encodeWire({ channel, args }))
       if (request.status !== 200) throw new Error(`'${channel}' was refused`)
       return decodeWire(request.responseText)

@@ -44,12 +44,15 @@ function setup() {
     argsOf('download-progress', fileName).map(([percent]) => percent)
   const isEnd = (status: unknown) =>
     status === 'completed' || (typeof status === 'string' && status.startsWith('error:'))
-  const waitForEnd = (fileName: string) =>
-    vi.waitFor(() => expect(statuses(fileName).some(([status]) => isEnd(status))).toBe(true))
+  const endCount = (fileName: string) => statuses(fileName).filter(([s]) => isEnd(s)).length
+  /** Waits for one more end of the name than it had: an earlier download's end does not count. */
+  const waitForEnd = (fileName: string, endsBefore = 0) =>
+    vi.waitFor(() => expect(endCount(fileName)).toBeGreaterThan(endsBefore))
   const finish = async (item: FakeDownloadItem, content: string) => {
+    const endsBefore = endCount(item.getFilename())
     await writeFile(item.savePath, content)
     item.complete()
-    await waitForEnd(item.getFilename())
+    await waitForEnd(item.getFilename(), endsBefore)
   }
 
   return {
@@ -212,6 +215,13 @@ describe('downloadManager', () => {
     await vi.waitFor(async () => expect(await readdir(root)).toContain('env.zip'))
 
     expect(t.pushes).toEqual([{ channel: 'download-progress', args: ['env.zip', 25] }])
+  })
+
+  it('refuses a relative folder without starting the download', async () => {
+    const t = setup()
+    t.request('env.zip', 'project')
+    expect(t.source.requested).toEqual([])
+    expect(t.statuses('env.zip')).toEqual([['error: folder not absolute:project']])
   })
 
   it('cancels a download that no request registered', async () => {

@@ -1,4 +1,4 @@
-import { join } from 'node:path'
+import { isAbsolute, join } from 'node:path'
 import { liveContents, onMessages, pushTo } from '../channelRegistry'
 import type { MainLogger } from '../mainLogger'
 import type { SenderGuard } from '../senderGuard'
@@ -13,7 +13,7 @@ import type {
   ShellWindow,
 } from '../shellApi'
 import { followDownload, type FollowedDownload, type Push } from './followDownload'
-import { downloadLogTexts, tempSuffix, unknownNameStatus } from './texts'
+import { downloadLogTexts, relativeFolderStatus, tempSuffix, unknownNameStatus } from './texts'
 
 export interface DownloadManager {
   /** Registers the channels once and watches the profile's downloads; pushes go to the current main window. */
@@ -78,6 +78,11 @@ class Downloads {
   readonly push: Push = (channel, ...args) => void pushTo(this.getMainWindow(), channel, ...args)
 
   request({ url, folder, fileName }: DownloadRequest, sender: ShellWebContents): void {
+    // A relative folder would land wherever the process happens to run.
+    if (folder && !isAbsolute(folder)) {
+      this.deps.logger.warn(downloadLogTexts.relativeFolder(fileName, folder))
+      return this.push('download-status', fileName, relativeFolderStatus(folder))
+    }
     const target = folder || this.deps.app.getPath('downloads')
     if (!this.downloadFolders.has(fileName)) this.downloadFolders.set(fileName, target)
     // A second download would write the same ".temp" file; the running one answers both.

@@ -1,5 +1,7 @@
 import { NodeWebContents, type DownloadSource, type NodeWindow } from '../nodeShell'
 import { Listeners } from '../nodeShell/events'
+import { startAddress } from '../appScheme'
+import { ownPages } from '../navigationLock'
 import { createSenderGuard } from '../senderGuard'
 import type { DownloadItem, DownloadState, ShellApp, ShellWebContents } from '../shellApi'
 import { createRecordingLogger, createTestShell, openTestWindow, recordPushes } from '../testing'
@@ -100,6 +102,7 @@ export class FakeDownloadSource implements DownloadSource {
 export function startTestDownloads(downloads: DownloadSource, app?: Pick<ShellApp, 'getPath'>) {
   const nodeShell = createTestShell({ downloads })
   const window = openTestWindow(nodeShell)
+  void window.loadURL(startAddress)
   const pushes = recordPushes(window)
   const { logger, lines } = createRecordingLogger()
   const manager = createDownloadManager({
@@ -108,13 +111,17 @@ export function startTestDownloads(downloads: DownloadSource, app?: Pick<ShellAp
     dialog: nodeShell.dialog,
     app: app ?? nodeShell.app,
     logger,
-    guard: createSenderGuard(nodeShell.windows, (appWindow) => appWindow === window),
+    guard: createSenderGuard(
+      nodeShell.windows,
+      (appWindow) => appWindow === window,
+      ownPages(null),
+    ),
   })
   let mainWindow: NodeWindow | undefined = window
   manager.listen(() => mainWindow)
   const setMainWindow = (next: NodeWindow | undefined) => void (mainWindow = next)
   /** A one-way message from a page. */
-  const send = (sender: ShellWebContents, channel: string, ...args: unknown[]) =>
+  const send = (sender: NodeWebContents, channel: string, ...args: unknown[]) =>
     nodeShell.ipc.send(sender, channel, args)
   return { nodeShell, window, pushes, lines, manager, send, setMainWindow }
 }

@@ -23,6 +23,10 @@ export function unknownNameStatus(fileName: string): DownloadStatusText {
   return `error: downloadId wrong:${fileName}`
 }
 
+export function relativeFolderStatus(folder: string): DownloadStatusText {
+  return `error: folder not absolute:${folder}`
+}
+
 export const downloadLogTexts = {
   interrupted: (name: string, state: string) =>
     `下载中断，无法继续下载 downloadId = ${name} state = ${state}`,
@@ -34,4 +38,6 @@ export const downloadLogTexts = {
   moveFailed: '文件名修改失败:',
   twinIgnored: (name: string) => `download already running, request ignored: ${name}`,
   twinCancelled: (name: string) => `second download of a running name cancelled: ${name}`,
+  relativeFolder: (name: string, folder: string) =>
+    `download refused, its folder is not absolute: ${name} in '${folder}'`,
 } as const

@@ -76,6 +76,14 @@ export function createElectronShell(): Shell {
         )
       },
       downloadURL: (contents, url) => (contents as unknown as WebContents).downloadURL(url),
+      setPermissionRequestHandler: (handler) =>
+        profile().setPermissionRequestHandler((contents, permission, callback) =>
+          handler(contents as never, permission, callback),
+        ),
+      setPermissionCheckHandler: (handler) =>
+        profile().setPermissionCheckHandler((contents, permission) =>
+          handler(contents as never, permission),
+        ),
     },
     dialog: {
       showOpenDialog: (window, options) =>

@@ -22,6 +22,7 @@ export function registerFacebookChannels(context: FacebookChannelsContext): void
       facebookAuthenticate({
         windows: shell.windows,
         session: shell.session,
+        desktop: shell.desktop,
         config,
         requestProfile,
         mainWindow: getMainWindow(),

@@ -1,3 +1,5 @@
+import { parseAddress, type PagePolicy } from '../navigationLock'
+
 /** The provider's addresses and our application's id there, read after ".env" is loaded. */
 export interface FacebookConfig {
   /** Serves the OAuth dialog and the redirect page. */
@@ -19,6 +21,22 @@ export function loadFacebookConfig(env: NodeJS.ProcessEnv): FacebookConfig {
 
 export const graphVersion = 'v18.0'
 export const profileFields = ['id', 'name', 'picture.width(800).height(800)'] as const
+
+/**
+ * The provider's own pages, where its sign-in may lead: its web origin, and https pages on its
+ * cookie domain (the sign-in moves between the provider's sub-domains).
+ */
+export function providerPages(config: FacebookConfig): PagePolicy {
+  const origin = new URL(config.origin).origin
+  const domain = config.cookieDomain.replace(/^\./, '').toLowerCase()
+  return (address) => {
+    const url = parseAddress(address)
+    if (!url) return false
+    if (url.origin === origin) return true
+    const host = url.hostname
+    return url.protocol === 'https:' && (host === domain || host.endsWith(`.${domain}`))
+  }
+}
 
 export function redirectAddress(config: FacebookConfig): string {
   return `${config.origin}/connect/login_success.html`

@@ -24,6 +24,7 @@ function signIn() {
   facebookAuthenticate({
     windows: nodeShell.windows,
     session: nodeShell.session,
+    desktop: nodeShell.desktop,
     config,
     requestProfile,
     mainWindow,

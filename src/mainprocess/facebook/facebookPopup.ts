@@ -1,12 +1,20 @@
 import { randomBytes } from 'node:crypto'
 import type { FacebookProfile, FbLoginResponse } from '../../shared/channels'
-import type { ShellSession, ShellWindow, WindowFactory } from '../shellApi'
-import { dialogAddress, redirectAddress, type FacebookConfig } from './facebookConfig'
+import { lockNavigation } from '../navigationLock'
+import type { ShellDesktop, ShellSession, ShellWindow, WindowFactory } from '../shellApi'
+import {
+  dialogAddress,
+  providerPages,
+  redirectAddress,
+  type FacebookConfig,
+} from './facebookConfig'
 import type { ProfileRequest } from './graphClient'
 
 export interface FacebookSignInOptions {
   windows: WindowFactory
   session: ShellSession
+  /** Where links that open a new window go: the system browser. */
+  desktop: Pick<ShellDesktop, 'openExternal'>
   config: FacebookConfig
   requestProfile: ProfileRequest
   mainWindow: ShellWindow | undefined
@@ -87,6 +95,7 @@ export function facebookAuthenticate(options: FacebookSignInOptions): void {
   const redirect = redirectAddress(config)
   const state = randomBytes(16).toString('hex')
   const popup = createPopup(options.windows, options.mainWindow)
+  lockNavigation(popup, providerPages(config), options.desktop)
   let isPending = true
   let hasToken = false
 

@@ -4,9 +4,10 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs'
-import { homedir, tmpdir } from 'node:os'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { listOperations } from '../../shared/hostOperations'
@@ -67,6 +68,30 @@ describe('fileOperations', () => {
     await files('writeTextFile', '2', join(root, 'index'))
     await files('copyFileTo', target, join(root, 'b.png'))
     expect(readdirSync(root).sort()).toEqual(['a.png', 'b.png', 'index'])
+  })
+
+  it('removes the temporaries of a killed write the next time their folder is written', async () => {
+    const folder = join(root, 'image', 'image_source', '1')
+    mkdirSync(folder, { recursive: true })
+    const stale = ['.a.png.0123456789ab.tmp', '.index.fedcba987654.tmp']
+    for (const name of [...stale, '.notes.tmp', 'b.png']) writeFileSync(join(folder, name), '')
+    await files('saveBase64Png', pngBytes.toString('base64'), join(folder, 'c.png'))
+    expect(readdirSync(folder).sort()).toEqual(['.notes.tmp', 'b.png', 'c.png'])
+  })
+
+  it('removes the temporaries of killed writes in the working folder at start', async () => {
+    const shot = join('molvik_norquell', '7', 'image', 'image_source', '1')
+    main = await startTestMain({
+      platform: 'linux',
+      prepareShell: (shell) => {
+        const folder = join(shell.app.getPath('userData'), shot)
+        mkdirSync(folder, { recursive: true })
+        writeFileSync(join(folder, '.a.png.0123456789ab.tmp'), '')
+        writeFileSync(join(folder, 'a.png'), '')
+      },
+    })
+    const folder = join(main.app.getPath('userData'), shot)
+    await vi.waitFor(() => expect(readdirSync(folder)).toEqual(['a.png']))
   })
 
   it('keeps the old file and leaves no temporary when a write fails', async () => {
@@ -133,42 +158,104 @@ describe('fileOperations', () => {
   })
 })
 
-describe('fileOperations removeDirRecursive', () => {
+describe('fileOperations removal', () => {
   const workingFolder = () => join(main.app.getPath('userData'), 'molvik_norquell')
-
-  it('removes a folder strictly inside the projects root or the working folder', async () => {
+  const home = () => main.app.getPath('home')
+  /** The user picks a folder in the folder dialog, which makes it a place to delete in. */
+  const pick = async (folder: string) => {
+    main.dialog.enqueue({ canceled: false, paths: [folder] })
+    await main.ipc.invoke(main.mainWindow()!.webContents, 'open-directory', [])
+  }
+  const project = () => {
     const shot = join(root, '7', 'image', 'image_source', '1')
     mkdirSync(shot, { recursive: true })
     writeFileSync(join(shot, 'a.png'), '')
-    await files('removeDirRecursive', join(root, '7'), root)
+    return join(root, '7')
+  }
+
+  it('removes a folder strictly inside a picked folder or the working folder', async () => {
+    await pick(root)
+    expect(await files('removeDirRecursive', project(), root)).toBe(true)
     expect(existsSync(join(root, '7'))).toBe(false)
     const archive = join(workingFolder(), 'env')
-    mkdirSync(archive, { recursive: true })
-    await files('removeDirRecursive', archive, root)
+    mkdirSync(join(archive, 'python'), { recursive: true })
+    expect(await files('removeDirRecursive', archive)).toBe(true)
     expect(existsSync(archive)).toBe(false)
     expect(existsSync(root)).toBe(true)
   })
 
-  it('ignores a folder that is not there', async () => {
-    await expect(files('removeDirRecursive', join(root, 'gone'), root)).resolves.toBeUndefined()
+  it('remembers the picked folders in its own file in the user-data folder', async () => {
+    await pick(root)
+    const remembered = readFileSync(join(main.app.getPath('userData'), 'picked-folders.json'))
+    expect(JSON.parse(remembered.toString())).toEqual([root])
+  })
+
+  it('answers false for a folder that is not there', async () => {
+    await pick(root)
+    expect(await files('removeDirRecursive', join(root, 'gone'), root)).toBe(false)
   })
 
   it.each([
-    ['the root itself', (r: string) => [r, r]],
-    ['the root with a trailing separator', (r: string) => [`${r}/`, r]],
-    ['a folder outside the root', (r: string) => [join(r, '..', 'other'), r]],
-    ['a path that climbs out with ".."', (r: string) => [`${r}/7/../../other`, r]],
-    ['a sibling whose name starts like the root', (r: string) => [`${r}-x/7`, r]],
-    ['the working folder itself', () => [workingFolder(), '/nowhere/projects']],
-    ['a root that is the filesystem root', () => ['/tmp/x', '/']],
-    ['a root that is the home folder', () => [join(homedir(), 'x'), homedir()]],
-    ['a relative root', (r: string) => [join(r, '7'), 'projects']],
-  ])('refuses %s', async (_case, make) => {
-    const [folder, projectsRoot] = make(root)
+    ['a root the page names that the user never picked', false, (r: string) => [join(r, '7'), r]],
+    ['the picked folder itself', true, (r: string) => [r, r]],
+    ['the picked folder with a trailing separator', true, (r: string) => [`${r}/`, r]],
+    ['a folder outside the picked folder', true, (r: string) => [join(r, '..', 'other'), r]],
+    ['a path that climbs out with ".."', true, (r: string) => [`${r}/7/../../other`, r]],
+    ['a sibling whose name starts like the picked folder', true, (r: string) => [`${r}-x/7`, r]],
+    ['the working folder itself', true, () => [workingFolder(), '/nowhere/projects']],
+  ])('refuses %s and answers false', async (_case, isPicked, make) => {
+    if (isPicked) await pick(root)
+    const [folder, hint] = make(root)
     mkdirSync(join(root, '7'), { recursive: true })
-    await expect(files('removeDirRecursive', folder, projectsRoot)).rejects.toThrow(
-      /Refused|absolute/,
-    )
+    mkdirSync(`${root}-x/7`, { recursive: true })
+    expect(await files('removeDirRecursive', folder, hint)).toBe(false)
     expect(existsSync(join(root, '7'))).toBe(true)
+    expect(existsSync(`${root}-x/7`)).toBe(true)
+  })
+
+  it('lets a picked drive root hold deletable folders, but never the root or the home folder', async () => {
+    await pick('/')
+    expect(await files('removeDirRecursive', '/')).toBe(false)
+    // The home folder and every folder that holds it stay, whatever was picked.
+    await pick(main.root)
+    mkdirSync(join(home(), 'keep'), { recursive: true })
+    expect(await files('removeDirRecursive', home())).toBe(false)
+    expect(await files('removeDirRecursive', main.root)).toBe(false)
+    expect(existsSync(join(home(), 'keep'))).toBe(true)
+    expect(await files('removeDirRecursive', project())).toBe(true)
+  })
+
+  it('removes a link itself, never what it points to, and never follows one out', async () => {
+    await pick(root)
+    const outside = mkdtempSync(join(tmpdir(), 'korvane-outside-'))
+    writeFileSync(join(outside, 'precious.txt'), 'keep')
+    mkdirSync(join(outside, 'sub'))
+    const folder = project()
+    symlinkSync(outside, join(folder, 'link'))
+    symlinkSync(outside, join(root, 'escape'))
+
+    expect(await files('removeDirRecursive', join(root, 'escape', 'sub'))).toBe(false)
+    expect(existsSync(join(outside, 'sub'))).toBe(true)
+    expect(await files('removeDirRecursive', join(root, 'escape'))).toBe(true)
+    expect(await files('removeDirRecursive', folder)).toBe(true)
+    expect(readdirSync(outside).sort()).toEqual(['precious.txt', 'sub'])
+  })
+
+  it('removes a single file inside a picked folder, and nothing else', async () => {
+    await pick(root)
+    const temp = join(root, 'temp')
+    mkdirSync(temp)
+    writeFileSync(join(temp, '1700000000000.png'), '')
+    const outside = join(mkdtempSync(join(tmpdir(), 'korvane-outside-')), 'a.png')
+    writeFileSync(outside, 'keep')
+    symlinkSync(outside, join(temp, 'link.png'))
+
+    expect(await files('removeFile', join(temp, '1700000000000.png'))).toBe(true)
+    expect(await files('removeFile', join(temp, 'link.png'))).toBe(true)
+    expect(await files('removeFile', join(temp, 'missing.png'))).toBe(false)
+    expect(await files('removeFile', temp)).toBe(false)
+    expect(await files('removeFile', outside)).toBe(false)
+    expect(readdirSync(temp)).toEqual([])
+    expect(readFileSync(outside, 'utf8')).toBe('keep')
   })
 })

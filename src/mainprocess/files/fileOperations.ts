@@ -1,17 +1,25 @@
-import { mkdir, readFile, rm, stat } from 'node:fs/promises'
+import { mkdir, readFile, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { workingFolderName } from '../appFolder'
 import { parseText } from '../channelRegistry'
 import { registerOperations } from '../hostOperations'
+import type { MainLogger } from '../mainLogger'
 import type { SenderGuard } from '../senderGuard'
 import type { ShellApp, ShellIpc } from '../shellApi'
-import { copyFileAtomic, writeFileAtomic } from './atomicWrite'
-import { assertRemovable, parseAbsolutePath } from './filePaths'
+import type { AtomicWriter } from './atomicWrite'
+import { removeConfined, type RemovalPlaces } from './confinedRemoval'
+import { parseAbsolutePath } from './filePaths'
 import { listFilesDeep, listFolder } from './folderListing'
+import type { PickedFolders } from './pickedFolders'
 
-export interface FileOperationOptions {
-  /** The user's own folder, never usable as a projects root; the system's by default. */
-  homeFolder?: string
+export interface FileOperationDeps {
+  ipc: ShellIpc
+  guard: SenderGuard
+  app: Pick<ShellApp, 'getPath'>
+  logger: MainLogger
+  /** Besides the working folder, the only folders removals may reach into. */
+  pickedFolders: PickedFolders
+  writer: AtomicWriter
 }
 
 async function isKind(path: string, kind: 'file' | 'folder'): Promise<boolean> {
@@ -29,41 +37,32 @@ function serialiseJson(value: unknown): string {
   return text
 }
 
-async function removeQuietly(folder: string): Promise<void> {
-  try {
-    await rm(folder, { recursive: true, force: true })
-  } catch (error) {
-    console.log('Error removing folder:', error)
-  }
-}
-
 /** The page's file operations on absolute paths; writes replace their target atomically. */
-export function registerFileOperations(
-  ipc: ShellIpc,
-  guard: SenderGuard,
-  app: Pick<ShellApp, 'getPath'>,
-  options: FileOperationOptions = {},
-): void {
+export function registerFileOperations(deps: FileOperationDeps): void {
+  const { app, writer } = deps
   const path = parseAbsolutePath
-  registerOperations(ipc, guard, 'files', {
+  const workingFolder = join(app.getPath('userData'), workingFolderName)
+  // What writes killed with an earlier run left behind in the default projects root.
+  void writer.sweepTree(workingFolder)
+  const places: RemovalPlaces = {
+    roots: async () => [workingFolder, ...(await deps.pickedFolders.list())],
+    homeFolder: app.getPath('home'),
+    logger: deps.logger,
+  }
+  registerOperations(deps.ipc, deps.guard, 'files', {
     ensureDir: async (folder) => void (await mkdir(path(folder, 'folder'), { recursive: true })),
     dirExists: (target) => isKind(path(target, 'path'), 'folder'),
     fileExists: (target) => isKind(path(target, 'path'), 'file'),
-    removeDirRecursive: (folder, projectsRoot) => {
-      const target = path(folder, 'folder')
-      assertRemovable(target, {
-        projectsRoot: path(projectsRoot, 'projects root'),
-        workingFolder: join(app.getPath('userData'), workingFolderName),
-        homeFolder: options.homeFolder,
-      })
-      return removeQuietly(target)
-    },
+    // The page's projects root, if it names one, is not looked at: the roots are ours.
+    removeDirRecursive: (folder) => removeConfined(path(folder, 'folder'), 'folder', places),
+    removeFile: (target) => removeConfined(path(target, 'path'), 'file', places),
     readTextFile: (target) => readFile(path(target, 'path'), 'utf8'),
-    writeTextFile: (text, target) => writeFileAtomic(path(target, 'path'), parseText(text, 'text')),
-    writeJsonFile: (target, value) => writeFileAtomic(path(target, 'path'), serialiseJson(value)),
+    writeTextFile: (text, target) =>
+      writer.writeFile(path(target, 'path'), parseText(text, 'text')),
+    writeJsonFile: (target, value) => writer.writeFile(path(target, 'path'), serialiseJson(value)),
     saveBase64Png: (base64, target) =>
-      writeFileAtomic(path(target, 'path'), Buffer.from(parseText(base64, 'base64'), 'base64')),
-    copyFileTo: (source, target) => copyFileAtomic(path(source, 'source'), path(target, 'target')),
+      writer.writeFile(path(target, 'path'), Buffer.from(parseText(base64, 'base64'), 'base64')),
+    copyFileTo: (source, target) => writer.copyFile(path(source, 'source'), path(target, 'target')),
     readFileBase64: async (target) => (await readFile(path(target, 'path'))).toString('base64'),
     listFilesDeep: (folder) => listFilesDeep(path(folder, 'folder')),
     listDir: (folder) => listFolder(path(folder, 'folder')),

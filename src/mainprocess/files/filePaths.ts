@@ -1,4 +1,3 @@
-import { homedir } from 'node:os'
 import { isAbsolute, parse, relative, resolve, sep } from 'node:path'
 import { parseText } from '../channelRegistry'
 
@@ -10,31 +9,19 @@ export function parseAbsolutePath(value: unknown, name: string): string {
 }
 
 /** True when `child` lies below `parent`, not at it; ".." segments are resolved first. */
-function isStrictlyInside(child: string, parent: string): boolean {
+export function isStrictlyInside(child: string, parent: string): boolean {
   const path = relative(resolve(parent), resolve(child))
   return path !== '' && !isAbsolute(path) && path !== '..' && !path.startsWith(`..${sep}`)
 }
 
-/** A projects root that would expose the whole disk or the user's own folder is refused. */
-function assertUsableRoot(root: string, homeFolder: string): void {
-  const resolved = resolve(root)
-  if (parse(resolved).root === resolved) throw new Error(`Refused a filesystem root: '${root}'`)
+/**
+ * Whether an entry may be deleted: strictly inside one of the roots, and neither a filesystem
+ * root nor the home folder or a folder that holds it, whatever the roots are. Paths are real
+ * paths (links resolved) so that the comparison means what it says.
+ */
+export function isRemovable(path: string, roots: readonly string[], homeFolder: string): boolean {
+  if (parse(path).root === path) return false
   // relative() compares as the platform does: without letter case on Windows.
-  if (relative(resolved, resolve(homeFolder)) === '' || isStrictlyInside(homeFolder, resolved)) {
-    throw new Error(`Refused a projects root that holds the home folder: '${root}'`)
-  }
-}
-
-export interface RemovalBounds {
-  projectsRoot: string
-  workingFolder: string
-  homeFolder?: string
-}
-
-/** Removal stays strictly inside the projects root or the working folder. */
-export function assertRemovable(folder: string, bounds: RemovalBounds): void {
-  assertUsableRoot(bounds.projectsRoot, bounds.homeFolder ?? homedir())
-  if (isStrictlyInside(folder, bounds.projectsRoot)) return
-  if (isStrictlyInside(folder, bounds.workingFolder)) return
-  throw new Error(`Refused to remove a folder outside the projects root: '${folder}'`)
+  if (relative(path, homeFolder) === '' || isStrictlyInside(homeFolder, path)) return false
+  return roots.some((root) => isStrictlyInside(path, root))
 }

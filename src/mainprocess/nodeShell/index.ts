@@ -40,5 +40,11 @@ export function createNodeShell(options: NodeShellOptions) {
 export type NodeShell = ReturnType<typeof createNodeShell>
 export { NodeApp } from './nodeApp'
 export { NodeIpc } from './nodeIpc'
-export { NodeWindow, NodeWebContents, type WindowNavigator, type WindowState } from './nodeWindows'
+export {
+  NodeFrame,
+  NodeWindow,
+  NodeWebContents,
+  type WindowNavigator,
+  type WindowState,
+} from './nodeWindows'
 export type { DialogAnswer, DownloadSource, NodeSession } from './nodeServices'

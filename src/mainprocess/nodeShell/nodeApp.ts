@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { ownEntry } from '../../shared/ownEntry'
 import type { ShellApp, ShellWindow } from '../shellApi'
 import { Listeners } from './events'
 
@@ -53,7 +54,7 @@ export class NodeApp implements ShellApp {
   }
 
   getPath(name: string): string {
-    const folder = this.folders[name]
+    const folder = ownEntry(this.folders, name)
     if (!folder) throw new Error(`Failed to get '${name}' path`)
     return folder
   }

@@ -1,6 +1,11 @@
-import type { IpcEvent, IpcSyncEvent, ShellIpc, ShellWebContents } from '../shellApi'
+import type { IpcEvent, IpcSyncEvent, ShellIpc } from '../shellApi'
+import type { NodeFrame, NodeWebContents } from './nodeWindows'
 
 type Handler = (event: IpcEvent, ...args: unknown[]) => unknown
+
+/** The sending frame: the page's top frame unless a test names another; none once it is gone. */
+const frameOf = (sender: NodeWebContents, frame?: NodeFrame) =>
+  frame ?? (sender.isDestroyed() ? null : sender.mainFrame)
 type Listener = (event: IpcSyncEvent, ...args: unknown[]) => void
 
 /** The message hub with Electron's rules: one handler per channel, errors as message texts. */
@@ -31,7 +36,12 @@ export class NodeIpc implements ShellIpc {
   }
 
   /** A page's request; rejects the way Electron's invoke rejects in the page. */
-  async invoke(sender: ShellWebContents, channel: string, args: unknown[]): Promise<unknown> {
+  async invoke(
+    sender: NodeWebContents,
+    channel: string,
+    args: unknown[],
+    frame?: NodeFrame,
+  ): Promise<unknown> {
     const handler = this.handlers.get(channel)
     if (!handler) {
       throw new Error(
@@ -39,7 +49,7 @@ export class NodeIpc implements ShellIpc {
       )
     }
     try {
-      return await handler({ sender }, ...args)
+      return await handler({ sender, senderFrame: frameOf(sender, frame) }, ...args)
     } catch (error) {
       console.error(`Error occurred in handler for '${channel}':`, error)
       throw new Error(`Error invoking remote method '${channel}': ${String(error)}`, {
@@ -49,18 +59,20 @@ export class NodeIpc implements ShellIpc {
   }
 
   /** A page's one-way message. */
-  send(sender: ShellWebContents, channel: string, args: unknown[]): void {
+  send(sender: NodeWebContents, channel: string, args: unknown[], frame?: NodeFrame): void {
+    const senderFrame = frameOf(sender, frame)
     for (const listener of this.listeners.get(channel) ?? []) {
-      listener({ sender, returnValue: undefined }, ...args)
+      listener({ sender, senderFrame, returnValue: undefined }, ...args)
     }
   }
 
   /** A page's synchronous message: the first value set as `returnValue` is the answer. */
-  sendSync(sender: ShellWebContents, channel: string, args: unknown[]): unknown {
+  sendSync(sender: NodeWebContents, channel: string, args: unknown[], frame?: NodeFrame): unknown {
     let answer: unknown = { error: 'reply was never sent' }
     let isAnswered = false
     const event = {
       sender,
+      senderFrame: frameOf(sender, frame),
       get returnValue(): unknown {
         return undefined
       },

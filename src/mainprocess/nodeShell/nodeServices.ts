@@ -57,11 +57,16 @@ type HeadersListener = (
   callback: (response: { requestHeaders: Record<string, string> }) => void,
 ) => void
 
+type PermissionRequestHandler = Parameters<ShellSession['setPermissionRequestHandler']>[0]
+type PermissionCheckHandler = Parameters<ShellSession['setPermissionCheckHandler']>[0]
+
 export class NodeSession implements ShellSession {
   readonly cleared: string[] = []
   readonly cookies: (Cookie & { url?: string })[] = []
   headersListener: HeadersListener | undefined
   completedListener: ((details: CompletedDetails) => void) | undefined
+  private permissionRequestHandler: PermissionRequestHandler | undefined
+  private permissionCheckHandler: PermissionCheckHandler | undefined
 
   constructor(private readonly downloads?: DownloadSource) {}
 
@@ -115,6 +120,26 @@ export class NodeSession implements ShellSession {
   downloadURL(webContents: ShellWebContents, url: string): void {
     if (!this.downloads) throw new Error('This shell has no download source')
     this.downloads.downloadURL(webContents, url)
+  }
+
+  setPermissionRequestHandler(handler: PermissionRequestHandler): void {
+    this.permissionRequestHandler = handler
+  }
+
+  setPermissionCheckHandler(handler: PermissionCheckHandler): void {
+    this.permissionCheckHandler = handler
+  }
+
+  /** A page asks for a permission, as the engine would; granted when no handler decides. */
+  requestPermission(webContents: ShellWebContents, permission: string): Promise<boolean> {
+    const handler = this.permissionRequestHandler
+    if (!handler) return Promise.resolve(true)
+    return new Promise((resolve) => handler(webContents, permission, resolve))
+  }
+
+  /** The engine checks a permission for a page; granted when no handler decides. */
+  checkPermission(webContents: ShellWebContents, permission: string): boolean {
+    return this.permissionCheckHandler?.(webContents, permission) ?? true
   }
 }
 

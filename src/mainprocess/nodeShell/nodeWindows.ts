@@ -1,4 +1,11 @@
-import type { ShellWebContents, ShellWindow, WindowFactory, WindowOptions } from '../shellApi'
+import type {
+  ShellWebContents,
+  ShellWindow,
+  WebPreferences,
+  WindowFactory,
+  WindowOpenHandler,
+  WindowOptions,
+} from '../shellApi'
 import { Listeners } from './events'
 
 const destroyedError = () => new TypeError('Object has been destroyed')
@@ -12,13 +19,21 @@ export type WindowNavigator = (window: NodeWindow, url: string) => Promise<strin
 /** Where a page's pushes go: the web host's socket, or a test's record. */
 export type PushSink = (channel: string, args: unknown[]) => void
 
+/** A frame of a page, known by the address it shows (Electron's WebFrameMain). */
+export class NodeFrame {
+  constructor(public url = '') {}
+}
+
 export class NodeWebContents implements ShellWebContents {
   private static nextId = 1
   readonly id = NodeWebContents.nextId++
   readonly listeners = new Listeners()
+  /** The page's top frame; messages come from it unless a test names another frame. */
+  readonly mainFrame = new NodeFrame()
   /** Pushes sent while no page was attached to receive them. */
   readonly undelivered: { channel: string; args: unknown[] }[] = []
   private sink: PushSink | undefined
+  private windowOpenHandler: WindowOpenHandler | undefined
   private isGone = false
 
   isDestroyed(): boolean {
@@ -34,13 +49,40 @@ export class NodeWebContents implements ShellWebContents {
 
   openDevTools(): void {}
 
+  setWindowOpenHandler(handler: WindowOpenHandler): void {
+    this.windowOpenHandler = handler
+  }
+
+  /** The page navigates itself (a link, a script): answers whether it went. */
+  navigate(url: string): boolean {
+    if (this.listeners.emitPreventable('will-navigate', url)) return false
+    this.mainFrame.url = url
+    return true
+  }
+
+  /** The page asks for a new window (`window.open`, a link to a new tab); Electron allows it by default. */
+  openWindow(url: string): 'allow' | 'deny' {
+    return this.windowOpenHandler?.({ url }).action ?? 'allow'
+  }
+
+  /** The page embeds a guest page in a web view: answers whether it was attached. */
+  attachWebview(webPreferences: WebPreferences, params: Record<string, string> = {}): boolean {
+    return !this.listeners.emitPreventable('will-attach-webview', webPreferences, params)
+  }
+
   on(event: string, listener: (...args: never[]) => void): void {
     this.listeners.on(event, listener)
   }
 
-  /** Connects the page that now shows in this window. */
-  attach(sink: PushSink | undefined): void {
+  /**
+   * Connects the page that now shows in this window. The answer disconnects it again, unless a
+   * newer page has taken its place by then.
+   */
+  attach(sink: PushSink): () => void {
     this.sink = sink
+    return () => {
+      if (this.sink === sink) this.sink = undefined
+    }
   }
 
   destroy(): void {
@@ -71,7 +113,7 @@ export class NodeWindow implements ShellWindow {
   readonly id = NodeWindow.nextId++
   readonly listeners = new Listeners()
   private readonly contents = new NodeWebContents()
-  private readonly state: WindowState
+  private readonly state: Omit<WindowState, 'url'>
 
   constructor(
     readonly options: WindowOptions,
@@ -90,7 +132,6 @@ export class NodeWindow implements ShellWindow {
       isVisible: options.show,
       isDestroyed: false,
       title: options.title ?? '',
-      url: '',
       hasPreload: Boolean(options.webPreferences.preload),
     }
   }
@@ -101,7 +142,7 @@ export class NodeWindow implements ShellWindow {
   }
 
   snapshot(): WindowState {
-    return { ...this.state }
+    return { ...this.state, url: this.contents.mainFrame.url }
   }
 
   isDestroyed(): boolean {
@@ -110,9 +151,9 @@ export class NodeWindow implements ShellWindow {
 
   async loadURL(url: string): Promise<void> {
     this.check()
-    this.state.url = url
+    this.contents.mainFrame.url = url
     const reached = await this.navigator?.(this, url)
-    if (reached && !this.state.isDestroyed) this.state.url = reached
+    if (reached && !this.state.isDestroyed) this.contents.mainFrame.url = reached
   }
 
   /** Called when a page has finished loading in this window. */

@@ -38,6 +38,9 @@ describe('serverFileName', () => {
     { disposition: 'attachment; filename="a:b?.txt"', name: 'a_b_.txt' },
     { disposition: 'attachment; filename=".."', name: 'x.bin' },
     { disposition: 'attachment; filename="name. "', name: 'name' },
+    // Text-direction controls would show "invoice\u202Efdp.exe" as "invoiceexe.pdf".
+    { disposition: "attachment; filename*=UTF-8''invoice%E2%80%AEfdp.exe", name: 'invoicefdp.exe' },
+    { disposition: "attachment; filename*=UTF-8''%E2%81%A6a%E2%80%AA%E2%81%A9.txt", name: 'a.txt' },
   ])('keeps only a bare name out of $disposition', ({ disposition, name }) => {
     expect(serverFileName(disposition, new URL('http://h/x.bin'))).toBe(name)
   })

@@ -62,6 +62,8 @@ function sanitizeFileName(name: string): string {
   const cleaned = bare
     // eslint-disable-next-line no-control-regex -- control characters are what goes
     .replace(/[\x00-\x1f\x7f]/g, '')
+    // Text-direction controls could make "a\u202Efdp.exe" show as "aexe.pdf".
+    .replace(/[\u202a-\u202e\u2066-\u2069]/g, '')
     .replace(/[<>:"|?*]/g, '_')
     .trim()
     .replace(/[. ]+$/, '')

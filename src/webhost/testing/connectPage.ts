@@ -44,5 +44,5 @@ export async function connectPage(host: WebHost, origin = host.origin) {
     })
     return (await response.json()) as Record<string, unknown>
   }
-  return { socket, messages, contentsId: hello.contentsId, send, invoke, pushes, control }
+  return { socket, messages, pageKey: hello.pageKey, send, invoke, pushes, control }
 }

@@ -1,3 +1,4 @@
+import { cloudRoutes } from './cloudRoutes'
 import { taskRoutes } from './taskRoutes'
 import type { FileRoute, RouteTable } from './types'
 import { userRoutes } from './userRoutes'
@@ -8,6 +9,7 @@ export const routeTable: RouteTable = {
   ...userRoutes,
   ...taskRoutes,
   ...videoRoutes,
+  ...cloudRoutes,
 }
 
 /** Files of the download host, served by GET. */

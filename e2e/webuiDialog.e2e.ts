@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { zh } from '../src/core/i18n/zh'
+import { startApp, type AppFixture } from './fixtures'
+import { LoginPopup } from './pages/loginPopup'
+import { TitleBar } from './pages/titleBar'
+
+let app: AppFixture | undefined
+
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+const webuiStatus = (started: boolean) =>
+  `${started ? zh.Started : zh.Not_Started}${zh['Stable-Diffusion-WebUI_environment']}`
+
+async function signIn(fixture: AppFixture): Promise<TitleBar> {
+  const { page } = fixture
+  const titleBar = new TitleBar(page)
+  // Nobody is signed in yet: the user-record request is refused and the popup opens by itself.
+  await new LoginPopup(page.getByRole('dialog')).close()
+  const popup = await titleBar.openLogin()
+  await Promise.all([page.waitForEvent('load'), popup.signInWithPhone('13800000000', '666666')])
+  await titleBar.avatar.waitFor()
+  return titleBar
+}
+
+describe('WebUI dialog', () => {
+  it('connects to the WebUI, switches to the cloud and back, and names a refused address', async () => {
+    app = await startApp()
+    const { page, standins } = app
+    const titleBar = await signIn(app)
+    await expect.poll(() => titleBar.status.textContent()).toBe(webuiStatus(false))
+
+    const dialog = await titleBar.openWebuiDialog()
+    await dialog.connect(standins.webui.url)
+    await expect.poll(() => dialog.status.innerText()).toBe(zh.Started)
+    await expect.poll(() => titleBar.status.textContent()).toBe(webuiStatus(true))
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('settingStore')!))
+    expect(stored).toEqual({
+      webuiAddress: standins.webui.url,
+      webuiLocalPath: standins.webui.dataDir,
+    })
+
+    await dialog.openCloudTab()
+    const cloudDialog = await dialog.flipCloudSwitch()
+    await cloudDialog.root.waitFor()
+    expect(await dialog.cloudSwitch.getAttribute('aria-checked')).toBe('false')
+    await cloudDialog.confirm()
+    await cloudDialog.root.waitFor({ state: 'hidden' })
+    await expect.poll(() => dialog.cloudSwitch.getAttribute('aria-checked')).toBe('true')
+    await expect
+      .poll(() => titleBar.status.textContent())
+      .toBe(`${zh.Started}${zh['korvane cloud service']}`)
+    expect(standins.backend.requests.map((request) => request.path)).toContain(
+      '/wapi/v1/molvik/cloud-config/sd_cloud',
+    )
+
+    // Switching the cloud off also marks the WebUI as not running until it is tested again.
+    await dialog.flipCloudSwitch()
+    await expect.poll(() => titleBar.status.textContent()).toBe(webuiStatus(false))
+
+    await dialog.openLocalTab()
+    await standins.webui.setRefusing(true)
+    await dialog.connect(standins.webui.url)
+    await page.locator('.el-message', { hasText: zh['Service not started'] }).waitFor()
+    expect(await dialog.status.innerText()).toBe(zh.Not_Started)
+  })
+})

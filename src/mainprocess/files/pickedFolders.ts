@@ -1,0 +1,40 @@
+import { readFile } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
+import type { AtomicWriter } from './atomicWrite'
+
+/** The file in the user-data folder that remembers the folders the user picked. */
+export const pickedFoldersFileName = 'picked-folders.json'
+
+export interface PickedFolders {
+  list(): Promise<string[]>
+  remember(folders: readonly string[]): Promise<void>
+}
+
+/**
+ * The folders the user picked through a folder dialog, kept across runs. Besides the working
+ * folder they are the only places a page may delete in: the main process decides that itself,
+ * never from a path the page names.
+ */
+export function createPickedFolders(userDataFolder: string, writer: AtomicWriter): PickedFolders {
+  const file = join(userDataFolder, pickedFoldersFileName)
+  let writing = Promise.resolve()
+
+  async function list(): Promise<string[]> {
+    try {
+      const value: unknown = JSON.parse(await readFile(file, 'utf8'))
+      return Array.isArray(value) ? value.filter((entry) => typeof entry === 'string') : []
+    } catch {
+      return []
+    }
+  }
+
+  async function add(folders: readonly string[]): Promise<void> {
+    const known = await list()
+    const next = [...new Set([...known, ...folders.map((folder) => resolve(folder))])]
+    if (next.length > known.length) await writer.writeFile(file, JSON.stringify(next))
+  }
+
+  // One write at a time, so two quick picks never drop each other.
+  const remember = (folders: readonly string[]) => (writing = writing.then(() => add(folders)))
+  return { list, remember }
+}
