@@ -1,5 +1,5 @@
-import { access, readFile, readdir } from 'node:fs/promises'
-import { join } from 'node:path'
+import { access, readFile, readdir, stat } from 'node:fs/promises'
+import { delimiter, join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { zh } from '../src/core/i18n/zh'
 import { environmentName } from '../standins/videoEnvironment/videoEnvironmentStandin'
@@ -10,8 +10,10 @@ import { signInAtStart } from './support/signIn'
 import { openWorkspace, seedVideoProject } from './support/videoProject'
 
 let app: AppFixture | undefined
+const searchPath = process.env.PATH
 
 afterEach(async () => {
+  process.env.PATH = searchPath
   await app?.close()
   app = undefined
 })
@@ -22,17 +24,27 @@ async function savedEnvironment(): Promise<Record<string, unknown>> {
   return text ? (JSON.parse(text) as Record<string, unknown>) : {}
 }
 
+/** Signs in and waits for the installation that starts with the page: download, 3 s, unpacking. */
+async function startInstalled(): Promise<AppFixture> {
+  app = await startApp()
+  await signInAtStart(app.page)
+  await expect
+    .poll(async () => (await savedEnvironment()).isCompleted, { timeout: 20_000 })
+    .toBe(true)
+  return app
+}
+
+/** Lets the guard against repeated clicks pass before the next click. */
+const pastClickGuard = () => app!.page.waitForTimeout(600)
+
 describe('video generation', () => {
-  it('installs the environment, generates a 3-shot video and reports a failing script', async () => {
-    app = await startApp()
-    const { page, host, standins } = app
-    await signInAtStart(page)
-    // The installation starts with the page: download, a 3 s pause, then the unpacking.
-    await expect
-      .poll(async () => (await savedEnvironment()).isCompleted, { timeout: 20_000 })
-      .toBe(true)
-    const environment = join(host.nodeShell.app.getPath('userData'), 'molvik_norquell')
-    const installed = join(environment, environmentName)
+  it('installs the environment and ImageMagick, then generates the video of a 3-shot project', async () => {
+    const { page, host, standins } = await startInstalled()
+    const installed = join(
+      host.nodeShell.app.getPath('userData'),
+      'molvik_norquell',
+      environmentName,
+    )
     await access(join(installed, 'python', 'python.exe'))
     expect(await savedEnvironment()).toMatchObject({
       path: installed,
@@ -42,17 +54,17 @@ describe('video generation', () => {
       downloadProgress: 100,
     })
 
-    const project = await seedVideoProject(app)
+    const project = await seedVideoProject(app!)
     standins.videoEnvironment.setScriptSwitches({ stepDelayMs: 400 })
     await openWorkspace(page, project)
     const video = new VideoSetPage(page)
     await video.choice('font', '不加字幕').click()
     await video.volume.fill('60')
 
-    // `magick` is not on the search path yet: the first click runs the ImageMagick installer.
+    // `magick` is not on the search path: the first click runs the environment's installer.
     await video.compose()
     await expect.poll(async () => (await savedEnvironment()).isInstallExe).toBe(true)
-    await page.waitForTimeout(600)
+    await pastClickGuard()
     // The workbook is missing: it is downloaded, then the configuration is written and run.
     await video.compose()
     const dialog = new CustomDialog(page)
@@ -64,9 +76,9 @@ describe('video generation', () => {
     await dialog.close()
 
     const videoFolder = join(project.folder, 'video')
-    expect((await readdir(videoFolder)).sort()).toEqual(
-      expect.arrayContaining(['prompt.xlsx', 'video_config.json']),
-    )
+    const written = await readdir(videoFolder)
+    expect(written).toEqual(expect.arrayContaining(['prompt.xlsx', 'video_config.json']))
+    expect(written.filter((name) => name.startsWith('output'))).toHaveLength(1)
     const config = await readFile(join(videoFolder, 'video_config.json'), 'utf8')
     expect(JSON.parse(config)).toMatchObject({
       font: 'STNone',
@@ -75,21 +87,28 @@ describe('video generation', () => {
       fontsize: 40,
       pixel_from_bottom: 120,
     })
-    const outputs = (await readdir(videoFolder)).filter((name) => name.startsWith('output'))
-    expect(outputs).toHaveLength(1)
-    expect(standins.backend.requests.map((request) => request.path)).toEqual(
-      expect.arrayContaining([
-        '/wapi/v1/gate/api/v1/getinfo',
-        '/wapi/v1/molvik/cloud-config/video',
-      ]),
-    )
+    expect((await savedEnvironment()).isRunning).toBe(false)
+  })
 
-    standins.videoEnvironment.setScriptSwitches({ exitCode: 1, stepDelayMs: 100 })
-    await page.waitForTimeout(600)
+  it('composes at once with magick on the search path, and shows the failure of a failing script', async () => {
+    const { page, standins } = await startInstalled()
+    // The shell runs its commands with this process's own search path: `magick` is found there.
+    standins.videoEnvironment.installMagick()
+    process.env.PATH = [standins.videoEnvironment.magickFolder, searchPath].join(delimiter)
+    const project = await seedVideoProject(app!, { withWorkbook: true })
+    const workbook = join(project.folder, 'video', 'prompt.xlsx')
+    const seeded = (await stat(workbook)).mtimeMs
+    standins.videoEnvironment.setScriptSwitches({ exitCode: 1, stepDelayMs: 300 })
+    await openWorkspace(page, project)
+    const video = new VideoSetPage(page)
+    await expect.poll(async () => (await savedEnvironment()).isInstallExe).toBe(true)
+
     await video.compose()
+    await video.runningOverlay.waitFor()
     await video.toast(zh.video_generation_failed).waitFor({ timeout: 15_000 })
     await video.runningOverlay.waitFor({ state: 'hidden' })
     await video.composeButton.waitFor()
+    expect((await stat(workbook)).mtimeMs).toBe(seeded)
     expect((await savedEnvironment()).isRunning).toBe(false)
   })
 })

@@ -1,5 +1,6 @@
-import { stat } from 'node:fs/promises'
+import { readdir, stat } from 'node:fs/promises'
 import { basename, dirname, join, relative, resolve } from 'node:path'
+import type { CommandTable } from '../allowedCommands'
 import { parseAbsolutePath } from '../files/filePaths'
 
 /** A program run as the video environment's interpreter on its script. */
@@ -13,6 +14,7 @@ export interface EnvironmentCommand {
 /** The interpreter and the script inside an unpacked environment folder. */
 const interpreterPath = ['python', 'python.exe']
 const scriptName = 'generate_video.pyc'
+const imageMagickInstallerName = 'ImageMagick-7.1.1-11-Q16-HDRI-x64-dll.exe'
 
 function isSame(a: string, b: string): boolean {
   // relative() compares as the platform does: without letter case on Windows.
@@ -60,4 +62,19 @@ export async function parseEnvironmentCommand(
   if (typeof cwd !== 'string' || !isSame(cwd, environment)) refuse('not in its own folder')
   if (!(await isFile(interpreter)) || !(await isFile(script))) refuse('the environment is missing')
   return { program: interpreter, args: ['-u', script], cwd: environment, env: parseEnv(env) }
+}
+
+/**
+ * The ImageMagick installer of every unpacked environment in the working folder, as lines of
+ * the command table: the page names one by its quoted path, and it runs without arguments.
+ */
+export async function imageMagickInstallers(workingFolder: string): Promise<CommandTable> {
+  const entries = await readdir(workingFolder, { withFileTypes: true }).catch(() => [])
+  const table: Record<string, { program: string; args: string[] }> = {}
+  for (const entry of entries) {
+    const program = join(workingFolder, entry.name, imageMagickInstallerName)
+    if (entry.isDirectory() && (await isFile(program)))
+      table[`"${program}"`] = { program, args: [] }
+  }
+  return table
 }

@@ -104,3 +104,29 @@ describe('processService', () => {
     expect(await endOf(id)).toMatchObject({ exits: [[null, null]], errors: 1 })
   })
 })
+
+describe('run-command with the ImageMagick installer', () => {
+  const installerName = 'ImageMagick-7.1.1-11-Q16-HDRI-x64-dll.exe'
+  const send = (line: string) =>
+    main.ipc.send(main.mainWindow()!.webContents, 'run-command', [line])
+  const results = () => pushes.filter((p) => p.channel === 'command-result').map((p) => p.args[0])
+
+  it("runs an installed environment's installer by its quoted path, and nothing else", async () => {
+    const installer = join(environment, installerName)
+    writeFileSync(installer, '#!/bin/sh\necho "installed $1"\n')
+    chmodSync(installer, 0o755)
+    const elsewhere = join(main.root, installerName)
+    writeFileSync(elsewhere, '#!/bin/sh\necho elsewhere\n')
+    chmodSync(elsewhere, 0o755)
+    send(`"${installer}"`)
+    await vi.waitFor(() => expect(results()).toHaveLength(1))
+    send(`"${elsewhere}"`)
+    send(`"${installer}" --quiet`)
+    await vi.waitFor(() => expect(results()).toHaveLength(3))
+    expect(results()).toEqual([
+      { stdout: 'installed \n', stderr: '' },
+      { error: expect.stringContaining('not allowed') },
+      { error: expect.stringContaining('not allowed') },
+    ])
+  })
+})
