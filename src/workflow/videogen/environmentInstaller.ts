@@ -118,7 +118,7 @@ export function createEnvironmentInstaller(state: InstallState) {
 async function environmentAddress(): Promise<string | undefined> {
   try {
     const reply = await getEnvironmentResource()
-    if (reply.kind === 'data' && typeof reply.data.resource_win === 'string') {
+    if (reply.kind === 'data' && typeof reply.data?.resource_win === 'string') {
       return reply.data.resource_win
     }
   } catch (error) {
