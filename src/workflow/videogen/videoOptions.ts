@@ -1,4 +1,5 @@
 import { isRecord } from '../../core/api/apiResult'
+import type { MessageKey } from '../../core/i18n'
 import type { VideoConfig } from './videoConfig'
 
 export interface OptionEntry {
@@ -60,4 +61,57 @@ export function firstChoices(
     tts_voice: options.timbreOption[0]?.value ?? '',
     effect_type: options.effectOption[0]?.value ?? '',
   }
+}
+
+/** One item of a subtitle choice: its value, its text or name, and how it shows itself. */
+export interface SubtitleChoice {
+  value: string | number
+  text: string
+  /** The accessible name of an item without text (a colour swatch). */
+  name?: string
+  style: Record<string, string>
+}
+
+export interface SubtitleChoiceGroup {
+  field: 'fontsize' | 'fontcolor' | 'font'
+  label: MessageKey
+  isSwatch: boolean
+  choices: SubtitleChoice[]
+}
+
+/** Sizes shown at their size, colours as swatches, fonts in their own font. */
+export function subtitleChoiceGroups(options: VideoOptions): SubtitleChoiceGroup[] {
+  return [
+    {
+      field: 'fontsize',
+      label: 'font size',
+      isSwatch: false,
+      choices: options.fontSizeOption.map((size) => ({
+        value: size.value,
+        text: size.label,
+        style: { fontSize: `${size.showValue}px` },
+      })),
+    },
+    {
+      field: 'fontcolor',
+      label: 'font color',
+      isSwatch: true,
+      choices: options.fontColorOption.map((colour) => ({
+        value: colour,
+        text: '',
+        name: colour,
+        style: { background: colour },
+      })),
+    },
+    {
+      field: 'font',
+      label: 'font',
+      isSwatch: false,
+      choices: options.fontFamilyOption.map((font) => ({
+        value: font.value,
+        text: font.label,
+        style: { fontFamily: font.value },
+      })),
+    },
+  ]
 }

@@ -186,6 +186,29 @@ describe('videoSetView', () => {
     expect(written).toEqual([])
   })
 
+  it('marks and writes the chosen size, colour and font; the colour is also the stroke', async () => {
+    const { wrapper, compose } = await mountView()
+    const click = (selector: string) => wrapper.find(selector).trigger('click')
+    await click('[role="group"][aria-label="字体大小"] button:first-of-type')
+    await click('button[aria-label="#FFFF00"]')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '无字幕')!
+      .trigger('click')
+    expect(
+      wrapper.findAll('[aria-pressed="true"]').map((b) => b.text() || b.attributes('aria-label')),
+    ).toEqual(['小', '#FFFF00', '无字幕'])
+    await compose()
+    expect(config()).toMatchObject({
+      fontsize: 30,
+      pixel_from_bottom: 90,
+      fontcolor: '#FFFF00',
+      stroke_color: '#FFFF00',
+      font: 'STNone',
+      load_subtitles: '0',
+    })
+  })
+
   it('runs two clicks within 500 ms once', async () => {
     const { wrapper } = await mountView()
     const button = wrapper.findAll('button').find((b) => b.text() === zh['Composite Video'])!
