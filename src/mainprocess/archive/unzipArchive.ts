@@ -41,21 +41,20 @@ export async function unzipArchive(
   await mkdir(targetFolder, { recursive: true })
   const staging = await mkdtemp(join(targetFolder, '.unzip-'))
   try {
-    const zip = await yauzl.openPromise(archivePath, {
-      // Closed by us once every write has finished, not when the last entry has been listed.
-      autoClose: false,
-      validateEntrySizes: true,
-    })
     const archive = await open(archivePath, 'r')
     try {
-      await extractAll(
-        zip,
-        new EntryData(zip, archivePath, archive),
-        staging,
-        options.concurrency ?? 6,
-      )
+      const zip = await yauzl.openPromise(archivePath, {
+        // Closed by us once every write has finished, not when the last entry has been listed.
+        autoClose: false,
+        validateEntrySizes: true,
+      })
+      try {
+        const data = new EntryData(zip, archivePath, archive)
+        await extractAll(zip, data, staging, options.concurrency ?? 6)
+      } finally {
+        zip.close()
+      }
     } finally {
-      zip.close()
       await archive.close()
     }
     await moveIntoPlace(staging, targetFolder)

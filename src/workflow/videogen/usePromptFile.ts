@@ -52,5 +52,5 @@ export function usePromptFile(onArrived: () => void) {
 
   onUnmounted(endWait)
 
-  return { isWaiting, promptFilePath, downloadPromptFile, onPromptFileDownloadStatus }
+  return { isWaiting, promptFilePath, downloadPromptFile }
 }

@@ -209,6 +209,18 @@ describe('videoSetView', () => {
     })
   })
 
+  it.each([
+    [zh['Open Picture Folder'], `${project}/image/image_final`],
+    [zh['Open Video Folder'], `${project}/video`],
+  ])('opens the folder of "%s"', async (label, folder) => {
+    const { wrapper } = await mountView()
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === label)!
+      .trigger('click')
+    expect(host.invoked.at(-1)).toEqual({ channel: 'host:system.openPath', args: [folder] })
+  })
+
   it('runs two clicks within 500 ms once', async () => {
     const { wrapper } = await mountView()
     const button = wrapper.findAll('button').find((b) => b.text() === zh['Composite Video'])!
