@@ -13,7 +13,7 @@ export interface VideoProject {
   shots: StandinShot[]
 }
 
-export const threeShots: StandinShot[] = [
+const threeShots: StandinShot[] = [
   { text: '清晨，雾气笼罩着山间小镇。', key: '', duration: 0 },
   { text: '少年推开木门，走上石板路。', key: '', duration: 0 },
   { text: '远处传来悠长的钟声。', key: '', duration: 0 },

@@ -25,7 +25,7 @@ export interface StandinVideoOptions {
   fontColorOption: string[]
 }
 
-export function defaultVideoOptions(): StandinVideoOptions {
+function defaultVideoOptions(): StandinVideoOptions {
   return {
     fontSizeOption: [
       { label: '小', value: 30, showValue: 12 },

@@ -1,5 +1,5 @@
 /** The keys of "video_config.json" in the order the video script expects them. */
-export const configKeys = [
+const configKeys = [
   'fontsize',
   'fontcolor',
   'font',

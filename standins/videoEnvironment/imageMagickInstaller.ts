@@ -7,7 +7,7 @@ import { join } from 'node:path'
 declare const __MAGICK_FOLDER__: string
 
 /** A `magick` that answers "-version" as ImageMagick 7 does. */
-export const magickScript = `#!/bin/sh
+const magickScript = `#!/bin/sh
 if [ "$1" = "-version" ]; then
   echo "Version: ImageMagick 7.1.1-11 Q16-HDRI x64 (korvane stand-in)"
   exit 0

@@ -3,7 +3,7 @@ import { accessSync, constants, writeFileSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 
 /** The slideshow's file; without ffmpeg a clearly marked placeholder takes its place. */
-export const slideshowName = 'output.mp4'
+const slideshowName = 'output.mp4'
 export const placeholderName = 'output.placeholder.txt'
 
 function findFfmpeg(searchPath: string | undefined): string | undefined {

@@ -23,9 +23,9 @@ export interface InstallState {
 }
 
 /** The pause between the completed download and the unpacking. */
-export const unpackDelayMs = 3000
+const unpackDelayMs = 3000
 /** Restarts after failed downloads wait twice as long each time, up to the cap. */
-export const restartPauses = { firstMs: 1000, maxMs: 60_000 }
+const restartPauses = { firstMs: 1000, maxMs: 60_000 }
 
 /**
  * Downloads the environment archive the backend names into the working folder and unpacks it

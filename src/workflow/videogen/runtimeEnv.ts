@@ -10,7 +10,7 @@ export function definedEntries(env: Record<string, string | undefined>): Environ
 }
 
 /** A copy of the environment whose `PATH` is the Windows `Path` when that name exists. */
-export function processEnv(env: Environment): Environment {
+function processEnv(env: Environment): Environment {
   const copy = { ...env }
   if (Object.hasOwn(copy, 'Path')) copy.PATH = copy.Path!
   return copy

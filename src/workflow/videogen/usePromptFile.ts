@@ -7,7 +7,7 @@ import { useRuntimeStore } from '../../core/stores/runtimeStore'
 import type { DownloadStatusText } from '../../shared/channels'
 import { videoTexts } from './texts'
 
-export const promptFileName = 'prompt.xlsx'
+const promptFileName = 'prompt.xlsx'
 
 /**
  * The shot workbook of the open project, fetched from the download host when it is missing.

@@ -22,7 +22,7 @@ import { hasDurations, refreshDurations, toVideoShotRows, type VideoShotRow } fr
 export type VideoMode = 'video' | 'jianyin'
 
 /** Repeated clicks within this time after a run are ignored. */
-export const composeGuardMs = 500
+const composeGuardMs = 500
 
 /** The video screen's state and operations; the screen only lays them out. */
 export function useVideoSet() {

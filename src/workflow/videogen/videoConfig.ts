@@ -29,7 +29,7 @@ export type VideoConfigFile = Omit<VideoConfig, 'tts_volume' | 'tts_rate'> & {
 }
 
 /** The font value that means a video without subtitles. */
-export const noSubtitlesFont = 'STNone'
+const noSubtitlesFont = 'STNone'
 
 export function initialVideoConfig(): VideoConfig {
   return {
@@ -52,7 +52,7 @@ export function initialVideoConfig(): VideoConfig {
 }
 
 /** The number a field holds: a number, or a text that is one; undefined otherwise. */
-export function fieldNumber(value: TypedNumber): number | undefined {
+function fieldNumber(value: TypedNumber): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
   if (value.trim() === '') return undefined
   const number = Number(value)

@@ -12,12 +12,12 @@ export interface VideoShotRow extends ReplyRecord {
 }
 
 /** Row i of a pattern gets entry i mod 6. */
-export const randomEffectPatterns = {
+const randomEffectPatterns = {
   horizontal: ['left', 'right', 'small', 'right', 'left', 'big'],
   vertical: ['top', 'bottom', 'small', 'top', 'bottom', 'big'],
 } as const
 
-export type EffectPattern = keyof typeof randomEffectPatterns
+type EffectPattern = keyof typeof randomEffectPatterns
 
 const defaultSpeed = 0.04
 
@@ -33,7 +33,7 @@ export function toVideoShotRows(items: ReplyRecord[], projectFolder: string): Vi
   return rows
 }
 
-export function applyEffectPattern(rows: VideoShotRow[], pattern: EffectPattern): void {
+function applyEffectPattern(rows: VideoShotRow[], pattern: EffectPattern): void {
   const effects = randomEffectPatterns[pattern]
   rows.forEach((row, index) => (row.Keyframes = effects[index % effects.length]))
 }
