@@ -6,7 +6,7 @@ import { environmentName } from '../standins/videoEnvironment/videoEnvironmentSt
 import { startApp, type AppFixture } from './fixtures'
 import { CustomDialog } from './pages/customDialog'
 import { VideoSetPage } from './pages/videoSetPage'
-import { signInAtStart } from './support/signIn'
+import { signIn } from './support/signIn'
 import { openWorkspace, seedVideoProject } from './support/videoProject'
 
 let app: AppFixture | undefined
@@ -27,7 +27,7 @@ async function savedEnvironment(): Promise<Record<string, unknown>> {
 /** Signs in and waits for the installation that starts with the page: download, 3 s, unpacking. */
 async function startInstalled(): Promise<AppFixture> {
   app = await startApp()
-  await signInAtStart(app.page)
+  await signIn(app.page)
   await expect
     .poll(async () => (await savedEnvironment()).isCompleted, { timeout: 20_000 })
     .toBe(true)

@@ -6,8 +6,10 @@ import { ok, refuse, signedOut } from './envelope'
 import { createFixture, type StandinFixture } from './fixture'
 import { applyCors, bearerToken, readJson, sendJson } from './http'
 import { fileRoutes, routeTable } from './routes'
+import { serveBannerPicture } from './routes/bannerRoutes'
 import { serveCloudPicture } from './routes/cloudRoutes'
 import type { FileRoute, RouteTable } from './routes/types'
+import { StateFile } from './persistence'
 import { StandinState } from './state'
 
 export interface BackendStandinOptions {
@@ -22,6 +24,8 @@ export interface BackendStandinOptions {
   log?: (line: string) => void
   /** The key the analytics reports must be signed with. */
   analyticsKey?: string
+  /** The JSON file that keeps users, sessions, projects and the rest across restarts. */
+  stateFile?: string
 }
 
 export interface BackendStandin {
@@ -53,6 +57,8 @@ export async function startBackendStandin(
 ): Promise<BackendStandin> {
   const log = options.log ?? ((line: string) => console.log(line))
   const state = new StandinState(options.fixture ?? createFixture(), options.demo ?? false, log)
+  const stateFile = new StateFile(options.stateFile, state.persistedSlices(), log)
+  stateFile.load()
   const controls = new Controls()
   const routes = { ...routeTable, ...options.routes }
   const requests: RecordedRequest[] = []
@@ -61,7 +67,7 @@ export async function startBackendStandin(
     reports: [] as AnalyticsReport[],
   }
   const server = createServer((request, response) => {
-    handle(request, response, { state, controls, routes, requests, analytics }).catch(
+    handle(request, response, { state, stateFile, controls, routes, requests, analytics }).catch(
       (error: unknown) => {
         log(`[backend] ${request.url}: ${String(error)}`)
         if (!response.headersSent) sendJson(response, 500, { message: 'internal error' })
@@ -69,7 +75,9 @@ export async function startBackendStandin(
     )
   })
   const { port, origin: url, close } = await listenOnLoopback(server, options.port)
+  state.origin = url
   state.cloud.origin = url
+  state.paints.origin = url
   if (options.demo) log(`[backend] listening on ${url}`)
   return {
     url,
@@ -85,6 +93,7 @@ export async function startBackendStandin(
 
 interface Parts {
   state: StandinState
+  stateFile: StateFile
   controls: Controls
   routes: RouteTable
   requests: RecordedRequest[]
@@ -112,6 +121,7 @@ async function handle(request: IncomingMessage, response: ServerResponse, parts:
     return
   }
   if (serveCloudPicture(path, parts.state.cloud, response)) return
+  if (serveBannerPicture(path, response)) return
   if (path.startsWith('/docs/')) {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
     response.end(`<!doctype html><title>Help</title><h1>${path.slice(6).replace(/\W/g, ' ')}</h1>`)
@@ -146,6 +156,7 @@ async function handle(request: IncomingMessage, response: ServerResponse, parts:
     return
   }
   const reply = await route.handle({ body, state: parts.state, token, user: user! })
+  parts.stateFile.save()
   sendJson(response, 200, reply)
 }
 

@@ -1,5 +1,10 @@
+import { bannerRoutes } from './bannerRoutes'
 import { cloudRoutes } from './cloudRoutes'
+import { settingsRoutes } from './settingsRoutes'
+import { paintRoutes } from './paintRoutes'
+import { drawingOptionRoutes } from './drawingOptionRoutes'
 import { taskRoutes } from './taskRoutes'
+import { templateRoutes } from './templateRoutes'
 import type { FileRoute, RouteTable } from './types'
 import { userRoutes } from './userRoutes'
 import { videoFileRoutes, videoRoutes } from './videoRoutes'
@@ -10,6 +15,11 @@ export const routeTable: RouteTable = {
   ...taskRoutes,
   ...videoRoutes,
   ...cloudRoutes,
+  ...bannerRoutes,
+  ...settingsRoutes,
+  ...paintRoutes,
+  ...templateRoutes,
+  ...drawingOptionRoutes,
 }
 
 /** Files of the download host, served by GET. */
