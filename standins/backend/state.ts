@@ -23,7 +23,7 @@ export class StandinState {
   /** The drawing templates: the universal one and each user's own. */
   readonly templates = new TemplateState()
   /** The video step's records. */
-  readonly video = new VideoStandinState()
+  readonly video = new VideoStandinState(this.paints)
   private readonly sessions = new Map<string, number>()
   private readonly codes = new Map<string, string>()
   private nextUserId: number

@@ -1,4 +1,5 @@
 import writeXlsxFile from 'write-excel-file/node'
+import type { PaintState } from './paintState'
 
 /** One shot of a task as the backend's shot-info reply gives it. */
 export interface StandinShot {
@@ -53,12 +54,17 @@ function defaultVideoOptions(): StandinVideoOptions {
   }
 }
 
-/** What the backend keeps for the video step: the environment's address, shots and options. */
+/**
+ * What the backend keeps for the video step: the environment's address, the options, and each
+ * project's shot information, which follows the picture step's shots until it is set.
+ */
 export class VideoStandinState {
   /** The address `resource_win` answers; empty answers a refusal. */
   environmentUrl = ''
   options: StandinVideoOptions = defaultVideoOptions()
   private readonly shotsByTask = new Map<number, StandinShot[]>()
+
+  constructor(private readonly paints: PaintState) {}
 
   setShots(taskId: number, shots: StandinShot[]): void {
     this.shotsByTask.set(
@@ -68,15 +74,19 @@ export class VideoStandinState {
   }
 
   shotsOf(taskId: number): StandinShot[] {
-    return this.shotsByTask.get(taskId) ?? []
+    const own = this.shotsByTask.get(taskId)
+    if (own) return own
+    return this.paints.shotsOf(taskId).map(({ text }) => ({ text, key: '', duration: 0 }))
   }
 
-  /** The shot workbook of a task: one row per shot under a header row. */
+  /** The shot workbook of a task: one row per shot, with the keywords the picture step saved. */
   async workbook(taskId: number): Promise<Buffer> {
-    const header = ['镜号', '原文描述', '画面时长'].map((value) => ({ value }))
+    const saved = this.paints.savedOf(taskId)
+    const header = ['镜号', '原文描述', '画面关键词', '画面时长'].map((value) => ({ value }))
     const rows = this.shotsOf(taskId).map((shot, index) => [
       { value: index + 1 },
       { value: shot.text },
+      { value: saved[index]?.keywords_a ?? '' },
       { value: shot.duration },
     ])
     return writeXlsxFile([header, ...rows]).toBuffer()

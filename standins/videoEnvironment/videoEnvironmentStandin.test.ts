@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import yauzl from 'yauzl'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { PaintState } from '../backend/paintState'
 import { VideoStandinState } from '../backend/videoState'
 import { encodeColourField } from '../pictures'
 import { installerName } from './buildArchive'
@@ -88,7 +89,7 @@ beforeEach(async () => {
   project = join(await mkdtemp(join(tmpdir(), 'korvane-project-')), 'my project 41')
   await mkdir(join(project, 'image', 'image_final'), { recursive: true })
   await mkdir(join(project, 'video'))
-  const shots = new VideoStandinState()
+  const shots = new VideoStandinState(new PaintState())
   shots.setShots(
     41,
     ['一', '二', '三'].map((text) => ({ text, key: '', duration: 0 })),

@@ -52,15 +52,32 @@ describe('video routes', () => {
     ])
   })
 
+  it("follows the picture step's shots and saved keywords until the shot information is set", async () => {
+    standin.state.paints.setShots(42, [
+      { roles: [], text: '海边', keywords_a: '', keywords_b: '海', keywords_c: '' },
+    ])
+    standin.state.paints.save(42, [{ roles: [], text: '海边的信', keywords_a: 'sea, letter' }])
+    expect((await post('/wapi/v1/gate/api/v1/getinfo', { task_id: 42 })).data).toEqual([
+      { key: '', speed: 0, duration: 0, text: '海边的信' },
+    ])
+    const response = await fetch(`${standin.url}/client/molvik/42/prompt.xlsx`)
+    expect((await readSheet(Buffer.from(await response.arrayBuffer())))[1]).toEqual([
+      1,
+      '海边的信',
+      'sea, letter',
+      0,
+    ])
+  })
+
   it('serves the shot workbook on the download host, and obeys a failure switch', async () => {
     const address = `${standin.url}/client/molvik/41/prompt.xlsx`
     const response = await fetch(address)
     expect(response.headers.get('content-type')).toMatch(/spreadsheetml/)
     const rows = await readSheet(Buffer.from(await response.arrayBuffer()))
     expect(rows).toEqual([
-      ['镜号', '原文描述', '画面时长'],
-      [1, '清晨的小镇', 2.5],
-      [2, '雾散了', 0],
+      ['镜号', '原文描述', '画面关键词', '画面时长'],
+      [1, '清晨的小镇', null, 2.5],
+      [2, '雾散了', null, 0],
     ])
     expect((await fetch(`${standin.url}/client/molvik/999/prompt.xlsx`)).status).toBe(404)
     standin.controls.set('/client/molvik/41/prompt.xlsx', { mode: 'status', status: 500 })
