@@ -4,10 +4,14 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { zh } from '../src/core/i18n/zh'
 import { environmentName } from '../standins/videoEnvironment/videoEnvironmentStandin'
 import { startApp, type AppFixture } from './fixtures'
-import { CustomDialog } from './pages/customDialog'
+import { ConfirmDialog } from './pages/confirmDialog'
 import { VideoSetPage } from './pages/videoSetPage'
 import { signIn } from './support/signIn'
-import { openWorkspace, seedVideoProject } from './support/videoProject'
+import {
+  continueFromProjectList,
+  seedVideoProject,
+  type VideoProject,
+} from './support/videoProject'
 
 let app: AppFixture | undefined
 const searchPath = process.env.PATH
@@ -24,14 +28,20 @@ async function savedEnvironment(): Promise<Record<string, unknown>> {
   return text ? (JSON.parse(text) as Record<string, unknown>) : {}
 }
 
-/** Signs in and waits for the installation that starts with the page: download, 3 s, unpacking. */
-async function startInstalled(): Promise<AppFixture> {
-  app = await startApp()
-  await signIn(app.page)
+/**
+ * Starts with a seeded project, signs in and waits for the installation that starts with the
+ * page: the download, a 3 s pause, then the unpacking.
+ */
+async function startInstalled(
+  options: { withWorkbook?: boolean } = {},
+): Promise<{ fixture: AppFixture; project: VideoProject }> {
+  const fixture = (app = await startApp())
+  const project = await seedVideoProject(fixture, options)
+  await signIn(fixture.page)
   await expect
     .poll(async () => (await savedEnvironment()).isCompleted, { timeout: 20_000 })
     .toBe(true)
-  return app
+  return { fixture, project }
 }
 
 /** Lets the guard against repeated clicks pass before the next click. */
@@ -39,7 +49,8 @@ const pastClickGuard = () => app!.page.waitForTimeout(600)
 
 describe('video generation', () => {
   it('installs the environment and ImageMagick, then generates the video of a 3-shot project', async () => {
-    const { page, host, standins } = await startInstalled()
+    const { fixture, project } = await startInstalled()
+    const { page, host, standins } = fixture
     const installed = join(
       host.nodeShell.app.getPath('userData'),
       'molvik_norquell',
@@ -54,9 +65,8 @@ describe('video generation', () => {
       downloadProgress: 100,
     })
 
-    const project = await seedVideoProject(app!)
     standins.videoEnvironment.setScriptSwitches({ stepDelayMs: 400 })
-    await openWorkspace(page, project)
+    await continueFromProjectList(fixture, project)
     const video = new VideoSetPage(page)
     await video.choice('font', '不加字幕').click()
     await video.volume.fill('60')
@@ -67,13 +77,13 @@ describe('video generation', () => {
     await pastClickGuard()
     // The workbook is missing: it is downloaded, then the configuration is written and run.
     await video.compose()
-    const dialog = new CustomDialog(page)
-    await dialog.content(zh.outputToVideo_Successful).waitFor()
+    await new ConfirmDialog(page, zh.outputToVideo_Successful).root.waitFor()
     await video.runningOverlay.waitFor()
     await video.busyButton.waitFor()
-    await dialog.content(zh.video_generation_succeed).waitFor({ timeout: 15_000 })
+    const done = new ConfirmDialog(page, zh.video_generation_succeed)
+    await done.root.waitFor({ timeout: 15_000 })
     await video.runningOverlay.waitFor({ state: 'hidden' })
-    await dialog.close()
+    await done.confirm(zh.determine)
 
     const videoFolder = join(project.folder, 'video')
     const written = await readdir(videoFolder)
@@ -91,15 +101,15 @@ describe('video generation', () => {
   })
 
   it('composes at once with magick on the search path, and shows the failure of a failing script', async () => {
-    const { page, standins } = await startInstalled()
+    const { fixture, project } = await startInstalled({ withWorkbook: true })
+    const { page, standins } = fixture
     // The shell runs its commands with this process's own search path: `magick` is found there.
     standins.videoEnvironment.installMagick()
     process.env.PATH = [standins.videoEnvironment.magickFolder, searchPath].join(delimiter)
-    const project = await seedVideoProject(app!, { withWorkbook: true })
     const workbook = join(project.folder, 'video', 'prompt.xlsx')
     const seeded = (await stat(workbook)).mtimeMs
     standins.videoEnvironment.setScriptSwitches({ exitCode: 1, stepDelayMs: 300 })
-    await openWorkspace(page, project)
+    await continueFromProjectList(fixture, project)
     const video = new VideoSetPage(page)
     await expect.poll(async () => (await savedEnvironment()).isInstallExe).toBe(true)
 

@@ -1,13 +1,16 @@
 import { copyFile, mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
 import type { StandinShot } from '../../standins/backend/videoState'
 import { encodeColourField } from '../../standins/pictures'
+import { zh } from '../../src/core/i18n/zh'
 import type { AppFixture } from '../fixtures'
+import { HomeView } from '../pages/homeView'
+import { TitleBar } from '../pages/titleBar'
 
 /** A project as the batch-picture step leaves it, ready for the video step. */
 export interface VideoProject {
   taskId: number
+  name: string
   /** The project folder under the default projects root. */
   folder: string
   shots: StandinShot[]
@@ -32,6 +35,7 @@ function generationRecord(n: number): string {
  * Seeds a project at the video step: its task and shots in the backend stand-in, and in the
  * project folder the tree with one generated picture per shot, its record and index, and the
  * chosen picture. With `withWorkbook`, the shot workbook the batch step downloads is there too.
+ * Seed before signing in, so the project list shows the project.
  */
 export async function seedVideoProject(
   app: AppFixture,
@@ -59,29 +63,18 @@ export async function seedVideoProject(
   if (options.withWorkbook) {
     await writeFile(join(folder, 'video', 'prompt.xlsx'), await state.video.workbook(task.task_id))
   }
-  return { taskId: task.task_id, folder, shots }
+  return { taskId: task.task_id, name: task.task_name, folder, shots }
 }
 
 /**
- * Opens the project's workspace as continuing it from the project list does: the open project
- * and its step go into the runtime store, then the router opens "/main".
+ * Opens the project from the project list, as a user continues it: the WebUI is connected first
+ * (continuing asks for a running image service), then the project's card is continued.
  */
-export async function openWorkspace(page: Page, project: VideoProject, step = 6): Promise<void> {
-  await page.evaluate(
-    async ({ taskId, folder, step }) => {
-      type VueApp = { config: { globalProperties: Record<string, unknown> } }
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: VueApp }).__vue_app__
-      const { $pinia, $router } = app.config.globalProperties as {
-        $pinia: { state: { value: Record<string, Record<string, unknown>> } }
-        $router: { push(path: string): Promise<unknown> }
-      }
-      Object.assign($pinia.state.value.runtimeStore!, {
-        currentStoryKey: taskId,
-        currentStep: step,
-        currentProjectPath: folder,
-      })
-      await $router.push('/main')
-    },
-    { taskId: project.taskId, folder: project.folder, step },
-  )
+export async function continueFromProjectList(app: AppFixture, project: VideoProject) {
+  const dialog = await new TitleBar(app.page).openWebuiDialog()
+  await dialog.connect(app.standins.webui.url)
+  await dialog.status.filter({ hasText: zh.Started }).waitFor()
+  await dialog.save()
+  await dialog.root.waitFor({ state: 'hidden' })
+  await new HomeView(app.page).continueProject(project.name)
 }
