@@ -1,5 +1,6 @@
 import { bannerRoutes } from './bannerRoutes'
 import { cloudRoutes } from './cloudRoutes'
+import { drawingAidRoutes } from './drawingAidRoutes'
 import { settingsRoutes } from './settingsRoutes'
 import { paintRoutes } from './paintRoutes'
 import { drawingOptionRoutes } from './drawingOptionRoutes'
@@ -20,6 +21,7 @@ export const routeTable: RouteTable = {
   ...paintRoutes,
   ...templateRoutes,
   ...drawingOptionRoutes,
+  ...drawingAidRoutes,
 }
 
 /** Files of the download host, served by GET. */
