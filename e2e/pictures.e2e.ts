@@ -1,14 +1,19 @@
-import { readFile, readdir } from 'node:fs/promises'
+import { readFile, readdir, stat } from 'node:fs/promises'
 import { join } from 'node:path'
+import { readSheet } from 'read-excel-file/node'
 import { afterEach, describe, expect, it } from 'vitest'
 import { zh } from '../src/core/i18n/zh'
 import { pngSize } from '../standins/pictures'
 import { startApp, type AppFixture } from './fixtures'
-import { HomeView } from './pages/homeView'
 import { ImageGenerationPage } from './pages/imageGenerationPage'
-import { TitleBar } from './pages/titleBar'
+import { ConfirmDialog } from './pages/confirmDialog'
 import { Workspace } from './pages/workspace'
-import { seedPaintProject, setBaiduCredentials, type PaintProject } from './support/paintProject'
+import {
+  continueFromProjectList,
+  seedPaintProject,
+  setBaiduCredentials,
+  type PaintProject,
+} from './support/seededProjects'
 import { signIn } from './support/signIn'
 
 let app: AppFixture | undefined
@@ -28,16 +33,12 @@ const shotFiles = (project: PaintProject, n: number) =>
 const finalPicture = (project: PaintProject, n: number) =>
   join(project.folder, 'image', 'image_final', `image_final_${n}.png`)
 
-/** Signs in, connects the WebUI and continues the seeded project from the project list. */
+/** Signs in, sets the translation account and continues the project from the project list. */
 async function openPictures(project: PaintProject): Promise<ImageGenerationPage> {
-  const { page, standins } = app!
-  const titleBar = await signIn(page)
+  const { page } = app!
+  await signIn(page)
   await setBaiduCredentials(page)
-  const webui = await titleBar.openWebuiDialog()
-  await webui.connect(standins.webui.url)
-  await expect.poll(() => webui.status.innerText()).toBe(zh.Started)
-  await webui.save()
-  await new HomeView(page).continueProject(project.name)
+  await continueFromProjectList(app!, project)
   await expect.poll(() => new Workspace(page).selectedTab.textContent()).toBe(zh['Batch drawing'])
   return new ImageGenerationPage(page)
 }
@@ -98,9 +99,10 @@ describe('pictures', () => {
     await pictures.redraw(2)
     await expect.poll(async () => (await shotFiles(project, 2)).length).toBe(5)
     const gallery = await pictures.openGallery(2)
-    await expect.poll(() => gallery.thumbnails.count()).toBe(2)
-    await expect.poll(() => gallery.chosenThumbnail.count()).toBe(1)
-    await gallery.show(0)
+    await expect.poll(() => gallery.banner.thumbnails.count()).toBe(2)
+    expect(await gallery.banner.chosenMarks()).toEqual([1])
+    await gallery.banner.clickThumbnail(0)
+    await expect.poll(() => gallery.banner.currentMarks()).toEqual([0])
     await gallery.setAsShotPicture()
     await app.page.getByText(zh['Set as the picture of this mirror_Successful']).waitFor()
     await gallery.root.waitFor({ state: 'hidden' })
@@ -108,6 +110,31 @@ describe('pictures', () => {
     expect(await readFile(join(folder, 'index'), 'utf8')).toBe('0')
     const [first] = (await shotFiles(project, 2)).filter((name) => name.endsWith('.png'))
     expect(await readFile(finalPicture(project, 2))).toEqual(await readFile(join(folder, first!)))
-    await new TitleBar(app.page).avatar.waitFor()
+
+    // Shot 5 still has no picture: `next` asks for it first; with it, the workbook arrives.
+    await pictures.next()
+    await new ConfirmDialog(app.page, zh.checkCompleteGenImage_prompt).confirm(zh.determine)
+    await pictures.redraw(5)
+    await expect.poll(() => pictures.pictureWidth(5)).toBe(512)
+    await pictures.next()
+    await expect
+      .poll(() => new Workspace(app!.page).selectedTab.textContent())
+      .toBe(zh['Video Generation'])
+    const workbook = join(project.folder, 'video', 'prompt.xlsx')
+    await expect
+      .poll(() =>
+        stat(workbook).then(
+          (found) => found.size,
+          () => 0,
+        ),
+      )
+      .toBeGreaterThan(0)
+    const rows = await readSheet(workbook)
+    expect(rows.slice(1).map((row) => row[2])).toEqual(
+      [1, 2, 3, 4, 5].map((n) => `a girl, en:窗外${n}, ink style`),
+    )
+    expect(
+      app.standins.backend.state.tasks.find((task) => task.task_id === project.taskId)?.step,
+    ).toBe(5)
   })
 })

@@ -1,20 +1,13 @@
 import type { Locator, Page } from 'playwright-core'
 import { zh } from '../../src/core/i18n/zh'
+import { ImageBanner } from './imageBanner'
 
 /** The shot gallery: one shot's pictures in the banner, and its three buttons. */
 export class ShotGallery {
-  constructor(readonly root: Locator) {}
+  readonly banner: ImageBanner
 
-  get thumbnails(): Locator {
-    return this.root.locator('.image-banner__thumbnail')
-  }
-
-  get chosenThumbnail(): Locator {
-    return this.root.locator('.image-banner__thumbnail.is-chosen')
-  }
-
-  async show(position: number): Promise<void> {
-    await this.thumbnails.nth(position).click()
+  constructor(readonly root: Locator) {
+    this.banner = new ImageBanner(root)
   }
 
   async setAsShotPicture(): Promise<void> {
