@@ -92,8 +92,9 @@ export class ImageGenerationPage {
 
   /** The natural width of the shot's picture once it has loaded, 0 while it has not. */
   pictureWidth(n: number): Promise<number> {
-    return this.picture(n).evaluate((image: HTMLImageElement) =>
-      image.complete ? image.naturalWidth : 0,
-    )
+    return this.picture(n).evaluate((element) => {
+      const image = element as unknown as { complete: boolean; naturalWidth: number }
+      return image.complete ? image.naturalWidth : 0
+    })
   }
 }
