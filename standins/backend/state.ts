@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
+import { CloudModelLibrary } from './cloudModels'
 import { CloudState } from './cloudState'
 import type { StandinFixture, StandinTask, StandinUser } from './fixture'
 
@@ -8,6 +9,8 @@ export class StandinState {
   readonly tasks: StandinTask[]
   /** The cloud image service and the pictures it drew. */
   readonly cloud = new CloudState()
+  /** The cloud models each user has taken over from the model site. */
+  readonly cloudModels = new CloudModelLibrary()
   private readonly sessions = new Map<string, number>()
   private readonly codes = new Map<string, string>()
   private nextUserId: number

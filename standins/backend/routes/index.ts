@@ -1,3 +1,4 @@
+import { cloudModelRoutes } from './cloudModelRoutes'
 import { cloudRoutes } from './cloudRoutes'
 import { taskRoutes } from './taskRoutes'
 import type { RouteTable } from './types'
@@ -8,4 +9,5 @@ export const routeTable: RouteTable = {
   ...userRoutes,
   ...taskRoutes,
   ...cloudRoutes,
+  ...cloudModelRoutes,
 }
