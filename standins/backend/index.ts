@@ -6,9 +6,11 @@ import { ok, refuse, signedOut } from './envelope'
 import { createFixture, type StandinFixture } from './fixture'
 import { applyCors, bearerToken, readJson, sendJson } from './http'
 import { routeTable } from './routes'
+import { serveBannerPicture } from './routes/bannerRoutes'
 import { serveModelPreview } from './routes/cloudModelRoutes'
 import { serveCloudPicture } from './routes/cloudRoutes'
 import type { RouteTable } from './routes/types'
+import { StateFile } from './persistence'
 import { StandinState } from './state'
 
 export interface BackendStandinOptions {
@@ -23,6 +25,8 @@ export interface BackendStandinOptions {
   log?: (line: string) => void
   /** The key the analytics reports must be signed with. */
   analyticsKey?: string
+  /** The JSON file that keeps users, sessions, projects and the rest across restarts. */
+  stateFile?: string
 }
 
 export interface BackendStandin {
@@ -54,6 +58,8 @@ export async function startBackendStandin(
 ): Promise<BackendStandin> {
   const log = options.log ?? ((line: string) => console.log(line))
   const state = new StandinState(options.fixture ?? createFixture(), options.demo ?? false, log)
+  const stateFile = new StateFile(options.stateFile, state.persistedSlices(), log)
+  stateFile.load()
   const controls = new Controls()
   const routes = { ...routeTable, ...options.routes }
   const requests: RecordedRequest[] = []
@@ -62,7 +68,7 @@ export async function startBackendStandin(
     reports: [] as AnalyticsReport[],
   }
   const server = createServer((request, response) => {
-    handle(request, response, { state, controls, routes, requests, analytics }).catch(
+    handle(request, response, { state, stateFile, controls, routes, requests, analytics }).catch(
       (error: unknown) => {
         log(`[backend] ${request.url}: ${String(error)}`)
         if (!response.headersSent) sendJson(response, 500, { message: 'internal error' })
@@ -70,7 +76,9 @@ export async function startBackendStandin(
     )
   })
   const { port, origin: url, close } = await listenOnLoopback(server, options.port)
+  state.origin = url
   state.cloud.origin = url
+  state.paints.origin = url
   if (options.demo) log(`[backend] listening on ${url}`)
   return {
     url,
@@ -86,6 +94,7 @@ export async function startBackendStandin(
 
 interface Parts {
   state: StandinState
+  stateFile: StateFile
   controls: Controls
   routes: RouteTable
   requests: RecordedRequest[]
@@ -114,6 +123,7 @@ async function handle(request: IncomingMessage, response: ServerResponse, parts:
   }
   if (serveCloudPicture(path, parts.state.cloud, response)) return
   if (serveModelPreview(path, parts.state.cloudModels, response)) return
+  if (serveBannerPicture(path, response)) return
   if (path.startsWith('/docs/')) {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
     response.end(`<!doctype html><title>Help</title><h1>${path.slice(6).replace(/\W/g, ' ')}</h1>`)
@@ -147,6 +157,7 @@ async function handle(request: IncomingMessage, response: ServerResponse, parts:
     return
   }
   const reply = await route.handle({ body, state: parts.state, token, user: user! })
+  parts.stateFile.save()
   sendJson(response, 200, reply)
 }
 

@@ -45,6 +45,7 @@ describe('WebUI stand-in', () => {
         title: expect.stringMatching(/^anime\/counterfeit-v3.safetensors \[/),
         model_name: 'anime_counterfeit-v3',
       }),
+      expect.objectContaining({ model_name: 'sdxl_juggernaut-xl-v9' }),
     ])
     const options = await call('sdapi/v1/options')
     expect(options.body).toMatchObject({
@@ -293,6 +294,40 @@ describe('WebUI stand-in', () => {
     expect((await call('config')).response.status).toBe(200)
   })
 
+  it('fails from the n-th request of a path on, and answers late on a delay', async () => {
+    standin.setSwitch('/sdapi/v1/txt2img', { mode: 'error' }, 3)
+    const statuses = []
+    for (let count = 0; count < 4; count++) {
+      statuses.push(
+        (await call('sdapi/v1/txt2img', { json: { width: 8, height: 8 } })).response.status,
+      )
+    }
+    expect(statuses).toEqual([200, 200, 500, 500])
+
+    standin.setSwitch('/sdapi/v1/txt2img', { mode: 'delay', ms: 120 })
+    const started = Date.now()
+    const late = await call('sdapi/v1/txt2img', { json: { width: 8, height: 8 } })
+    expect([late.response.status, Date.now() - started >= 110]).toEqual([200, true])
+  })
+
+  it('draws every picture small in instant mode, whatever the asked size', async () => {
+    const instant = await startWebuiStandin({ isInstant: true })
+    try {
+      const response = await fetch(`${instant.url}sdapi/v1/txt2img`, {
+        method: 'POST',
+        body: JSON.stringify({ width: 1024, height: 1024, batch_size: 2 }),
+      })
+      const { images, info } = (await response.json()) as { images: string[]; info: string }
+      expect(images.map((image) => [decode(image).width, decode(image).height])).toEqual([
+        [64, 48],
+        [64, 48],
+      ])
+      expect(JSON.parse(info)).toMatchObject({ width: 1024, height: 1024 })
+    } finally {
+      await instant.close()
+    }
+  })
+
   it('points its folder flags at a data folder holding the models, and lists them in its config', async () => {
     const { body: flags } = await call('sdapi/v1/cmd-flags')
     const {
@@ -324,10 +359,18 @@ describe('WebUI stand-in', () => {
     expect(await choicesOf('setting_sd_lora')).toEqual([
       'None',
       'ink-style',
+      'retired',
       'hanfu-girl',
+      'old-master',
+      'ink-wash',
       'watercolor',
     ])
-    expect(await choicesOf('train_embedding')).toEqual(['bad-hands-5', 'easynegative'])
+    expect(await choicesOf('train_embedding')).toEqual([
+      'bad-hands-5',
+      'easynegative',
+      'ng-deepnegative-v1',
+      'pastel-mix',
+    ])
 
     // New files appear after a refresh (checkpoints) or an interface reload (names), as on the WebUI.
     addFixtureModel(standin.dataDir, 'checkpoint', { file: 'new-model.safetensors' })

@@ -27,6 +27,8 @@ export class WebuiState {
    * LoRA setting in its interface.
    */
   isWithoutLora = false
+  /** Pictures are drawn small whatever the asked size (a benchmark's WebUI). */
+  isInstant = false
   private readonly hashes = new Map<string, string>()
 
   constructor(readonly dataDir: string) {

@@ -54,15 +54,18 @@ describe('loadLoraList', () => {
     const found = await loadLoraList()
     expect(found?.records.map((record) => [record.model_name, record.model_tag])).toEqual([
       ['hanfu-girl', 'character'],
+      ['old-master', 'character'],
       ['ink-style', undefined],
+      ['ink-wash', 'style'],
       ['watercolor', 'style'],
     ])
-    expect(found?.records[1]).toMatchObject({
+    expect(found?.records[2]).toMatchObject({
       model_id: `${loraDir}/ink-style.safetensors`,
       model_img_url: `file://${loraDir}/ink-style.png`,
     })
     expect(found?.tags).toEqual([
       ...allOnly,
+      { label: 'archive', value: 'archive' },
       { label: 'character', value: 'character' },
       { label: 'style', value: 'style' },
     ])
@@ -77,7 +80,15 @@ describe('loadLoraList', () => {
       installDisk(isHere)
       useSettingStore().webuiLocalPath = dataDir
       expect(await loadLoraList()).toEqual({
-        records: ['None', 'ink-style', 'hanfu-girl', 'watercolor'].map(named),
+        records: [
+          'None',
+          'ink-style',
+          'retired',
+          'hanfu-girl',
+          'old-master',
+          'ink-wash',
+          'watercolor',
+        ].map(named),
         tags: allOnly,
       })
     },

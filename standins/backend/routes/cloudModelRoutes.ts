@@ -13,12 +13,12 @@ const modelIdOf = (body: Record<string, unknown>) =>
 /** The user's cloud models: the list, the search by model-page address, adding and removing. */
 export const cloudModelRoutes: RouteTable = {
   '/wapi/v1/sd/model_list': {
-    handle: ({ state, user }) => ok(state.cloudModels.list(user.id, state.cloud.origin)),
+    handle: ({ state, user }) => ok(state.cloudModels.list(user.id, state.origin)),
   },
   '/wapi/v1/sd/model_search': {
     handle({ body, state }) {
       const address = typeof body.url === 'string' ? body.url : ''
-      return ok(state.cloudModels.search(address, state.cloud.origin) ?? nothingFound)
+      return ok(state.cloudModels.search(address, state.origin) ?? nothingFound)
     },
   },
   '/wapi/v1/sd/model_add': {

@@ -1,6 +1,11 @@
+import { bannerRoutes } from './bannerRoutes'
 import { cloudModelRoutes } from './cloudModelRoutes'
 import { cloudRoutes } from './cloudRoutes'
+import { settingsRoutes } from './settingsRoutes'
+import { paintRoutes } from './paintRoutes'
+import { drawingOptionRoutes } from './drawingOptionRoutes'
 import { taskRoutes } from './taskRoutes'
+import { templateRoutes } from './templateRoutes'
 import type { RouteTable } from './types'
 import { userRoutes } from './userRoutes'
 
@@ -9,5 +14,10 @@ export const routeTable: RouteTable = {
   ...userRoutes,
   ...taskRoutes,
   ...cloudRoutes,
+  ...bannerRoutes,
+  ...settingsRoutes,
+  ...paintRoutes,
+  ...templateRoutes,
+  ...drawingOptionRoutes,
   ...cloudModelRoutes,
 }
