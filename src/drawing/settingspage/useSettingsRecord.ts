@@ -5,7 +5,7 @@ import { getConfig, saveConfig } from '../../core/api/drawingEndpoints'
 import { translate } from '../../core/i18n'
 import { useConfigStore } from '../../core/stores/configStore'
 import { useSettingStore } from '../../core/stores/settingStore'
-import { normalizeSettingsSeed } from '../sd/seed'
+import { resolveRequestSeed } from '../sd/seed'
 import {
   defaultSettingsRecord,
   readSettingsRecord,
@@ -27,8 +27,10 @@ function isTranslatingWithBaidu(record: SettingsRecord): boolean {
   return Boolean(Number(record.template_data.baiduSetting.used))
 }
 
+/** The seed rule, in place: the tabs keep editing the same objects. */
 function withSettingsSeed(record: SettingsRecord): void {
-  record.template_data = normalizeSettingsSeed(record.template_data)
+  const parameters = record.template_data.parameterSetting
+  parameters.seed = resolveRequestSeed(parameters.seed)
 }
 
 /**
