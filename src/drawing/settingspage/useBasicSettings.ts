@@ -26,7 +26,16 @@ export function useBasicSettings() {
 
   /** Merely opening the tab fixes an unset projects root to the default. */
   async function fillDefaultRoot(): Promise<void> {
-    if (!config.localPath) config.setLocalPath(await runtime.defaultProjectsRoot())
+    if (config.localPath) return
+    let root: string
+    try {
+      root = await runtime.defaultProjectsRoot()
+    } catch (error) {
+      console.error('The default projects root is not known:', error)
+      return
+    }
+    // A root chosen while the folder name was asked for stays.
+    if (!config.localPath) config.setLocalPath(root)
   }
 
   function confirmChange(onConfirm: () => unknown): void {
