@@ -94,7 +94,10 @@ describe('useSettingsRecord', () => {
     expect(savedBodies()).toHaveLength(1)
     const saved = savedBodies()[0] as { data: Record<string, unknown> }
     expect(Object.keys(saved)).toEqual(['data'])
-    expect(saved.data).toEqual({ ...data, parameterSetting: { ...data.parameterSetting, seed: -1 } })
+    expect(saved.data).toEqual({
+      ...data,
+      parameterSetting: { ...data.parameterSetting, seed: -1 },
+    })
     expect(data.parameterSetting.seed).toBe(-1)
     expect(toastTexts()).toContain(zh['save Successful'])
     const config = useConfigStore()
