@@ -1,6 +1,7 @@
 import { bannerRoutes } from './bannerRoutes'
 import { cloudModelRoutes } from './cloudModelRoutes'
 import { cloudRoutes } from './cloudRoutes'
+import { drawingAidRoutes } from './drawingAidRoutes'
 import { settingsRoutes } from './settingsRoutes'
 import { paintRoutes } from './paintRoutes'
 import { drawingOptionRoutes } from './drawingOptionRoutes'
@@ -19,5 +20,6 @@ export const routeTable: RouteTable = {
   ...paintRoutes,
   ...templateRoutes,
   ...drawingOptionRoutes,
+  ...drawingAidRoutes,
   ...cloudModelRoutes,
 }
