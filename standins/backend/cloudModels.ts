@@ -50,7 +50,8 @@ export function modelPageAddress(modelId: string): string | undefined {
  * served under `previewPath`. A user's list starts with the starter models.
  */
 export class CloudModelLibrary {
-  static readonly previewPath = '/sd-model-previews/'
+  /** Below the cloud's own picture addresses, where the page finds every cloud picture. */
+  static readonly previewPath = '/sd-pictures/models/'
   private readonly chosen = new Map<number, string[]>()
 
   /** The user's models by type; picture addresses below the backend's `origin`. */

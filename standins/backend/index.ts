@@ -121,8 +121,8 @@ async function handle(request: IncomingMessage, response: ServerResponse, parts:
     response.writeHead(200, { 'Content-Type': 'image/svg+xml' }).end(avatar)
     return
   }
-  if (serveCloudPicture(path, parts.state.cloud, response)) return
   if (serveModelPreview(path, parts.state.cloudModels, response)) return
+  if (serveCloudPicture(path, parts.state.cloud, response)) return
   if (serveBannerPicture(path, response)) return
   if (path.startsWith('/docs/')) {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
