@@ -3,6 +3,7 @@ import EmptyScreen from './core/shell/EmptyScreen.vue'
 import SettingsView from './drawing/settingspage/SettingsView.vue'
 import homeView from './workflow/projects/homeView.vue'
 import mainWorkSpaceView from './workflow/projects/mainWorkSpaceView.vue'
+import videoSetView from './workflow/videogen/videoSetView.vue'
 
 /** Every screen of the page; screens still to come show an empty frame with their title. */
 export const pageRoutes: RouteRecordRaw[] = [
@@ -28,7 +29,7 @@ export const pageRoutes: RouteRecordRaw[] = [
       {
         path: '/video-set',
         name: 'video-set',
-        component: EmptyScreen,
+        component: videoSetView,
         meta: { title: 'videoSetView' },
       },
     ],
