@@ -1,5 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 import EmptyScreen from './core/shell/EmptyScreen.vue'
+import SettingsView from './drawing/settingspage/SettingsView.vue'
 import ImageGenerationView from './workflow/imagegen/ImageGenerationView.vue'
 import homeView from './workflow/projects/homeView.vue'
 import mainWorkSpaceView from './workflow/projects/mainWorkSpaceView.vue'
@@ -35,10 +36,5 @@ export const pageRoutes: RouteRecordRaw[] = [
     ],
   },
   { path: '/draw', name: 'draw', component: EmptyScreen, meta: { title: 'drawSettings' } },
-  {
-    path: '/common-set',
-    name: 'common-set',
-    component: EmptyScreen,
-    meta: { title: 'commonSettings' },
-  },
+  { path: '/common-set', name: 'common-set', component: SettingsView },
 ]

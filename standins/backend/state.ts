@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
+import { CloudModelLibrary } from './cloudModels'
 import { CloudState } from './cloudState'
 import type { StandinFixture, StandinTask, StandinUser } from './fixture'
 import { arraySlice, mapSlice, type PersistedSlice } from './persistence'
@@ -24,6 +25,8 @@ export class StandinState {
   readonly templates = new TemplateState()
   /** The video step's records. */
   readonly video = new VideoStandinState(this.paints)
+  /** The cloud models each user has taken over from the model site. */
+  readonly cloudModels = new CloudModelLibrary()
   private readonly sessions = new Map<string, number>()
   private readonly codes = new Map<string, string>()
   private nextUserId: number
@@ -60,6 +63,7 @@ export class StandinState {
         },
       },
       cloud: this.cloud,
+      cloudModels: this.cloudModels,
       paints: this.paints,
       templates: this.templates,
     }

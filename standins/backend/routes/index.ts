@@ -1,4 +1,5 @@
 import { bannerRoutes } from './bannerRoutes'
+import { cloudModelRoutes } from './cloudModelRoutes'
 import { cloudRoutes } from './cloudRoutes'
 import { drawingAidRoutes } from './drawingAidRoutes'
 import { settingsRoutes } from './settingsRoutes'
@@ -22,6 +23,7 @@ export const routeTable: RouteTable = {
   ...templateRoutes,
   ...drawingOptionRoutes,
   ...drawingAidRoutes,
+  ...cloudModelRoutes,
 }
 
 /** Files of the download host, served by GET. */
