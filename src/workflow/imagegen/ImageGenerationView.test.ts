@@ -1,0 +1,109 @@
+// @vitest-environment-options { "url": "http://127.0.0.1:5173/" }
+import { flushPromises } from '@vue/test-utils'
+import { getActivePinia, type Pinia } from 'pinia'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { startBackendStandin, type BackendStandin } from '../../../standins/backend'
+import { startWebuiStandin, type WebuiStandin } from '../../../standins/webui/server'
+import { zh } from '../../core/i18n/zh'
+import { mountWithApp } from '../../core/testing'
+import ImageGenerationView from './ImageGenerationView.vue'
+import { installPaintTestbed, testbedTaskId, type PaintTestbed } from './paintTestbed'
+
+let backend: BackendStandin
+let webui: WebuiStandin
+let bed: PaintTestbed
+
+beforeAll(async () => {
+  backend = await startBackendStandin({ log: () => undefined })
+  webui = await startWebuiStandin()
+})
+
+afterAll(async () => {
+  await Promise.all([backend.close(), webui.close()])
+})
+
+beforeEach(async () => {
+  document.body.innerHTML = ''
+  localStorage.clear()
+  backend.requests.length = 0
+  webui.requests.length = 0
+  const shot = (text: string) => ({
+    roles: [],
+    text,
+    keywords_a: 'a girl',
+    keywords_b: '',
+    keywords_c: 'rain',
+  })
+  backend.state.paints.setShots(testbedTaskId, [shot('一'), shot('二')])
+  bed = await installPaintTestbed({
+    backend: backend.url,
+    webui: webui.url,
+    token: backend.state.openSession(1001),
+  })
+})
+
+async function mountView() {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/image-gen', component: ImageGenerationView }],
+  })
+  await router.push('/image-gen')
+  const wrapper = mountWithApp(ImageGenerationView, {
+    pinia: getActivePinia() as Pinia,
+    global: { plugins: [router] },
+  })
+  await new Promise((resolve) => setTimeout(resolve, 250))
+  await flushPromises()
+  return wrapper
+}
+
+const buttonTexts = () =>
+  [...document.querySelectorAll('.paint-toolbar button')].map((button) =>
+    button.textContent?.trim(),
+  )
+
+describe('ImageGenerationView', () => {
+  it('shows a row per shot with its composed keywords, the template and the checkpoint', async () => {
+    const wrapper = await mountView()
+    const rows = wrapper.findAll('[role="row"].paint-shot')
+    expect(rows.map((row) => row.findAll('textarea')[1]!.element.value)).toEqual([
+      'a girl,rain',
+      'a girl,rain',
+    ])
+    expect(rows[0]!.text()).toContain(zh['To be generated'])
+    expect(buttonTexts()).toEqual([zh['HD repair2'], zh['Start drawing'], zh.next])
+    const selects = wrapper.findAll('.paint-toolbar__select').map((select) => select.text())
+    expect(selects).toEqual(['通用模板', expect.stringMatching(/^anything-v5\.safetensors \[/)])
+    wrapper.unmount()
+  })
+
+  it('shows the progress and the stop button while a batch runs, and saves once when left', async () => {
+    const wrapper = await mountView()
+    webui.setSwitch('/sdapi/v1/txt2img', { mode: 'delay', ms: 300 })
+    const start = wrapper
+      .findAll('.paint-toolbar button')
+      .find((button) => button.text().includes(zh['Start drawing']))!
+    await start.trigger('click')
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(buttonTexts()).toEqual([zh['HD repair2'], zh['Stop Drawing'], zh.next])
+    expect(wrapper.findAll('[role="columnheader"]')[3]!.text()).toBe(
+      `${zh['Picture of this mirror']} (0 / 2)`,
+    )
+    await wrapper.findAll('textarea')[3]!.setValue('edited')
+    backend.requests.length = 0
+    wrapper.unmount()
+    // The shot in flight still finishes and is written.
+    await new Promise((resolve) => setTimeout(resolve, 800))
+    webui.resetSwitches()
+    expect(backend.requests).toMatchObject([
+      {
+        path: '/wapi/v2/molvik/save_paint',
+        body: { step: 5, data: [{ keywords_a: 'a girl,rain' }, { keywords_a: 'edited' }] },
+      },
+    ])
+    // Left during the first shot: it was finished and written, and no further shot started.
+    expect(webui.requests.filter((request) => request.path === '/sdapi/v1/txt2img')).toHaveLength(1)
+    expect(bed.disk.files.has(`${bed.folder}/image/image_final/image_final_1.png`)).toBe(true)
+  })
+})
