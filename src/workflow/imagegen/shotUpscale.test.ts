@@ -58,7 +58,9 @@ describe('shotUpscale with the WebUI', () => {
   it('upscales this visit’s last picture each time, replacing only the chosen picture', async () => {
     const shot = shotWithPicture(picture('generated'))
     const reply = upscaleShot(bed.state, 0, shot)
-    expect([shot.current_image, shot.isDrawing, bed.state.busyCount]).toEqual(['', true, 1])
+    expect(bed.state.busyCount).toBe(1)
+    await Promise.resolve()
+    expect([shot.current_image, shot.isDrawing]).toEqual(['', true])
     await reply
     await settled()
     await upscaleShot(bed.state, 0, shot)

@@ -37,31 +37,50 @@ function upscaledPicture(reply: Awaited<ReturnType<typeof upscaleImage>>): strin
  * A cloud upscale's writes: the picture as the shot's chosen one, then into the shot folder
  * under a stamp with k = 1, its record and a copy of it, so the gallery grows by one.
  */
-async function writeCloudUpscale(
-  n: number,
-  shot: PaintShot,
-  picture: string,
-  info: unknown,
-  onChosenWritten: () => void,
-) {
+async function writeCloudUpscale(n: number, shot: PaintShot, picture: string, info: unknown) {
   const finalPath = shotFinalPicture(projectFolder(), n)
   const files = getHost().files
   await files.saveBase64Png(picture, finalPath)
-  onChosenWritten()
   shot.temp_image = finalPath
   const folder = shotSourceFolder(projectFolder(), n)
   const stamped = stampedFiles(folder, pictureStamp(new Date(), cloudCopyPosition))
-  // Clearing a shot's pictures removes its folder; the copy still belongs in one.
-  await files.ensureDir(folder)
-  await Promise.all([
-    writeGenerationRecord(stamped.record, info).catch(logFailure(`record ${stamped.record}`)),
-    files.copyFileTo(finalPath, stamped.picture).catch(logFailure(`copy ${stamped.picture}`)),
-  ])
+  try {
+    // Clearing a shot's pictures removes its folder; the copy still belongs in one.
+    await files.ensureDir(folder)
+    await Promise.all([
+      writeGenerationRecord(stamped.record, info).catch(logFailure(`record ${stamped.record}`)),
+      files.copyFileTo(finalPath, stamped.picture).catch(logFailure(`copy ${stamped.picture}`)),
+    ])
+  } catch (error) {
+    logFailure(`shot folder ${folder}`)(error)
+  }
+}
+
+/** Writes the upscaled picture; true once it has replaced the shot's chosen picture. */
+async function writeUpscale(n: number, shot: PaintShot, picture: string, info: unknown) {
+  try {
+    if (useCouldStore().isSdCloud) await writeCloudUpscale(n, shot, picture, info)
+    else await getHost().files.saveBase64Png(picture, shotFinalPicture(projectFolder(), n))
+    return true
+  } catch (error) {
+    logFailure(`upscale of shot ${n}`)(error)
+    return false
+  }
+}
+
+/** The upscale input: this visit's last generated picture, else the chosen picture's file. */
+async function upscaleInput(shot: PaintShot): Promise<string | undefined> {
+  if (shot.current_image_base64) return shot.current_image_base64
+  try {
+    return await getHost().files.readFileBase64(shot.current_image)
+  } catch (error) {
+    logFailure(`upscale input ${shot.current_image}`)(error)
+    return undefined
+  }
 }
 
 /**
- * Upscales one shot's picture (`HD repair3`, and each step of `HD repair2`). The input is the
- * last picture generated in this visit, else the chosen picture's file. Resolves once the
+ * Upscales one shot's picture (`HD repair3`, and each step of `HD repair2`). Resolves once the
  * reply is handled; the writes go on, and the shot leaves `Generating` and the busy count when
  * they are done. A shot without a picture is left alone. Failures show nothing of their own.
  */
@@ -71,40 +90,26 @@ export async function upscaleShot(
   shot: PaintShot,
 ): Promise<void> {
   if (!shot.current_image_base64 && !shot.current_image) return
+  state.busyCount += 1
   const n = shotNumber(index)
   const previous = shot.current_image
-  state.busyCount += 1
-  let isUpscaled = false
-  const settle = () => {
+  const settle = (isUpscaled: boolean) => {
     shot.isDrawing = false
     if (isUpscaled) showShotPicture(shot, shotFinalPicture(projectFolder(), n))
     else shot.current_image = previous
     state.busyCount -= 1
   }
-  let input: string
-  try {
-    input = shot.current_image_base64 || (await getHost().files.readFileBase64(previous))
-  } catch (error) {
-    logFailure(`upscale input ${previous}`)(error)
-    state.busyCount -= 1
-    return
-  }
+  const input = await upscaleInput(shot)
+  if (input === undefined) return settle(false)
   shot.current_image = ''
   shot.isDrawing = true
-  const isCloud = useCouldStore().isSdCloud
-  const payload = isCloud
+  const payload = useCouldStore().isSdCloud
     ? buildCloudUpscalePayload(drawingParameters(), shot.keywords, state.currentCheckpoint, input)
     : buildLocalUpscalePayload(input)
   const reply = await upscaleImage(payload)
   const picture = upscaledPicture(reply)
-  if (picture === undefined) return settle()
-  const markUpscaled = () => void (isUpscaled = true)
-  const writes = isCloud
-    ? writeCloudUpscale(n, shot, picture, isSdFailure(reply) ? undefined : reply.info, markUpscaled)
-    : getHost()
-        .files.saveBase64Png(picture, shotFinalPicture(projectFolder(), n))
-        .then(markUpscaled)
-  void writes.catch(logFailure(`upscale of shot ${n}`)).finally(settle)
+  if (picture === undefined) return settle(false)
+  void writeUpscale(n, shot, picture, isSdFailure(reply) ? undefined : reply.info).then(settle)
 }
 
 /**
