@@ -19,7 +19,7 @@ import { startWebuiStandin, type WebuiStandin } from '../standins/webui/server'
 // milliseconds per shot (its time less the loop's) and the ratio of the two. Run: npm run bench:draw
 
 const shotCount = 200
-const rounds = 3
+const rounds = 5
 const repository = join(import.meta.dirname, '..')
 const pagesFolder = join(repository, 'dist', 'pages')
 
@@ -145,12 +145,9 @@ async function main() {
       bare.push(await drawBare(bareFolder, webui, payloads, save))
     }
     const [appMs, bareMs] = [median(app), median(bare)]
-    print(
-      `app  ${appMs.toFixed(0)} ms for ${shotCount} shots (rounds ${app.map((ms) => ms.toFixed(0)).join(', ')})`,
-    )
-    print(
-      `loop ${bareMs.toFixed(0)} ms for ${shotCount} shots (rounds ${bare.map((ms) => ms.toFixed(0)).join(', ')})`,
-    )
+    const each = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ')
+    print(`app  ${appMs.toFixed(0)} ms for ${shotCount} shots (rounds ${each(app)})`)
+    print(`loop ${bareMs.toFixed(0)} ms for ${shotCount} shots (rounds ${each(bare)})`)
     print(
       `per_shot_ms=${((appMs - bareMs) / shotCount).toFixed(2)} ratio=${(appMs / bareMs).toFixed(2)}`,
     )
