@@ -7,6 +7,7 @@ import { createFixture, type StandinFixture } from './fixture'
 import { applyCors, bearerToken, readJson, sendJson } from './http'
 import { routeTable } from './routes'
 import { serveCloudPicture } from './routes/cloudRoutes'
+import { serveScriptTemplate } from './routes/storyboardRoutes'
 import type { RouteTable } from './routes/types'
 import { StandinState } from './state'
 
@@ -112,6 +113,7 @@ async function handle(request: IncomingMessage, response: ServerResponse, parts:
     return
   }
   if (serveCloudPicture(path, parts.state.cloud, response)) return
+  if (serveScriptTemplate(path, response)) return
   if (path.startsWith('/docs/')) {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
     response.end(`<!doctype html><title>Help</title><h1>${path.slice(6).replace(/\W/g, ' ')}</h1>`)

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { CloudState } from './cloudState'
 import type { StandinFixture, StandinTask, StandinUser } from './fixture'
+import { StoryboardState } from './storyboardState'
 
 /** In-memory backend state: the seeded records, sessions and the SMS codes sent. */
 export class StandinState {
@@ -8,6 +9,8 @@ export class StandinState {
   readonly tasks: StandinTask[]
   /** The cloud image service and the pictures it drew. */
   readonly cloud = new CloudState()
+  /** Each project's storyboard shots and roles, and the keyword inference. */
+  readonly storyboards = new StoryboardState()
   private readonly sessions = new Map<string, number>()
   private readonly codes = new Map<string, string>()
   private nextUserId: number

@@ -1,4 +1,5 @@
 import { cloudRoutes } from './cloudRoutes'
+import { storyboardRoutes } from './storyboardRoutes'
 import { taskRoutes } from './taskRoutes'
 import type { RouteTable } from './types'
 import { userRoutes } from './userRoutes'
@@ -8,4 +9,5 @@ export const routeTable: RouteTable = {
   ...userRoutes,
   ...taskRoutes,
   ...cloudRoutes,
+  ...storyboardRoutes,
 }
