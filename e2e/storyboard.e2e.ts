@@ -28,11 +28,17 @@ async function signIn(page: Page): Promise<void> {
 /** Opens the workspace on the seeded project at step 1, as continuing it from the home view does. */
 async function openSeededProject(page: Page, taskId: number): Promise<void> {
   await page.evaluate((id) => {
-    type App = { config: { globalProperties: Record<string, any> } }
-    const vueApp = (document.querySelector('#app') as unknown as { __vue_app__: App }).__vue_app__
-    const runtime = vueApp.config.globalProperties.$pinia._s.get('runtimeStore')
+    interface Globals {
+      $pinia: { _s: Map<string, object> }
+      $router: { push(path: string): Promise<unknown> }
+    }
+    const root = document.querySelector('#app') as unknown as {
+      __vue_app__: { config: { globalProperties: Globals } }
+    }
+    const globals = root.__vue_app__.config.globalProperties
+    const runtime = globals.$pinia._s.get('runtimeStore')!
     Object.assign(runtime, { currentStoryKey: id, currentStep: 1, webuiIsRunning: true })
-    return vueApp.config.globalProperties.$router.push('/main')
+    return globals.$router.push('/main')
   }, taskId)
 }
 

@@ -53,7 +53,9 @@ export async function readJson(request: IncomingMessage): Promise<unknown> {
 
 async function readForm(raw: Buffer, type: string): Promise<unknown> {
   try {
-    const form = await new Response(raw, { headers: { 'Content-Type': type } }).formData()
+    const form = await new Response(new Uint8Array(raw), {
+      headers: { 'Content-Type': type },
+    }).formData()
     return Object.fromEntries(form.entries())
   } catch {
     return undefined
