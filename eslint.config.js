@@ -1,7 +1,7 @@
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
-import importX from 'eslint-plugin-import-x'
+import importX, { createNodeResolver } from 'eslint-plugin-import-x'
 import globals from 'globals'
 
 // Rooms and who may import whom: everyone may import shared; workflow → drawing → core;
@@ -21,6 +21,16 @@ const zones = [
   { target: './src/mainprocess', from: [...page, './src/webhost'] },
   { target: './src/webhost', from: page },
   { target: './standins', from: ['./src'] },
+  // Inside core the backend client sits below the stores: it gets its session at start-up.
+  {
+    target: './src/core/api/!(*.test).ts',
+    from: [
+      './src/core/stores',
+      './src/core/account',
+      './src/core/shell',
+      './src/core/bootstrap.ts',
+    ],
+  },
 ]
 
 export default tseslint.config(
@@ -35,6 +45,13 @@ export default tseslint.config(
   {
     plugins: { 'import-x': importX },
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    // Without it extensionless imports of .ts and .vue files resolve to nothing, and the zones
+    // below pass every import unchecked.
+    settings: {
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] }),
+      ],
+    },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones }],
       '@typescript-eslint/no-unused-vars': [

@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { startStandins, type Standins } from '../standins/index'
+import { startStandins, type StandinPorts, type Standins } from '../standins/index'
 import { webHostPaths } from '../src/shared/wire'
 import type { describeShell } from '../src/webhost/controlRoutes'
 import { startWebHost, type WebHost, type WebHostOptions } from '../src/webhost/startWebHost'
@@ -15,6 +15,11 @@ export interface AppFixture {
   page: Page
   /** The shell's state as the web host reports it. */
   shellState(): Promise<ShellState>
+  /**
+   * Stops the web host and the stand-ins and starts them again on the same folders and ports,
+   * as a restart of `npm start` would; the page then opens the new address.
+   */
+  restart(): Promise<void>
   close(): Promise<void>
 }
 
@@ -31,29 +36,45 @@ const pagesFolder = join(import.meta.dirname, '..', 'dist', 'pages')
 /** Starts the stand-ins and the web host on fresh folders and opens the page in Chromium. */
 export async function startApp(options: AppOptions = {}): Promise<AppFixture> {
   const { prepare, ...hostOptions } = options
-  const standins = await startStandins({ log: () => undefined })
-  prepare?.(standins)
-  const host = await startWebHost({
-    root: mkdtempSync(join(tmpdir(), 'korvane-e2e-')),
-    pagesFolder,
-    platform: 'linux',
-    ...hostOptions,
-    env: { ...standins.env, ...hostOptions.env },
-  })
+  const root = mkdtempSync(join(tmpdir(), 'korvane-e2e-'))
+  // The backend keeps its state beside the web host's, as under `npm start`.
+  const backendStateFile = join(root, 'standins', 'backend.json')
+  const launch = async (ports?: StandinPorts, port?: number) => {
+    const standins = await startStandins({ log: () => undefined, ports, backendStateFile })
+    if (!ports) prepare?.(standins)
+    const host = await startWebHost({
+      root,
+      pagesFolder,
+      platform: 'linux',
+      port,
+      ...hostOptions,
+      env: { ...standins.env, ...hostOptions.env },
+    })
+    return { standins, host }
+  }
   const browser = await launchChromium()
   const page = await browser.newPage()
-  await page.goto(host.url)
-  const control = `${host.url}${webHostPaths.control}/`
-  return {
-    host,
-    standins,
+  const app: AppFixture = {
+    ...(await launch()),
     browser,
     page,
-    shellState: async () => (await (await fetch(`${control}state`)).json()) as ShellState,
+    shellState: async () => {
+      const control = `${app.host.url}${webHostPaths.control}/`
+      return (await (await fetch(`${control}state`)).json()) as ShellState
+    },
+    restart: async () => {
+      const ports = { backend: app.standins.backend.port, webui: app.standins.webui.port }
+      await app.host.close()
+      await app.standins.close()
+      Object.assign(app, await launch(ports, Number(new URL(app.host.origin).port)))
+      await page.goto(app.host.url)
+    },
     close: async () => {
       await browser.close()
-      await host.close()
-      await standins.close()
+      await app.host.close()
+      await app.standins.close()
     },
   }
+  await page.goto(app.host.url)
+  return app
 }

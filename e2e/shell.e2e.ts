@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { startApp, type AppFixture } from './fixtures'
+import { TitleBar } from './pages/titleBar'
 
 let app: AppFixture | undefined
 
@@ -23,9 +24,9 @@ describe('web host', () => {
     const { page, host } = app
     await expect.poll(async () => (await app!.shellState()).windows[0]?.isVisible).toBe(true)
     host.main.getMainWindow()!.maximize()
-    await page.getByRole('button', { name: 'restore' }).waitFor()
+    await new TitleBar(page).restoreButton.waitFor()
     host.main.getMainWindow()!.unmaximize()
-    await page.getByRole('button', { name: 'maximize' }).waitFor()
+    await new TitleBar(page).maximizeButton.waitFor()
   })
 
   it('refuses a request without the token or from a foreign origin', async () => {

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { zh } from '../src/core/i18n/zh'
 import { startApp, type AppFixture } from './fixtures'
-import { LoginPopup } from './pages/loginPopup'
-import { TitleBar } from './pages/titleBar'
+import { signIn } from './support/signIn'
 
 let app: AppFixture | undefined
 
@@ -14,22 +13,11 @@ afterEach(async () => {
 const webuiStatus = (started: boolean) =>
   `${started ? zh.Started : zh.Not_Started}${zh['Stable-Diffusion-WebUI_environment']}`
 
-async function signIn(fixture: AppFixture): Promise<TitleBar> {
-  const { page } = fixture
-  const titleBar = new TitleBar(page)
-  // Nobody is signed in yet: the user-record request is refused and the popup opens by itself.
-  await new LoginPopup(page.getByRole('dialog')).close()
-  const popup = await titleBar.openLogin()
-  await Promise.all([page.waitForEvent('load'), popup.signInWithPhone('13800000000', '666666')])
-  await titleBar.avatar.waitFor()
-  return titleBar
-}
-
 describe('WebUI dialog', () => {
   it('connects to the WebUI, switches to the cloud and back, and names a refused address', async () => {
     app = await startApp()
     const { page, standins } = app
-    const titleBar = await signIn(app)
+    const titleBar = await signIn(page)
     await expect.poll(() => titleBar.status.textContent()).toBe(webuiStatus(false))
 
     const dialog = await titleBar.openWebuiDialog()

@@ -4,12 +4,16 @@ import { startWebHost } from '../src/webhost/startWebHost'
 
 // Runs the application here: the stand-ins, then the web host on the built pages.
 const root = process.cwd()
+const dataFolder = join(root, '.webhost-data')
 const standins = await startStandins({
   ports: { backend: 7801, baidu: 7803, webui: 7861 },
   demo: true,
+  // The backend keeps its users, sessions and projects beside the web host's data, as a real
+  // backend would across a restart.
+  backendStateFile: join(dataFolder, 'standins', 'backend.json'),
 })
 const host = await startWebHost({
-  root: join(root, '.webhost-data'),
+  root: dataFolder,
   pagesFolder: join(root, 'dist', 'pages'),
   appPath: root,
   port: Number(process.env.KORVANE_WEBHOST_PORT ?? 7800),

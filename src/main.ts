@@ -1,3 +1,5 @@
+import '@fontsource/noto-sans-sc/400.css'
+import '@fontsource/noto-sans-tc/400.css'
 import '@mdi/font/css/materialdesignicons.css'
 import 'element-plus/dist/index.css'
 import 'element-plus/theme-chalk/dark/css-vars.css'

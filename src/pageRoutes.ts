@@ -1,11 +1,12 @@
 import type { RouteRecordRaw } from 'vue-router'
 import EmptyScreen from './core/shell/EmptyScreen.vue'
+import homeView from './workflow/projects/homeView.vue'
 import mainWorkSpaceView from './workflow/projects/mainWorkSpaceView.vue'
 
 /** Every screen of the page; screens still to come show an empty frame with their title. */
 export const pageRoutes: RouteRecordRaw[] = [
-  { path: '/', name: 'start', component: EmptyScreen, meta: { title: 'homeView' } },
-  { path: '/home', name: 'home', component: EmptyScreen, meta: { title: 'homeView' } },
+  { path: '/', name: 'start', component: homeView },
+  { path: '/home', name: 'home', component: homeView },
   {
     path: '/main',
     name: 'main',

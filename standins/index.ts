@@ -28,13 +28,20 @@ export interface Standins {
 
 /** Starts every stand-in of the world outside the application; port 0 picks free ports. */
 export async function startStandins(
-  options: { ports?: StandinPorts; demo?: boolean; log?: (line: string) => void } = {},
+  options: {
+    ports?: StandinPorts
+    demo?: boolean
+    log?: (line: string) => void
+    /** The backend's state file, kept across restarts; in memory without one. */
+    backendStateFile?: string
+  } = {},
 ): Promise<Standins> {
   const ports = options.ports ?? {}
   const backend = await startBackendStandin({
     port: ports.backend ?? 0,
     demo: options.demo ?? true,
     log: options.log,
+    stateFile: options.backendStateFile,
   })
   const baidu = await startBaiduStandin({ port: ports.baidu ?? 0 })
   const facebook = await startProviderStandin({ port: ports.facebook ?? 0 })

@@ -5,16 +5,30 @@ import { zh } from '../../src/core/i18n/zh'
 export class LoginPopup {
   constructor(readonly root: Locator) {}
 
-  async signInWithPhone(phone: string, code: string): Promise<void> {
+  /** Fills the form as far as confirming: phone, a requested code, the agreement. */
+  async fillPhoneForm(phone: string, code: string): Promise<void> {
     await this.root.getByPlaceholder(zh.phone).fill(phone)
     await this.root.getByRole('button', { name: zh['Obtain verification code'] }).click()
     await this.root.getByRole('button', { name: /\d+ s/ }).waitFor()
     await this.root.getByPlaceholder(zh['phone-code']).fill(code)
     await this.root.getByRole('checkbox').click()
+  }
+
+  async signInWithPhone(phone: string, code: string): Promise<void> {
+    await this.fillPhoneForm(phone, code)
     await this.root.getByRole('button', { name: zh.determine }).click()
   }
 
+  /** Confirms with the Enter key in the code field. */
+  async submitWithEnter(): Promise<void> {
+    await this.root.getByPlaceholder(zh['phone-code']).press('Enter')
+  }
+
+  get closeButton(): Locator {
+    return this.root.getByRole('button', { name: 'close' })
+  }
+
   async close(): Promise<void> {
-    await this.root.getByRole('button', { name: 'close' }).click()
+    await this.closeButton.click()
   }
 }

@@ -11,6 +11,11 @@ export class TitleBar {
     this.root = page.locator('header.title-bar')
   }
 
+  /** The service status: its icon, `Started` or `Not_Started`, and the service's name. */
+  get status(): Locator {
+    return this.root.locator('.title-bar__status')
+  }
+
   get loginButton(): Locator {
     return this.root.getByRole('button', { name: `${zh.Login}/${zh.Register}` })
   }
@@ -19,22 +24,17 @@ export class TitleBar {
     return this.root.getByRole('button', { name: 'avatar' })
   }
 
-  /** The image-service status block. */
-  get status(): Locator {
-    return this.root.locator('.title-bar__status')
-  }
-
   get maximizeButton(): Locator {
-    return this.root.getByRole('button', { name: 'maximize' })
+    return this.root.getByRole('button', { name: zh['window maximizing'] })
   }
 
   get restoreButton(): Locator {
-    return this.root.getByRole('button', { name: 'restore' })
+    return this.root.getByRole('button', { name: zh['Unmaximize Window'] })
   }
 
   /** The window's own close button, not the close icon of a popup inside the bar. */
   get closeButton(): Locator {
-    return this.root.locator('.title-bar__block').getByRole('button', { name: 'close' })
+    return this.root.locator('.title-bar__block').getByRole('button', { name: zh['close window'] })
   }
 
   async openLogin(): Promise<LoginPopup> {

@@ -31,7 +31,7 @@ export class WebuiDialog {
   }
 
   get status(): Locator {
-    return this.root.locator('.sd-webui-config__status')
+    return this.root.locator('.webui-address__status')
   }
 
   get cloudSwitch(): Locator {

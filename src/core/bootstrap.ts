@@ -2,6 +2,7 @@ import ElementPlus from 'element-plus'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
+import { installApiSession } from './api/apiSession'
 import { loadToken } from './api/token'
 import { loadConfig, setConfig } from './config'
 import { i18n } from './i18n'
@@ -11,6 +12,7 @@ import AppSwitch from './shell/AppSwitch.vue'
 import { defaultShellHooks, shellHooksKey, type ShellHooks } from './shell/shellHooks'
 import { applyTheme } from './shell/themes'
 import { persistedStatePlugin } from './stores/persistedStatePlugin'
+import { createStoreSession } from './stores/storeSession'
 import { storeValidationPlugin } from './stores/storeValidationPlugin'
 
 declare module 'vue-router' {
@@ -27,7 +29,8 @@ export interface BootstrapOptions {
 
 /**
  * Starts the page: connects to the shell, takes its configuration and the stored token, then
- * creates the stores, the UI kit, the catalogue and the router, and mounts the root.
+ * creates the stores (and gives the backend client its session from them), the UI kit, the
+ * catalogue and the router, and mounts the root.
  */
 export async function bootstrapApp(options: BootstrapOptions): Promise<void> {
   const host = await connectHost()
@@ -37,6 +40,7 @@ export async function bootstrapApp(options: BootstrapOptions): Promise<void> {
   const pinia = createPinia()
   pinia.use(persistedStatePlugin)
   pinia.use(storeValidationPlugin)
+  installApiSession(createStoreSession(pinia))
   // Hash history: the pages come from a custom scheme under Electron and below a token here.
   const router = createRouter({ history: createWebHashHistory(), routes: options.routes })
   const app = createApp(App)

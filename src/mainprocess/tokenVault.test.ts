@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
@@ -6,34 +6,88 @@ import type { MainLogger } from './mainLogger'
 import type { ShellSecrets } from './shellApi'
 import { createTokenVault } from './tokenVault'
 
-const logger = { warn: vi.fn() } as unknown as MainLogger
-
-/** Like safeStorage: reversible, and the stored bytes are not the token. */
-const rot13: ShellSecrets = {
+/** Like safeStorage: reversible, prefixed "v10", and the stored bytes are not the token. */
+const keyring: ShellSecrets = {
   isEncryptionAvailable: () => true,
   encryptString: (text) => new TextEncoder().encode(`v10${[...text].reverse().join('')}`),
   decryptString: (data) => [...new TextDecoder().decode(data).slice(3)].reverse().join(''),
 }
+/** Linux without a keyring: safeStorage refuses to encrypt. */
+const noKeyring: ShellSecrets = {
+  ...keyring,
+  isEncryptionAvailable: () => false,
+  encryptString: () => {
+    throw new Error('Encryption is not available.')
+  },
+}
+
+function tokenFile(): string {
+  return join(mkdtempSync(join(tmpdir(), 'korvane-vault-')), 'session', 'token.bin')
+}
+
+function recordingLogger() {
+  return { info: vi.fn(), warn: vi.fn() } as unknown as MainLogger & {
+    info: ReturnType<typeof vi.fn>
+  }
+}
+
+const modeOf = (file: string) => statSync(file).mode & 0o777
 
 describe('tokenVault', () => {
   it('keeps the token encrypted in a file readable by the user only', () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'korvane-vault-')), 'session', 'token.bin')
-    const vault = createTokenVault(rot13, file, logger)
+    const file = tokenFile()
+    const vault = createTokenVault(keyring, file, recordingLogger())
     expect(vault.read()).toBe('')
     vault.store('secret-token')
     expect(readFileSync(file, 'utf8')).not.toContain('secret-token')
-    expect(statSync(file).mode & 0o777).toBe(0o600)
-    expect(createTokenVault(rot13, file, logger).read()).toBe('secret-token')
+    expect(modeOf(file)).toBe(0o600)
+    expect(createTokenVault(keyring, file, recordingLogger()).read()).toBe('secret-token')
     vault.clear()
     expect(existsSync(file)).toBe(false)
     expect(vault.read()).toBe('')
   })
 
-  it('holds the token in memory only when no protected storage exists', () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'korvane-vault-')), 'token.bin')
-    const vault = createTokenVault({ ...rot13, isEncryptionAvailable: () => false }, file, logger)
+  it('keeps the sign-in across a restart without a keyring, in a file of mode 0600', () => {
+    const file = tokenFile()
+    const vault = createTokenVault(noKeyring, file, recordingLogger())
+    vault.store('first')
+    // A stale temporary file of a wider mode must not pass its mode on.
+    writeFileSync(`${file}.tmp`, 'stale', { mode: 0o644 })
     vault.store('secret-token')
-    expect(vault.read()).toBe('secret-token')
+    expect(modeOf(file)).toBe(0o600)
+    expect(modeOf(join(file, '..'))).toBe(0o700)
+    expect(createTokenVault(noKeyring, file, recordingLogger()).read()).toBe('secret-token')
+    vault.clear()
     expect(existsSync(file)).toBe(false)
+  })
+
+  it.each([
+    ['with', keyring, 'The sign-in is kept encrypted with the system keyring'],
+    [
+      'without',
+      noKeyring,
+      'No system keyring: the sign-in is kept in a file only this user may read',
+    ],
+  ])('logs once which protection is in use %s a keyring', (_case, secrets, line) => {
+    const logger = recordingLogger()
+    const vault = createTokenVault(secrets, tokenFile(), logger)
+    vault.read()
+    vault.store('t')
+    vault.read()
+    expect(logger.info.mock.calls).toEqual([[line]])
+  })
+
+  it('moves a token kept without a keyring under encryption once a keyring appears', () => {
+    const file = tokenFile()
+    createTokenVault(noKeyring, file, recordingLogger()).store('secret-token')
+    expect(createTokenVault(keyring, file, recordingLogger()).read()).toBe('secret-token')
+    expect(readFileSync(file, 'utf8')).not.toContain('secret-token')
+    expect(createTokenVault(keyring, file, recordingLogger()).read()).toBe('secret-token')
+  })
+
+  it('hands out no ciphertext as a token when the keyring is gone', () => {
+    const file = tokenFile()
+    createTokenVault(keyring, file, recordingLogger()).store('secret-token')
+    expect(createTokenVault(noKeyring, file, recordingLogger()).read()).toBe('')
   })
 })

@@ -88,6 +88,24 @@ export class CloudState {
     }
   }
 
+  /** The drawn pictures outlive a restart: their addresses may still be on the page. */
+  toJSON(): { nextPicture: number; pictures: [string, string][] } {
+    const pictures = [...this.pictures].map(([name, bytes]): [string, string] => [
+      name,
+      bytes.toString('base64'),
+    ])
+    return { nextPicture: this.nextPicture, pictures }
+  }
+
+  restore(saved: unknown): void {
+    const { nextPicture, pictures } = (saved ?? {}) as { nextPicture?: unknown; pictures?: unknown }
+    if (typeof nextPicture === 'number') this.nextPicture = nextPicture
+    if (!Array.isArray(pictures)) return
+    for (const [name, base64] of pictures as [string, string][]) {
+      this.pictures.set(name, Buffer.from(base64, 'base64'))
+    }
+  }
+
   /** The picture of a path below `picturePath`, unless pictures are switched to break. */
   picture(name: string): Buffer | undefined {
     return this.isBreakingPictures ? undefined : this.pictures.get(name)

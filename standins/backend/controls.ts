@@ -2,6 +2,8 @@
 export type Switch =
   | { mode: 'refuse'; code: number; message: string }
   | { mode: 'signOut' }
+  /** Accepted (code 0) with `data` null, as the backend answers some calls. */
+  | { mode: 'nullData' }
   | { mode: 'status'; status: number }
   | { mode: 'hang' }
   | { mode: 'delay'; ms: number }
@@ -48,6 +50,7 @@ export function parseControl(body: unknown): { path: string; change: Switch | nu
         },
       }
     case 'signOut':
+    case 'nullData':
     case 'hang':
       return { path, change: { mode: body.mode } }
     case 'status':
@@ -55,7 +58,7 @@ export function parseControl(body: unknown): { path: string; change: Switch | nu
     case 'delay':
       return { path, change: { mode: 'delay', ms: numberOr(body.ms, 1000) } }
     default:
-      return 'mode must be refuse, signOut, status, hang, delay or clear'
+      return 'mode must be refuse, signOut, nullData, status, hang, delay or clear'
   }
 }
 

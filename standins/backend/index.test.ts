@@ -1,30 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { pngSize } from '../pictures'
 import { startBackendStandin, type BackendStandin } from './index'
+import { backendClient } from './testClient'
 
 let standin: BackendStandin
-
-interface Reply {
-  code: number
-  message: string
-  data: { access_token?: string; task_id?: number; [field: string]: unknown } | null
-}
-
-async function post(path: string, body: unknown = {}, headers: Record<string, string> = {}) {
-  const response = await fetch(`${standin.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  })
-  return { status: response.status, body: (await response.json()) as Reply }
-}
-
-async function signIn(phone = '13800000000'): Promise<string> {
-  await post('/wapi/v1/user/send_code', { phone })
-  const code = standin.lastSmsCode(phone) ?? ''
-  const reply = await post('/wapi/v1/user/login', { phone, code, agreeFlag: true })
-  return reply.body.data?.access_token ?? ''
-}
+const { post, signIn } = backendClient(() => standin)
 
 describe('backend stand-in', () => {
   const lines: string[] = []
@@ -101,6 +81,7 @@ describe('backend stand-in', () => {
       { code: 5, message: '维护中', data: null },
     ],
     [{ mode: 'signOut' }, 200, { code: 302 }],
+    [{ mode: 'nullData' }, 200, { code: 0, data: null }],
     [{ mode: 'status', status: 401 }, 401, { message: 'status 401' }],
   ])('answers a switched path as %o', async (change, status, body) => {
     await post('/__control', { path: 'wapi/v1/user/send_code', ...change })

@@ -2,13 +2,15 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { listenOnLoopback } from '../listenOnLoopback'
 import { handleAnalytics, standinAnalyticsKey, type AnalyticsReport } from './analytics'
 import { Controls, isRecord, normalisePath, parseControl } from './controls'
-import { refuse, signedOut } from './envelope'
+import { ok, refuse, signedOut } from './envelope'
 import { createFixture, type StandinFixture } from './fixture'
 import { applyCors, bearerToken, readJson, sendJson } from './http'
 import { routeTable } from './routes'
+import { serveBannerPicture } from './routes/bannerRoutes'
 import { serveCloudPicture } from './routes/cloudRoutes'
 import { serveScriptTemplate } from './routes/storyboardRoutes'
 import type { RouteTable } from './routes/types'
+import { StateFile } from './persistence'
 import { StandinState } from './state'
 
 export interface BackendStandinOptions {
@@ -23,6 +25,8 @@ export interface BackendStandinOptions {
   log?: (line: string) => void
   /** The key the analytics reports must be signed with. */
   analyticsKey?: string
+  /** The JSON file that keeps users, sessions, projects and the rest across restarts. */
+  stateFile?: string
 }
 
 export interface BackendStandin {
@@ -54,6 +58,8 @@ export async function startBackendStandin(
 ): Promise<BackendStandin> {
   const log = options.log ?? ((line: string) => console.log(line))
   const state = new StandinState(options.fixture ?? createFixture(), options.demo ?? false, log)
+  const stateFile = new StateFile(options.stateFile, state.persistedSlices(), log)
+  stateFile.load()
   const controls = new Controls()
   const routes = { ...routeTable, ...options.routes }
   const requests: RecordedRequest[] = []
@@ -62,7 +68,7 @@ export async function startBackendStandin(
     reports: [] as AnalyticsReport[],
   }
   const server = createServer((request, response) => {
-    handle(request, response, { state, controls, routes, requests, analytics }).catch(
+    handle(request, response, { state, stateFile, controls, routes, requests, analytics }).catch(
       (error: unknown) => {
         log(`[backend] ${request.url}: ${String(error)}`)
         if (!response.headersSent) sendJson(response, 500, { message: 'internal error' })
@@ -70,7 +76,9 @@ export async function startBackendStandin(
     )
   })
   const { port, origin: url, close } = await listenOnLoopback(server, options.port)
+  state.origin = url
   state.cloud.origin = url
+  state.paints.origin = url
   if (options.demo) log(`[backend] listening on ${url}`)
   return {
     url,
@@ -86,6 +94,7 @@ export async function startBackendStandin(
 
 interface Parts {
   state: StandinState
+  stateFile: StateFile
   controls: Controls
   routes: RouteTable
   requests: RecordedRequest[]
@@ -113,6 +122,7 @@ async function handle(request: IncomingMessage, response: ServerResponse, parts:
     return
   }
   if (serveCloudPicture(path, parts.state.cloud, response)) return
+  if (serveBannerPicture(path, response)) return
   if (serveScriptTemplate(path, response)) return
   if (path.startsWith('/docs/')) {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
@@ -147,6 +157,7 @@ async function handle(request: IncomingMessage, response: ServerResponse, parts:
     return
   }
   const reply = await route.handle({ body, state: parts.state, token, user: user! })
+  parts.stateFile.save()
   sendJson(response, 200, reply)
 }
 
@@ -160,6 +171,9 @@ async function applySwitch(response: ServerResponse, controls: Controls, path: s
       return false
     case 'signOut':
       sendJson(response, 200, signedOut())
+      return false
+    case 'nullData':
+      sendJson(response, 200, ok(null))
       return false
     case 'status':
       sendJson(response, change.status, { message: `status ${change.status}` })

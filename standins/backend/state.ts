@@ -1,6 +1,9 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { CloudState } from './cloudState'
 import type { StandinFixture, StandinTask, StandinUser } from './fixture'
+import { arraySlice, mapSlice, type PersistedSlice } from './persistence'
+import { PaintState } from './paintState'
+import { TemplateState } from './templateState'
 import { StoryboardState } from './storyboardState'
 
 /** In-memory backend state: the seeded records, sessions and the SMS codes sent. */
@@ -9,6 +12,16 @@ export class StandinState {
   readonly tasks: StandinTask[]
   /** The cloud image service and the pictures it drew. */
   readonly cloud = new CloudState()
+  /** Each user's settings record, by user id, once it differs from the default. */
+  readonly settings = new Map<number, Record<string, unknown>>()
+  /** How many banners the home view's carousel gets. */
+  bannerCount = 3
+  /** The backend's own origin, for the addresses it hands out; set when it listens. */
+  origin = ''
+  /** Each project's picture step: its shots with their keyword parts and the last save. */
+  readonly paints = new PaintState()
+  /** The drawing templates: the universal one and each user's own. */
+  readonly templates = new TemplateState()
   /** Each project's storyboard shots and roles, and the keyword inference. */
   readonly storyboards = new StoryboardState()
   private readonly sessions = new Map<string, number>()
@@ -25,6 +38,30 @@ export class StandinState {
     this.tasks = fixture.tasks.map((task) => ({ ...task }))
     this.nextUserId = Math.max(1000, ...this.users.map((user) => user.id)) + 1
     this.nextTaskId = Math.max(100, ...this.tasks.map((task) => task.task_id)) + 1
+  }
+
+  /**
+   * What a restart keeps, each slice under its name in the state file. A new slice joins with
+   * one line here: a class of its own with `toJSON()` and `restore(saved)`, or a list or a map
+   * kept in place through `arraySlice` or `mapSlice`. SMS codes and switches are not kept.
+   */
+  persistedSlices(): Record<string, PersistedSlice> {
+    return {
+      users: arraySlice(this.users),
+      tasks: arraySlice(this.tasks),
+      sessions: mapSlice(this.sessions),
+      settings: mapSlice(this.settings),
+      counters: {
+        toJSON: () => ({ nextUserId: this.nextUserId, nextTaskId: this.nextTaskId }),
+        restore: (saved) => {
+          const counters = saved as { nextUserId?: unknown; nextTaskId?: unknown }
+          if (typeof counters?.nextUserId === 'number') this.nextUserId = counters.nextUserId
+          if (typeof counters?.nextTaskId === 'number') this.nextTaskId = counters.nextTaskId
+        },
+      },
+      cloud: this.cloud,
+      storyboards: this.storyboards,
+    }
   }
 
   /** Issues an SMS code; demo mode always uses "666666" and prints it. */

@@ -34,6 +34,7 @@ export function buildGradioConfig(
   dataDir: string,
   options: Record<string, unknown>,
   checkpointTitles: string[],
+  hasLora = true,
 ): Record<string, unknown> {
   const vaes = listModelFiles(dataDir, 'vae').map((file) => basename(file))
   const loras = listModelFiles(dataDir, 'lora').map(stem)
@@ -47,7 +48,9 @@ export function buildGradioConfig(
       options.sd_model_checkpoint ?? null,
     ),
     dropdown('setting_sd_vae', 'SD VAE', ['Automatic', 'None', ...vaes], options.sd_vae),
-    dropdown('setting_sd_lora', 'Add network to prompt', ['None', ...loras], 'None'),
+    ...(hasLora
+      ? [dropdown('setting_sd_lora', 'Add network to prompt', ['None', ...loras], 'None')]
+      : []),
     component('button', { elem_id: 'txt2img_generate', value: 'Generate', variant: 'primary' }),
     dropdown('train_embedding', 'Embedding', embeddings, null),
   ]

@@ -293,6 +293,40 @@ describe('WebUI stand-in', () => {
     expect((await call('config')).response.status).toBe(200)
   })
 
+  it('fails from the n-th request of a path on, and answers late on a delay', async () => {
+    standin.setSwitch('/sdapi/v1/txt2img', { mode: 'error' }, 3)
+    const statuses = []
+    for (let count = 0; count < 4; count++) {
+      statuses.push(
+        (await call('sdapi/v1/txt2img', { json: { width: 8, height: 8 } })).response.status,
+      )
+    }
+    expect(statuses).toEqual([200, 200, 500, 500])
+
+    standin.setSwitch('/sdapi/v1/txt2img', { mode: 'delay', ms: 120 })
+    const started = Date.now()
+    const late = await call('sdapi/v1/txt2img', { json: { width: 8, height: 8 } })
+    expect([late.response.status, Date.now() - started >= 110]).toEqual([200, true])
+  })
+
+  it('draws every picture small in instant mode, whatever the asked size', async () => {
+    const instant = await startWebuiStandin({ isInstant: true })
+    try {
+      const response = await fetch(`${instant.url}sdapi/v1/txt2img`, {
+        method: 'POST',
+        body: JSON.stringify({ width: 1024, height: 1024, batch_size: 2 }),
+      })
+      const { images, info } = (await response.json()) as { images: string[]; info: string }
+      expect(images.map((image) => [decode(image).width, decode(image).height])).toEqual([
+        [64, 48],
+        [64, 48],
+      ])
+      expect(JSON.parse(info)).toMatchObject({ width: 1024, height: 1024 })
+    } finally {
+      await instant.close()
+    }
+  })
+
   it('points its folder flags at a data folder holding the models, and lists them in its config', async () => {
     const { body: flags } = await call('sdapi/v1/cmd-flags')
     const {

@@ -32,6 +32,8 @@ export type WebuiSwitch =
   | { mode: 'empty' }
   /** Accepts the request and never answers. */
   | { mode: 'hang' }
+  /** The normal reply after a pause. */
+  | { mode: 'delay'; ms: number }
 
 export interface WebuiStandinOptions {
   /** 0 or absent picks a free port; `npm start` uses 7861. */
@@ -41,6 +43,11 @@ export interface WebuiStandinOptions {
   fixture?: WebuiFixture
   /** How long loading another checkpoint takes, in milliseconds. */
   checkpointSwitchMs?: number
+  /**
+   * Draws every txt2img picture small (64 x 48) whatever the asked size, so that a benchmark
+   * measures its client and not the stand-in's drawing.
+   */
+  isInstant?: boolean
   /** The CORS flags; by default a pattern that lets loopback and packaged pages in. */
   corsOrigins?: string[]
   corsOriginRegex?: string | null
@@ -62,8 +69,12 @@ export interface WebuiStandin {
   dataDir: string
   state: WebuiState
   requests: WebuiRecordedRequest[]
-  /** Switches a path ("/sdapi/v1/options", or "POST /sdapi/v1/options" for one method). */
-  setSwitch(path: string, change: WebuiSwitch | null): void
+  /**
+   * Switches a path ("/sdapi/v1/options", or "POST /sdapi/v1/options" for one method). With
+   * `startingAt` n the switch leaves the next n - 1 requests of the path alone: a failure that
+   * begins in the middle of a batch.
+   */
+  setSwitch(path: string, change: WebuiSwitch | null, startingAt?: number): void
   resetSwitches(): void
   /** Stops listening, so connections are refused, or listens again on the same port. */
   setRefusing(isRefusing: boolean): Promise<void>
@@ -83,7 +94,8 @@ export async function startWebuiStandin(options: WebuiStandinOptions = {}): Prom
     originRegex: regex ? new RegExp(`^${regex}$`) : null,
   }
   const state = new WebuiState(dataDir)
-  const switches = new Map<string, WebuiSwitch>()
+  state.isInstant = options.isInstant ?? false
+  const switches = new Map<string, PendingSwitch>()
   const requests: WebuiRecordedRequest[] = []
   const context = {
     state,
@@ -106,7 +118,10 @@ export async function startWebuiStandin(options: WebuiStandinOptions = {}): Prom
     dataDir,
     state,
     requests,
-    setSwitch: (path, change) => (change ? switches.set(path, change) : switches.delete(path)),
+    setSwitch: (path, change, startingAt = 1) =>
+      change
+        ? switches.set(path, { change, untouched: Math.max(0, startingAt - 1) })
+        : switches.delete(path),
     resetSwitches: () => switches.clear(),
     setRefusing: async (isRefusing) => {
       if (isRefusing && listening) {
@@ -124,10 +139,16 @@ export async function startWebuiStandin(options: WebuiStandinOptions = {}): Prom
   }
 }
 
+/** A switch with the number of requests it still leaves alone. */
+interface PendingSwitch {
+  change: WebuiSwitch
+  untouched: number
+}
+
 interface Parts {
   context: Omit<RouteContext, 'raw'>
   cors: CorsRule
-  switches: Map<string, WebuiSwitch>
+  switches: Map<string, PendingSwitch>
   requests: WebuiRecordedRequest[]
 }
 
@@ -138,14 +159,24 @@ async function handle(request: IncomingMessage, response: ServerResponse, parts:
   const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname
   const raw = await readBody(request)
   parts.requests.push({ method, path, origin: request.headers.origin, body: parseOrRaw(raw) })
-  const change = parts.switches.get(`${method} ${path}`) ?? parts.switches.get(path)
+  const change = takeSwitch(parts.switches, method, path)
   if (change?.mode === 'hang') return
+  if (change?.mode === 'delay') await new Promise((resolve) => setTimeout(resolve, change.ms))
   const reply = switchedReply(change) ?? (await route(method, path, { ...parts.context, raw }))
   const headers = {
     ...(reply.withCors === false ? {} : corsHeaders(parts.cors, request)),
     'x-process-time': String((performance.now() - started) / 1000),
   }
   send(response, reply, headers, change?.mode === 'reason' ? change.phrase : undefined)
+}
+
+/** The switch that applies to this request, counting it against a switch that waits. */
+function takeSwitch(switches: Map<string, PendingSwitch>, method: string, path: string) {
+  const pending = switches.get(`${method} ${path}`) ?? switches.get(path)
+  if (!pending) return undefined
+  if (pending.untouched === 0) return pending.change
+  pending.untouched -= 1
+  return undefined
 }
 
 function switchedReply(change: WebuiSwitch | undefined): WebuiReply | undefined {

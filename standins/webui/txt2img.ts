@@ -61,6 +61,9 @@ const kinds = Object.fromEntries(
   Object.entries(fields).flatMap(([name, [kind]]) => (kind ? [[name, kind]] : [])),
 ) as Record<string, FieldKind>
 
+/** The size of every picture of an instant WebUI. */
+const instantSize = { width: 64, height: 48 }
+
 /** The largest picture the stand-in's "graphics card" draws; bigger ones run out of memory. */
 const maxPixels = 4096 * 4096
 
@@ -229,7 +232,7 @@ export function txt2img(state: WebuiState, body: Record<string, unknown>): Webui
   const p = parameters as unknown as Request
   const refused = refusal(state, p)
   if (refused) return refused
-  const { width, height } = outputSize(p)
+  const { width, height } = state.isInstant ? instantSize : outputSize(p)
   if (width < 1 || height < 1 || width * height > maxPixels) {
     return pythonError('OutOfMemoryError', 'CUDA out of memory. Tried to allocate 20.00 GiB')
   }

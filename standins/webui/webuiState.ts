@@ -22,6 +22,13 @@ export class WebuiState {
   readonly options: Record<string, unknown>
   /** Built once, like the WebUI's interface; `reloadUi` builds it again. */
   config: Record<string, unknown> = {}
+  /**
+   * A WebUI without its built-in LoRA extension: no LoRA folder flag, and after `reloadUi` no
+   * LoRA setting in its interface.
+   */
+  isWithoutLora = false
+  /** Pictures are drawn small whatever the asked size (a benchmark's WebUI). */
+  isInstant = false
   private readonly hashes = new Map<string, string>()
 
   constructor(readonly dataDir: string) {
@@ -77,6 +84,7 @@ export class WebuiState {
       this.dataDir,
       this.options,
       this.checkpoints.map((entry) => entry.title),
+      !this.isWithoutLora,
     )
   }
 
@@ -86,7 +94,7 @@ export class WebuiState {
       ...defaultFlags,
       data_dir: this.dataDir,
       embeddings_dir: join(this.dataDir, modelFolders.embedding),
-      lora_dir: join(this.dataDir, modelFolders.lora),
+      ...(this.isWithoutLora ? {} : { lora_dir: join(this.dataDir, modelFolders.lora) }),
       port,
       cors_allow_origins_regex: corsOriginRegex,
     }

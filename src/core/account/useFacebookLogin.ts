@@ -28,7 +28,7 @@ export function useFacebookLogin(onSignedIn: () => void) {
       client: 1,
       invite_code: getConfig().facebookReferralCode,
     })
-    if (reply.kind === 'data' && reply.data.id !== undefined) {
+    if (reply.kind === 'data' && reply.data?.id !== undefined) {
       useRuntimeStore().locale = locale.value
       onSignedIn()
     }

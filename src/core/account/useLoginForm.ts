@@ -66,7 +66,7 @@ export function useLoginForm(onSignedIn: () => void) {
     isSending = true
     try {
       const reply = await sendCode({ phone: form.phone })
-      if (reply.kind === 'data' && reply.data.id) countdown.start()
+      if (reply.kind === 'data' && reply.data?.id) countdown.start()
       else ElMessage.error(t('message_error'))
     } catch (error) {
       console.warn('[login] code request failed', error)
@@ -86,7 +86,7 @@ export function useLoginForm(onSignedIn: () => void) {
     }
     try {
       const reply = await user.login({ ...form })
-      if (reply.kind === 'data' && reply.data.id !== undefined) {
+      if (reply.kind === 'data' && reply.data?.id !== undefined) {
         Object.assign(form, emptyForm(form.machine_address, form.os))
         onSignedIn()
       }

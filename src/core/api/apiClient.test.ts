@@ -5,10 +5,12 @@ import { startBackendStandin, type BackendStandin } from '../../../standins/back
 import type { Switch } from '../../../standins/backend/controls'
 import { loadConfig, setConfig } from '../config'
 import { useRuntimeStore } from '../stores/runtimeStore'
+import { createStoreSession } from '../stores/storeSession'
 import { useUserStore } from '../stores/userStore'
 import { toastTexts } from '../testing'
 import { apiClient, apiPost } from './apiClient'
 import { ApiTransportError } from './apiResult'
+import { installApiSession } from './apiSession'
 import { getVideoOptions } from './videoEndpoints'
 import { clearToken, readToken, storeToken } from './token'
 
@@ -24,6 +26,7 @@ afterAll(() => standin.close())
 
 beforeEach(() => {
   setActivePinia(createPinia())
+  installApiSession(createStoreSession())
   localStorage.clear()
   clearToken()
   standin.requests.length = 0
@@ -70,6 +73,17 @@ describe('apiClient', () => {
     useRuntimeStore().locale = 'zh'
     await apiPost('/wapi/v1/user/send_code', { phone })
     expect(lastRequest()?.locale).toBe('zh')
+  })
+
+  it('takes the locale from its session and hands it a refused token', async () => {
+    const session = { locale: () => 'ft', onSignedOut: vi.fn() }
+    installApiSession(session)
+    await signIn()
+    expect(lastRequest()?.locale).toBe('ft')
+    flip('/wapi/v1/molvik/task_list', { mode: 'signOut' })
+    expect(await apiPost('/wapi/v1/molvik/task_list', {})).toEqual({ kind: 'signedOut' })
+    expect(session.onSignedOut).toHaveBeenCalledTimes(1)
+    expect(readToken()).toBeUndefined()
   })
 
   it('cleans up silently after a refused token', async () => {

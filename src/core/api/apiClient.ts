@@ -1,9 +1,8 @@
 import axios, { type AxiosResponse } from 'axios'
 import { ElMessage } from 'element-plus'
 import { getConfig } from '../config'
-import { useRuntimeStore } from '../stores/runtimeStore'
-import { useUserStore } from '../stores/userStore'
 import { ApiTransportError, isRecord, type ApiResult } from './apiResult'
+import { apiSession } from './apiSession'
 import { endpointPaths } from './endpointPaths'
 import { apiTexts } from './texts'
 import { clearToken, readToken } from './token'
@@ -61,7 +60,7 @@ async function send(
 }
 
 function prepareHeaders(): Record<string, string> {
-  const headers: Record<string, string> = { locale: useRuntimeStore().locale }
+  const headers: Record<string, string> = { locale: apiSession().locale() }
   const token = readToken()
   if (token) headers.Authorization = `Bearer ${token}`
   return headers
@@ -72,7 +71,8 @@ function handleReply(path: string, reply: unknown): ApiResult<unknown> {
   if (!envelope)
     return failTransport(path, new ApiTransportError(apiTexts.serviceError, 200, false))
   if (envelope.code === 302) {
-    signOut()
+    clearToken()
+    apiSession().onSignedOut()
     return { kind: 'signedOut' }
   }
   if (logoutUrls.includes(path)) clearToken()
@@ -92,12 +92,6 @@ function parseEnvelope(reply: unknown): { code: number; message: string; data: u
   if (typeof code !== 'number' || !Number.isInteger(code)) return null
   const message = typeof reply.message === 'string' ? reply.message : ''
   return { code, message, data: reply.data }
-}
-
-function signOut(): void {
-  clearToken()
-  useRuntimeStore().loginPopupShow = true
-  useUserStore().clearInfo()
 }
 
 function handleTransportFailure(path: string, error: unknown): ApiResult<unknown> {

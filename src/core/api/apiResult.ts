@@ -8,6 +8,9 @@ export type ApiResult<T> =
   | { kind: 'refused'; code: number; message: string }
   | { kind: 'signedOut' }
 
+/** The result of a call whose reply is a record: `data` is undefined when none was sent. */
+export type RecordResult<T> = ApiResult<T | undefined>
+
 /** A failure without a usable reply: no answer, a time-out or an HTTP error status. */
 export class ApiTransportError extends Error {
   readonly kind = 'transport'

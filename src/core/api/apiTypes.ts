@@ -45,7 +45,11 @@ export interface CloudModelList {
 export interface TaskRecord {
   task_id?: number | string
   task_name?: string
+  /** Shown as the backend writes it. */
+  created_at?: string
   step?: number
+  /** The backend's name of the project's stage. */
+  step_name?: string
   [field: string]: unknown
 }
 

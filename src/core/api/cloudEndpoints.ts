@@ -1,5 +1,5 @@
 import { apiPost } from './apiClient'
-import type { ApiResult, ApiRecord } from './apiResult'
+import type { ApiRecord, ApiResult, RecordResult } from './apiResult'
 import type { CloudModel, CloudModelList, CloudSdConfig } from './apiTypes'
 import { endpointPaths as paths } from './endpointPaths'
 import { asList, asRecord } from './replyShape'
@@ -11,16 +11,16 @@ export interface CloudRenderResult {
   [field: string]: unknown
 }
 
-export function getSdCloudConfig(): Promise<ApiResult<CloudSdConfig>> {
+export function getSdCloudConfig(): Promise<RecordResult<CloudSdConfig>> {
   return asRecord(apiPost(paths.getSdCloudConfig, {}))
 }
 
-export function getCloudModelList(): Promise<ApiResult<CloudModelList>> {
+export function getCloudModelList(): Promise<RecordResult<CloudModelList>> {
   return asRecord(apiPost(paths.getCloudModelList, {}))
 }
 
 /** No `model_id` in the reply = nothing found. */
-export function searchCloudModel(payload: { url: string }): Promise<ApiResult<CloudModel>> {
+export function searchCloudModel(payload: { url: string }): Promise<RecordResult<CloudModel>> {
   return asRecord(apiPost(paths.searchCloudModel, payload))
 }
 

@@ -1,5 +1,5 @@
 import { apiPost } from './apiClient'
-import type { ApiResult, ApiRecord } from './apiResult'
+import type { ApiRecord, ApiResult, RecordResult } from './apiResult'
 import type { ReplyRecord } from './apiTypes'
 import { endpointPaths as paths } from './endpointPaths'
 import { asList, asRecord } from './replyShape'
@@ -24,23 +24,23 @@ export function createTemplate(payload: {
   template_name: string
   seedMode: unknown
   data: unknown
-}): Promise<ApiResult<ReplyRecord>> {
+}): Promise<RecordResult<ReplyRecord>> {
   return asRecord(apiPost(paths.createTemplate, payload))
 }
 
 export function updateTemplate(payload: {
   template_id: string | number
   data: unknown
-}): Promise<ApiResult<ReplyRecord>> {
+}): Promise<RecordResult<ReplyRecord>> {
   return asRecord(apiPost(paths.updateTemplate, payload))
 }
 
-export function getSdOptionLists(): Promise<ApiResult<ReplyRecord>> {
+export function getSdOptionLists(): Promise<RecordResult<ReplyRecord>> {
   return asRecord(apiPost(paths.getSdOptionLists, {}))
 }
 
 /** The user's settings record under `template_data`. */
-export function getConfig(): Promise<ApiResult<ReplyRecord>> {
+export function getConfig(): Promise<RecordResult<ReplyRecord>> {
   return asRecord(apiPost(paths.getConfig, {}))
 }
 

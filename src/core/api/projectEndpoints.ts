@@ -1,5 +1,5 @@
 import { apiPost, apiPostForm } from './apiClient'
-import type { ApiResult, ApiRecord } from './apiResult'
+import type { ApiRecord, ApiResult, RecordResult } from './apiResult'
 import type { ReplyRecord, TaskRecord } from './apiTypes'
 import { endpointPaths as paths } from './endpointPaths'
 import { asList, asRecord } from './replyShape'
@@ -10,7 +10,7 @@ type TaskId = string | number
 export function createTask(payload: {
   task_name: string
   step: 1
-}): Promise<ApiResult<TaskRecord>> {
+}): Promise<RecordResult<TaskRecord>> {
   return asRecord(apiPost(paths.createTask, payload))
 }
 
@@ -19,11 +19,11 @@ export function uploadScript(payload: {
   file: Blob
   task_id: TaskId
   tag: '1' | '2' | '3'
-}): Promise<ApiResult<ReplyRecord>> {
+}): Promise<RecordResult<ReplyRecord>> {
   return asRecord(apiPostForm(paths.uploadScript, payload))
 }
 
-export function getStoryboard(payload: { task_id: TaskId }): Promise<ApiResult<ReplyRecord>> {
+export function getStoryboard(payload: { task_id: TaskId }): Promise<RecordResult<ReplyRecord>> {
   return asRecord(apiPost(paths.getStoryboard, payload))
 }
 
@@ -32,7 +32,7 @@ export function saveStoryboard(payload: {
   task_id: TaskId
   data: ApiRecord[]
   step?: 3
-}): Promise<ApiResult<ReplyRecord>> {
+}): Promise<RecordResult<ReplyRecord>> {
   return asRecord(apiPost(paths.saveStoryboard, payload))
 }
 
@@ -40,7 +40,7 @@ export function saveStoryboard(payload: {
 export function inferPromptKeywords(payload: {
   text: string
   type: 2
-}): Promise<ApiResult<ReplyRecord>> {
+}): Promise<RecordResult<ReplyRecord>> {
   return asRecord(apiPost(paths.inferPromptKeywords, payload))
 }
 
@@ -53,18 +53,18 @@ export function deleteTask(payload: { task_id: TaskId }): Promise<ApiResult<unkn
   return apiPost(paths.deleteTask, payload)
 }
 
-export function getRole(payload: { task_id: TaskId }): Promise<ApiResult<ReplyRecord>> {
+export function getRole(payload: { task_id: TaskId }): Promise<RecordResult<ReplyRecord>> {
   return asRecord(apiPost(paths.getRole, payload))
 }
 
 export function saveRole(payload: {
   task_id: TaskId
   data: ApiRecord[]
-}): Promise<ApiResult<ReplyRecord>> {
+}): Promise<RecordResult<ReplyRecord>> {
   return asRecord(apiPost(paths.saveRole, payload))
 }
 
-export function getPaint(payload: { task_id: TaskId }): Promise<ApiResult<ReplyRecord>> {
+export function getPaint(payload: { task_id: TaskId }): Promise<RecordResult<ReplyRecord>> {
   return asRecord(apiPost(paths.getPaint, payload))
 }
 
@@ -73,7 +73,7 @@ export function savePaint(payload: {
   task_id: TaskId
   step: 5
   data: { roles: unknown; text: string; keywords_a: string }[]
-}): Promise<ApiResult<ReplyRecord>> {
+}): Promise<RecordResult<ReplyRecord>> {
   return asRecord(apiPost(paths.savePaint, payload))
 }
 

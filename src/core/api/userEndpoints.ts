@@ -1,5 +1,5 @@
 import { apiPost } from './apiClient'
-import type { ApiResult } from './apiResult'
+import type { ApiResult, RecordResult } from './apiResult'
 import type { UserInfo } from './apiTypes'
 import { endpointPaths as paths } from './endpointPaths'
 import { asRecord } from './replyShape'
@@ -24,16 +24,16 @@ export interface FbLoginRecord {
 }
 
 /** Asks for an SMS code; a reply `id` means it was sent. */
-export function sendCode(payload: { phone: string }): Promise<ApiResult<{ id?: unknown }>> {
+export function sendCode(payload: { phone: string }): Promise<RecordResult<{ id?: unknown }>> {
   return asRecord(apiPost(paths.sendCode, payload))
 }
 
 /** A reply with `phone` is a signed-in user. */
-export function userLogin(payload: LoginForm): Promise<ApiResult<UserInfo>> {
+export function userLogin(payload: LoginForm): Promise<RecordResult<UserInfo>> {
   return asRecord(apiPost(paths.userLogin, payload))
 }
 
-export function userFbLogin(payload: FbLoginRecord): Promise<ApiResult<UserInfo>> {
+export function userFbLogin(payload: FbLoginRecord): Promise<RecordResult<UserInfo>> {
   return asRecord(apiPost(paths.userFbLogin, payload))
 }
 
@@ -42,7 +42,7 @@ export function userLogout(): Promise<ApiResult<unknown>> {
   return apiPost(paths.userLogout, {})
 }
 
-export function getUserInfo(): Promise<ApiResult<UserInfo>> {
+export function getUserInfo(): Promise<RecordResult<UserInfo>> {
   return asRecord(apiPost(paths.getUserInfo, {}))
 }
 

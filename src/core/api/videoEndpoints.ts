@@ -1,5 +1,5 @@
 import { apiPost, apiPostForm } from './apiClient'
-import type { ApiResult } from './apiResult'
+import type { ApiResult, RecordResult } from './apiResult'
 import type { ReplyRecord } from './apiTypes'
 import { endpointPaths as paths } from './endpointPaths'
 import { asList, asRecord } from './replyShape'
@@ -7,11 +7,14 @@ import { asList, asRecord } from './replyShape'
 type TaskId = string | number
 
 /** Sent without a body. */
-export function getVideoOptions(): Promise<ApiResult<ReplyRecord>> {
+export function getVideoOptions(): Promise<RecordResult<ReplyRecord>> {
   return asRecord(apiPost(paths.getVideoOptions))
 }
 
-export function putSrt(payload: { file: Blob; task_id: TaskId }): Promise<ApiResult<ReplyRecord>> {
+export function putSrt(payload: {
+  file: Blob
+  task_id: TaskId
+}): Promise<RecordResult<ReplyRecord>> {
   return asRecord(apiPostForm(paths.putSrt, payload))
 }
 
@@ -19,7 +22,7 @@ export function buildJianyingDraft(payload: {
   task_id: TaskId
   draftPath: string
   lists: unknown
-}): Promise<ApiResult<ReplyRecord>> {
+}): Promise<RecordResult<ReplyRecord>> {
   return asRecord(apiPost(paths.buildJianyingDraft, payload))
 }
 
@@ -28,11 +31,13 @@ export function getShotInfo(payload: { task_id: TaskId }): Promise<ApiResult<Rep
   return asList(apiPost(paths.getShotInfo, payload))
 }
 
-export function createWord(payload: { task_id: TaskId }): Promise<ApiResult<ReplyRecord>> {
+export function createWord(payload: { task_id: TaskId }): Promise<RecordResult<ReplyRecord>> {
   return asRecord(apiPost(paths.createWord, payload))
 }
 
 /** `resource_win` is the address of the video-environment archive. */
-export function getEnvironmentResource(): Promise<ApiResult<{ resource_win?: string }>> {
+export function getEnvironmentResource(): Promise<
+  ApiResult<{ resource_win?: string } | undefined>
+> {
   return asRecord(apiPost(paths.getEnvironmentResource, {}))
 }

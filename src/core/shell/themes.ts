@@ -15,6 +15,25 @@ export interface ThemeColors {
 
 export type ThemeName = 'myCustomLightTheme' | 'myCustomDarkTheme'
 
+/**
+ * The platform's Chinese fonts first, then the Noto Sans SC and TC shipped with the page (loaded
+ * per unicode range, so only the glyphs in use are fetched), so Chinese renders also where the
+ * system has no CJK font. The Latin fallbacks come last: in Chromium on Linux an installed Latin
+ * font ahead of the shipped faces (Arial is Liberation Sans there) leaves Chinese as empty boxes.
+ */
+const fontFamily = [
+  "'Helvetica Neue'",
+  "'PingFang SC'",
+  "'Hiragino Sans GB'",
+  "'Microsoft YaHei'",
+  "'微软雅黑'",
+  "'Noto Sans SC'",
+  "'Noto Sans TC'",
+  'Helvetica',
+  'Arial',
+  'sans-serif',
+].join(', ')
+
 /** The configuration of the UI kit: themes, the icon font, everything registered. */
 const uiKitConfig = {
   defaultTheme: 'myCustomDarkTheme' as ThemeName,
@@ -75,7 +94,7 @@ function themeVariables(name: ThemeName): Record<string, string> {
     error: colors.error,
     info: colors.info,
   }
-  const variables: Record<string, string> = {}
+  const variables: Record<string, string> = { '--el-font-family': fontFamily }
   for (const [kind, color] of Object.entries(kitColors)) {
     variables[`--el-color-${kind}`] = color
     for (const step of [3, 5, 7, 8, 9])

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import type { ApiResult } from '../api/apiResult'
+import type { RecordResult } from '../api/apiResult'
 import type { CloudModelList, CloudSdConfig } from '../api/apiTypes'
 import { getCloudModelList, getSdCloudConfig } from '../api/cloudEndpoints'
 import { useRuntimeStore } from './runtimeStore'
@@ -23,17 +23,17 @@ export const useCouldStore = defineStore(
       useRuntimeStore().webuiIsRunning = flag
     }
 
-    /** Fetches the service's options; a failed fetch keeps the previous ones. */
-    async function getSdCloud(): Promise<ApiResult<CloudSdConfig>> {
+    /** Fetches the service's options; only a record replaces the ones held. */
+    async function getSdCloud(): Promise<RecordResult<CloudSdConfig>> {
       const reply = await getSdCloudConfig()
-      if (reply.kind === 'data') config.value = reply.data
+      if (reply.kind === 'data' && reply.data) config.value = reply.data
       return reply
     }
 
-    /** Fetches the user's cloud models; a failed fetch keeps the previous list. */
+    /** Fetches the user's cloud models; only a record replaces the list held. */
     async function getSDModelsCloud(): Promise<void> {
       const reply = await getCloudModelList()
-      if (reply.kind === 'data') sdModelsList.value = reply.data
+      if (reply.kind === 'data' && reply.data) sdModelsList.value = reply.data
     }
 
     return {

@@ -86,6 +86,19 @@ describe('runtimeStore', () => {
     expect(created).toEqual([])
   })
 
+  it('removes the project folder under the root of now, not the one it was created under', async () => {
+    const removed: string[] = []
+    const removeDirRecursive = async (folder: string) => Boolean(removed.push(folder))
+    installHost(createFakeHost({ get_path: () => userData }, { files: { removeDirRecursive } }))
+    const runtime = useRuntimeStore()
+    expect(await runtime.removeProjectDir(42)).toBe(true)
+    useConfigStore().setLocalPath('/data/projects')
+    await runtime.removeProjectDir(42)
+    expect(removed).toEqual([`${userData}/molvik_norquell/42`, '/data/projects/42'])
+    await expect(runtime.removeProjectDir('..')).rejects.toThrow('plain folder name')
+    expect(removed).toHaveLength(2)
+  })
+
   it.each([
     ['', 0, false],
     ['', 3, false],

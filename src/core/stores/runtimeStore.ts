@@ -110,6 +110,15 @@ export const useRuntimeStore = defineStore('runtimeStore', () => {
     return currentProjectPath.value
   }
 
+  /**
+   * Removes the project folder under the current projects root, with everything in it; true
+   * when it went. The shell removes only inside folders the application owns or the user picked.
+   */
+  async function removeProjectDir(taskId: string | number): Promise<boolean> {
+    const folder = joinPath(await projectsRoot(), assertTaskFolderName(taskId))
+    return getHost().files.removeDirRecursive(folder)
+  }
+
   /** The drawing-template test pictures' folder; creates nothing. */
   async function getDrawTempPath(): Promise<string> {
     return joinPath(await projectsRoot(), 'temp')
@@ -180,6 +189,7 @@ export const useRuntimeStore = defineStore('runtimeStore', () => {
     projectsRoot,
     createProjectDir,
     getProjectDir,
+    removeProjectDir,
     getDrawTempPath,
     showDialog,
     showBtnDialog,

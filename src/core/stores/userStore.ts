@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { reportLogin } from '../account/analytics'
 import { signOutEverywhere } from '../account/signOut'
-import { isRecord, type ApiResult } from '../api/apiResult'
+import { isRecord, type ApiResult, type RecordResult } from '../api/apiResult'
 import type { UserInfo } from '../api/apiTypes'
 import { storeToken } from '../api/token'
 import {
@@ -72,8 +72,8 @@ export const useUserStore = defineStore(
      * Takes a successful sign-in: the record, the id and the token are kept and the login report
      * is sent before the page reloads, since the reload would cut off anything after it.
      */
-    async function acceptSignIn(reply: ApiResult<UserInfo>): Promise<ApiResult<UserInfo>> {
-      if (reply.kind !== 'data' || !reply.data.phone) return reply
+    async function acceptSignIn(reply: RecordResult<UserInfo>): Promise<RecordResult<UserInfo>> {
+      if (reply.kind !== 'data' || !reply.data?.phone) return reply
       _userInfo.value = withoutToken(reply.data)
       if (reply.data.id !== undefined) user_id.value = reply.data.id
       if (reply.data.access_token) await storeToken(reply.data.access_token)
@@ -82,11 +82,11 @@ export const useUserStore = defineStore(
       return reply
     }
 
-    async function login(form: LoginForm): Promise<ApiResult<UserInfo>> {
+    async function login(form: LoginForm): Promise<RecordResult<UserInfo>> {
       return acceptSignIn(await userLogin(form))
     }
 
-    async function fb_login(record: FbLoginRecord): Promise<ApiResult<UserInfo>> {
+    async function fb_login(record: FbLoginRecord): Promise<RecordResult<UserInfo>> {
       return acceptSignIn(await userFbLogin(record))
     }
 

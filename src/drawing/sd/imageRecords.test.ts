@@ -1,37 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakeHost } from '../../core/platform/fakeHost'
+import { fakeFolderOperations } from '../../core/platform/fakeFolders'
 import { installHost } from '../../core/platform/host'
 import { parseGenerationRecord, recordPicturePath, scanImageRecords } from './imageRecords'
 
-/** Files by full path; folders are the prefixes. Listings come sorted, as the shell gives them. */
 function installFolder(files: Record<string, string>) {
-  installHost(
-    createFakeHost(
-      {},
-      {
-        files: {
-          listDir: async (folder) => {
-            const prefix = `${folder}/`
-            const below = Object.keys(files).filter((path) => path.startsWith(prefix))
-            if (!below.length) throw new Error(`ENOENT: ${folder}`)
-            const names = new Map<string, boolean>()
-            for (const path of below) {
-              const [name = '', ...rest] = path.slice(prefix.length).split('/')
-              names.set(name, rest.length > 0)
-            }
-            return [...names]
-              .sort(([a], [b]) => (a < b ? -1 : 1))
-              .map(([name, isDirectory]) => ({ name, isDirectory }))
-          },
-          readTextFile: async (path) => {
-            const text = files[path]
-            if (text === undefined) throw new Error(`ENOENT: ${path}`)
-            return text
-          },
-        },
-      },
-    ),
-  )
+  installHost(createFakeHost({}, { files: fakeFolderOperations(files) }))
 }
 
 const webuiRecord = (fields: object) => JSON.stringify(JSON.stringify(fields))
@@ -42,7 +16,11 @@ beforeEach(() => installFolder({}))
 describe('imageRecords', () => {
   it.each([
     ['a record encoded twice', webuiRecord({ steps: 20, seed: 5 }), { steps: 20, seed: 5 }],
-    ['a record encoded once', JSON.stringify({ steps: 20 }), {}],
+    [
+      'a record stored as an object',
+      JSON.stringify({ steps: 20, seed: 7 }),
+      { steps: 20, seed: 7 },
+    ],
     ['a text that is not JSON inside', JSON.stringify('not json'), {}],
     ['an array inside', JSON.stringify('[1,2]'), {}],
     ['null inside', JSON.stringify('null'), {}],

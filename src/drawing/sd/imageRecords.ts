@@ -18,14 +18,16 @@ const recordExtension = '.json'
 const pictureExtensions = ['.png', '.jpg', '.jpeg']
 
 /**
- * The record object of a generation record file. The file holds a JSON string whose content is
- * the image service's information as JSON, so it is parsed twice; anything else gives {}.
+ * The record object of a generation record file. The WebUI's information is a JSON text, so
+ * its file holds a JSON string that is parsed twice; a service that sent the information as an
+ * object has it stored as that object. Anything else gives {}.
  */
 export function parseGenerationRecord(text: string): Record<string, unknown> {
   try {
-    const inner: unknown = JSON.parse(text)
-    if (typeof inner !== 'string') return {}
-    const record: unknown = JSON.parse(inner)
+    const stored: unknown = JSON.parse(text)
+    if (isRecord(stored)) return stored
+    if (typeof stored !== 'string') return {}
+    const record: unknown = JSON.parse(stored)
     return isRecord(record) ? record : {}
   } catch {
     return {}

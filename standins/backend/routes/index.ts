@@ -1,6 +1,10 @@
+import { bannerRoutes } from './bannerRoutes'
 import { cloudRoutes } from './cloudRoutes'
+import { settingsRoutes } from './settingsRoutes'
+import { paintRoutes } from './paintRoutes'
 import { storyboardRoutes } from './storyboardRoutes'
 import { taskRoutes } from './taskRoutes'
+import { templateRoutes } from './templateRoutes'
 import type { RouteTable } from './types'
 import { userRoutes } from './userRoutes'
 
@@ -9,5 +13,9 @@ export const routeTable: RouteTable = {
   ...userRoutes,
   ...taskRoutes,
   ...cloudRoutes,
+  ...bannerRoutes,
+  ...settingsRoutes,
+  ...paintRoutes,
+  ...templateRoutes,
   ...storyboardRoutes,
 }

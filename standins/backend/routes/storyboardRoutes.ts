@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http'
 import writeXlsxFile from 'write-excel-file/node'
 import { ok, refuse, type Envelope } from '../envelope'
 import { keywordsFor } from '../keywords'
+import type { StandinPaintShot } from '../paintState'
 import { readScript, type SplitTag } from '../scriptSplit'
 import type { StandinShot } from '../storyboardState'
 import type { RouteContext, RouteTable } from './types'
@@ -33,6 +34,18 @@ async function upload(context: RouteContext): Promise<Envelope> {
   return ok({ task_id: task.task_id })
 }
 
+/** The picture step's shot of a storyboard shot: its keywords, then the role text to translate. */
+function paintShotOf(shot: StandinShot): StandinPaintShot {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '')
+  return {
+    roles: Array.isArray(shot.roles) ? shot.roles : [],
+    text: shot.text,
+    keywords_a: text(shot.screen_keywords),
+    keywords_b: text(shot.role_keywords),
+    keywords_c: '',
+  }
+}
+
 function saveStoryboard(context: RouteContext): Envelope {
   const task = ownTask(context)
   if (!task) return missingTask()
@@ -40,8 +53,12 @@ function saveStoryboard(context: RouteContext): Envelope {
   if (!Array.isArray(data) || !data.every((shot) => typeof shot?.text === 'string')) {
     return refuse(3010, '分镜数据格式错误')
   }
-  context.state.storyboards.saveStoryboard(task.task_id, data as StandinShot[])
-  if (step === 3) task.step = 3
+  const shots = data as StandinShot[]
+  context.state.storyboards.saveStoryboard(task.task_id, shots)
+  if (step === 3) {
+    task.step = 3
+    context.state.paints.setShots(task.task_id, shots.map(paintShotOf))
+  }
   return ok({ prompt: data })
 }
 

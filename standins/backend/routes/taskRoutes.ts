@@ -1,5 +1,18 @@
 import { ok, refuse } from '../envelope'
+import type { StandinTask } from '../fixture'
 import type { RouteTable } from './types'
+
+/** The backend's name of a project's stage, by the step it has reached. */
+function stepName(step: number): string {
+  if (step === 4 || step === 5) return '批量绘图'
+  if (step === 6) return '视频生成'
+  return '故事分镜'
+}
+
+/** A task as the backend lists it: without its owner, with its stage's name. */
+function taskRecord({ user_id: _owner, ...task }: StandinTask): Record<string, unknown> {
+  return { ...task, step_name: stepName(task.step) }
+}
 
 /** Projects (tasks) of the signed-in user. */
 export const taskRoutes: RouteTable = {
@@ -8,16 +21,16 @@ export const taskRoutes: RouteTable = {
       const name = typeof body.task_name === 'string' ? body.task_name.trim() : ''
       if (!name) return refuse(2001, '项目名称不能为空')
       const step = typeof body.step === 'number' ? body.step : 1
-      const task = state.addTask(user.id, name, step)
-      return ok({ task_id: task.task_id, task_name: task.task_name, step: task.step })
+      return ok(taskRecord(state.addTask(user.id, String(body.task_name), step)))
     },
   },
   '/wapi/v1/molvik/task_list': {
+    // Newest first, as the backend lists them.
     handle: ({ state, user }) =>
       ok(
         state.tasks
           .filter((task) => task.user_id === user.id)
-          .map(({ user_id: _owner, ...task }) => task)
+          .map(taskRecord)
           .reverse(),
       ),
   },

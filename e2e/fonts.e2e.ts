@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { ft } from '../src/core/i18n/ft'
+import { zh } from '../src/core/i18n/zh'
+import { startApp, type AppFixture } from './fixtures'
+import { TitleBar } from './pages/titleBar'
+
+let app: AppFixture | undefined
+
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+/** Advance per character in em: a CJK glyph is 1 em wide, the missing-glyph box about a third. */
+function emPerCharacter(label: HTMLElement): number {
+  const size = parseFloat(getComputedStyle(label).fontSize)
+  return label.getBoundingClientRect().width / size / [...(label.textContent ?? '')].length
+}
+
+describe('Chinese text', () => {
+  // This machine has no CJK font of its own: whatever renders comes with the page.
+  it('renders simplified and traditional labels with real glyphs from the shipped fonts', async () => {
+    app = await startApp()
+    const { page } = app
+    // A plain label, and one inside a button: form controls do not inherit fonts by themselves.
+    const labels = [
+      new TitleBar(page).status.getByText(zh.Not_Started, { exact: true }),
+      page.getByRole('button', { name: zh['Obtain verification code'] }).locator('span'),
+    ]
+    for (const label of labels) await label.waitFor()
+    await page.evaluate(() => document.fonts.ready)
+    for (const label of labels) expect(await label.evaluate(emPerCharacter)).toBeCloseTo(1, 1)
+
+    // The catalogue stays "zh"; an ft text put into the frame takes the same font stack.
+    await page.evaluate(async (text) => {
+      const probe = Object.assign(document.createElement('span'), { id: 'ft-probe' })
+      probe.textContent = text
+      document.querySelector('.app-frame')!.append(probe)
+      await document.fonts.load(`16px ${getComputedStyle(probe).fontFamily}`, text)
+    }, ft.Not_Started)
+    expect(await page.locator('#ft-probe').evaluate(emPerCharacter)).toBeCloseTo(1, 1)
+
+    const loaded = await page.evaluate(() =>
+      [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family),
+    )
+    expect(loaded).toContain('Noto Sans SC')
+  })
+})

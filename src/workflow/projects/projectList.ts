@@ -1,0 +1,38 @@
+import type { ApiResult } from '../../core/api/apiResult'
+import { isRecord } from '../../core/api/apiResult'
+
+/** One slide of the home view's carousel. */
+export interface Banner {
+  src: string
+  url: string
+}
+
+/** The call's reply, or nothing after a transport failure, which the backend client has shown. */
+export async function replyOrNothing<T>(call: Promise<ApiResult<T>>): Promise<ApiResult<T> | null> {
+  try {
+    return await call
+  } catch {
+    return null
+  }
+}
+
+export function isBanner(value: unknown): value is Banner {
+  return isRecord(value) && typeof value.src === 'string' && typeof value.url === 'string'
+}
+
+/** Only web addresses go to the system browser; anything else could start a program. */
+export function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** `used` of the settings record's Baidu setting, or nothing when the record lacks it. */
+export function baiduSwitchOf(settings: Record<string, unknown>): boolean | undefined {
+  const templateData = settings.template_data
+  if (!isRecord(templateData) || !isRecord(templateData.baiduSetting)) return undefined
+  return Boolean(templateData.baiduSetting.used)
+}

@@ -1,0 +1,95 @@
+import { universalTemplateData } from './templateState'
+
+/** One shot of the picture step as the backend keeps it. */
+export interface StandinPaintShot {
+  roles: unknown[]
+  text: string
+  /** Used untranslated, before the translated part. */
+  keywords_a: string
+  /** The Chinese picture keywords the page translates. */
+  keywords_b: string
+  /** Used untranslated, after the translated part. */
+  keywords_c: string
+}
+
+/** One shot as the picture step saves it: `keywords_a` carries the whole edited keywords. */
+export interface SavedPaintShot {
+  roles: unknown
+  text: string
+  keywords_a: string
+}
+
+/**
+ * The picture step of each project: its shots with their keyword parts, and what the page
+ * saved last. The parts stay as they are when the page saves, so every visit translates and
+ * composes them again; the saved keywords go into the shot workbook.
+ */
+export class PaintState {
+  /** The backend's own origin, for the workbook address; set when it listens. */
+  origin = ''
+  private readonly shotsByTask = new Map<number, StandinPaintShot[]>()
+  private readonly savedByTask = new Map<number, SavedPaintShot[]>()
+
+  setShots(taskId: number, shots: StandinPaintShot[]): void {
+    this.shotsByTask.set(
+      taskId,
+      shots.map((shot) => ({ ...shot })),
+    )
+    this.savedByTask.delete(taskId)
+  }
+
+  shotsOf(taskId: number): StandinPaintShot[] {
+    return this.shotsByTask.get(taskId) ?? []
+  }
+
+  /** The last save of the task, oldest shot first; empty before any save. */
+  savedOf(taskId: number): SavedPaintShot[] {
+    return this.savedByTask.get(taskId) ?? []
+  }
+
+  /** Takes a save: text and roles replace the kept ones, the keyword parts stay. */
+  save(taskId: number, saved: SavedPaintShot[]): void {
+    this.savedByTask.set(taskId, saved)
+    const shots = this.shotsOf(taskId)
+    this.shotsByTask.set(
+      taskId,
+      saved.map((item, index) => ({
+        keywords_a: '',
+        keywords_b: '',
+        keywords_c: '',
+        ...shots[index],
+        roles: Array.isArray(item.roles) ? item.roles : [],
+        text: item.text,
+      })),
+    )
+  }
+
+  /** Where the shot workbook of the task is served. */
+  workbookUrl(taskId: number): string {
+    return `${this.origin}/client/molvik/${taskId}/prompt.xlsx`
+  }
+
+  /** The drawing configuration that comes with the shots. */
+  config(): Record<string, unknown> {
+    const { prompt, negative_prompt, modelSetting, parameterSetting } = universalTemplateData()
+    return { prompt, negative_prompt, modelSetting, parameterSetting }
+  }
+
+  toJSON() {
+    return { shots: [...this.shotsByTask], saved: [...this.savedByTask] }
+  }
+
+  restore(saved: unknown): void {
+    const { shots, saved: saves } = (saved ?? {}) as { shots?: unknown; saved?: unknown }
+    if (Array.isArray(shots)) {
+      for (const [id, list] of shots as [number, StandinPaintShot[]][]) {
+        this.shotsByTask.set(id, list)
+      }
+    }
+    if (Array.isArray(saves)) {
+      for (const [id, list] of saves as [number, SavedPaintShot[]][]) {
+        this.savedByTask.set(id, list)
+      }
+    }
+  }
+}

@@ -1,0 +1,44 @@
+import { ok } from '../envelope'
+import type { StandinUser } from '../fixture'
+import type { RouteTable } from './types'
+
+/** A new user's settings record: the universal drawing template with nothing chosen yet. */
+function defaultSettings(user: StandinUser): Record<string, unknown> {
+  return {
+    id: 0,
+    template_name: '',
+    user_id: String(user.id),
+    created_at: '',
+    updated_at: '',
+    template_data: {
+      prompt: '',
+      negative_prompt: '',
+      sdSetting: { sd_url: '', sd_cloud: 0 },
+      baiduSetting: { used: 0, app_id: '', app_key: '' },
+      modelSetting: { sdModel: '', vaeModel: '' },
+      parameterSetting: {
+        seed: -1,
+        ratio: '',
+        steps: 0,
+        width: 0,
+        height: 0,
+        hr_scale: 0,
+        cfg_scale: 0,
+        enable_hr: false,
+        batch_size: 0,
+        hr_upscaler: '',
+        sampler_name: '',
+        restore_faces: false,
+        denoising_strength: 0,
+        hr_second_pass_steps: 0,
+      },
+    },
+  }
+}
+
+/** The signed-in user's settings record. */
+export const settingsRoutes: RouteTable = {
+  '/wapi/v2/molvik/config_get': {
+    handle: ({ state, user }) => ok(state.settings.get(user.id) ?? defaultSettings(user)),
+  },
+}
