@@ -5,9 +5,9 @@ import { zh } from '../src/core/i18n/zh'
 import { webHostPaths } from '../src/shared/wire'
 import { storyboardTexts } from '../src/workflow/storyboard/texts'
 import { startApp, type AppFixture } from './fixtures'
-import { LoginPopup } from './pages/loginPopup'
+import { HomeView } from './pages/homeView'
 import { StoryboardView } from './pages/storyboard'
-import { TitleBar } from './pages/titleBar'
+import { signIn } from './support/signIn'
 
 let app: AppFixture | undefined
 
@@ -18,28 +18,15 @@ afterEach(async () => {
 
 const novel = join(import.meta.dirname, '..', 'standins', 'fixtures', 'novel-12.txt')
 
-async function signIn(page: Page): Promise<void> {
-  await new LoginPopup(page.getByRole('dialog')).close()
-  const popup = await new TitleBar(page).openLogin()
-  await Promise.all([page.waitForEvent('load'), popup.signInWithPhone('13800000000', '666666')])
-  await new TitleBar(page).avatar.waitFor()
-}
-
-/** Opens the workspace on the seeded project at step 1, as continuing it from the home view does. */
-async function openSeededProject(page: Page, taskId: number): Promise<void> {
-  await page.evaluate((id) => {
-    interface Globals {
-      $pinia: { _s: Map<string, object> }
-      $router: { push(path: string): Promise<unknown> }
-    }
-    const root = document.querySelector('#app') as unknown as {
-      __vue_app__: { config: { globalProperties: Globals } }
-    }
-    const globals = root.__vue_app__.config.globalProperties
-    const runtime = globals.$pinia._s.get('runtimeStore')!
-    Object.assign(runtime, { currentStoryKey: id, currentStep: 1, webuiIsRunning: true })
-    return globals.$router.push('/main')
-  }, taskId)
+/** Signs in and creates a project from the home view, with the WebUI stand-in connected. */
+async function createProject(fixture: AppFixture, name: string): Promise<number> {
+  await signIn(fixture.page)
+  const dialog = await new HomeView(fixture.page).startCreate()
+  await dialog.connect(fixture.standins.webui.url)
+  await expect.poll(() => dialog.status.innerText()).toBe(zh.Started)
+  await dialog.create(name)
+  const task = fixture.standins.backend.state.tasks.find((entry) => entry.task_name === name)
+  return task!.task_id
 }
 
 async function queueDialogAnswer(fixture: AppFixture, paths: string[]): Promise<void> {
@@ -56,8 +43,7 @@ describe('storyboard', () => {
     app = await startApp()
     const { page, standins } = app
     const storyboards = standins.backend.state.storyboards
-    await signIn(page)
-    await openSeededProject(page, 42)
+    const taskId = await createProject(app, '山间来信')
     const view = new StoryboardView(page)
     await view.emptyState.waitFor()
 
@@ -70,7 +56,7 @@ describe('storyboard', () => {
     await expect.poll(() => view.progress.textContent()).toContain('：0/12')
     const upload = standins.backend.requests.find((r) => r.path === '/wapi/v1/molvik/upload')
     expect(Object.keys(upload?.body as object)).toEqual(['file', 'task_id', 'tag'])
-    expect(upload?.body).toMatchObject({ task_id: '42', tag: '1' })
+    expect(upload?.body).toMatchObject({ task_id: String(taskId), tag: '1' })
 
     // A slow backend: stop while the first chunk is out; its three answers still land.
     storyboards.promptDelayMs = 1500
@@ -99,10 +85,10 @@ describe('storyboard', () => {
 
     await view.next()
     await page.getByRole('tab', { name: zh['Batch drawing'], selected: true }).waitFor()
-    const saved = storyboards.storyboard(42)
+    const saved = storyboards.storyboard(taskId)
     expect(saved).toHaveLength(12)
     expect(saved.every((shot) => shot.screen_keywords !== '')).toBe(true)
-    expect(standins.backend.state.tasks.find((task) => task.task_id === 42)?.step).toBe(3)
+    expect(standins.backend.state.tasks.find((task) => task.task_id === taskId)?.step).toBe(3)
     const saves = standins.backend.requests.filter(
       (r) => r.path === '/wapi/v1/molvik/save_storyboard',
     )

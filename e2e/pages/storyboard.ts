@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { zh } from '../../src/core/i18n/zh'
+import { storyboardTexts } from '../../src/workflow/storyboard/texts'
+import { ConfirmDialog } from './confirmDialog'
 
 /** The script-import dialog of the storyboard step. */
 export class ImportDialog {
@@ -70,10 +72,9 @@ export class StoryboardView {
   /** Starts a batch inference and confirms the question. */
   async startBatch(): Promise<void> {
     await this.batchButton.click()
-    await this.page
-      .getByRole('dialog', { name: zh.prompt })
-      .getByRole('button', { name: zh.determine })
-      .click()
+    await new ConfirmDialog(this.page, storyboardTexts.batchQuestion).confirm(
+      storyboardTexts.confirm,
+    )
   }
 
   async stopBatch(): Promise<void> {

@@ -4,7 +4,7 @@ import type { ApiResult } from '../../core/api/apiResult'
 import type { ReplyRecord } from '../../core/api/apiTypes'
 import { getRole, getStoryboard, saveStoryboard } from '../../core/api/projectEndpoints'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
-import { guardClicks } from './clickGuard'
+import { guardClicks } from '../projects/clickGuard'
 import {
   hasBlankKeywords,
   newShot,
