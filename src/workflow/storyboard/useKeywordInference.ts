@@ -1,6 +1,6 @@
 import { ElMessage } from 'element-plus'
 import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
-import type { ApiResult } from '../../core/api/apiResult'
+import type { RecordResult } from '../../core/api/apiResult'
 import type { ReplyRecord } from '../../core/api/apiTypes'
 import { inferPromptKeywords } from '../../core/api/projectEndpoints'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
@@ -26,7 +26,7 @@ export function useKeywordInference(shots: Ref<StoryboardShot[]>) {
   /** Asks for one shot's keywords; true when they were written. This view shows the failures. */
   async function requestKeywords(shot: StoryboardShot): Promise<boolean> {
     shot.isReasoningKey = true
-    let result: ApiResult<ReplyRecord> | undefined
+    let result: RecordResult<ReplyRecord> | undefined
     try {
       result = await inferPromptKeywords({ text: shot.text, type: 2 })
     } catch {
@@ -34,7 +34,7 @@ export function useKeywordInference(shots: Ref<StoryboardShot[]>) {
     }
     if (isLeft) return false
     shot.isReasoningKey = false
-    const content = result?.kind === 'data' ? result.data.content : undefined
+    const content = result?.kind === 'data' ? result.data?.content : undefined
     if (typeof content === 'string') {
       shot.screen_keywords = content
       return true

@@ -43,7 +43,7 @@ export function useScriptImport() {
     })
     const file = new File([bytes as Uint8Array<ArrayBuffer>], baseName(path))
     const reply = await uploadScript({ file, task_id: runtime.currentStoryKey, tag })
-    if (reply.kind === 'data' && reply.data.task_id !== undefined) {
+    if (reply.kind === 'data' && reply.data?.task_id !== undefined) {
       runtime.isShowInstallDialog = false
       runtime.currentStep = 2
       runtime.isUploaded = true

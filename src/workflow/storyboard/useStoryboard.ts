@@ -1,6 +1,6 @@
 import { onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import { useRouter } from 'vue-router'
-import type { ApiResult } from '../../core/api/apiResult'
+import type { RecordResult } from '../../core/api/apiResult'
 import type { ReplyRecord } from '../../core/api/apiTypes'
 import { getRole, getStoryboard, saveStoryboard } from '../../core/api/projectEndpoints'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
@@ -31,7 +31,7 @@ export function useStoryboard() {
 
   async function loadTaskRoles(): Promise<void> {
     const reply = await getRole({ task_id: runtime.currentStoryKey }).catch(() => undefined)
-    const characters = reply?.kind === 'data' ? reply.data.characters : undefined
+    const characters = reply?.kind === 'data' ? reply.data?.characters : undefined
     if (Array.isArray(characters)) roles.value = characters as TaskRole[]
   }
 
@@ -42,13 +42,13 @@ export function useStoryboard() {
     runtime.isUploaded = false
     if (load !== loadCount) return
     isLoading.value = false
-    const prompt = reply?.kind === 'data' ? reply.data.prompt : undefined
+    const prompt = reply?.kind === 'data' ? reply.data?.prompt : undefined
     if (!Array.isArray(prompt)) return
     shots.value = shotsFromReply(prompt)
     void loadTaskRoles()
   }
 
-  function saveShots(step?: 3): Promise<ApiResult<ReplyRecord>> {
+  function saveShots(step?: 3): Promise<RecordResult<ReplyRecord>> {
     const data = shots.value
     return saveStoryboard({ task_id: runtime.currentStoryKey, data, ...(step && { step }) })
   }
@@ -93,7 +93,7 @@ export function useStoryboard() {
         return
       }
       const reply = await saveShots(3).catch(() => undefined)
-      if (reply?.kind !== 'data' || reply.data.prompt === undefined) return
+      if (reply?.kind !== 'data' || reply.data?.prompt === undefined) return
       runtime.currentStep = 3
       await router.push('/image-gen')
     })
