@@ -58,18 +58,19 @@ describe('storyboard', () => {
     expect(Object.keys(upload?.body as object)).toEqual(['file', 'task_id', 'tag'])
     expect(upload?.body).toMatchObject({ task_id: String(taskId), tag: '1' })
 
-    // A slow backend: stop while the first chunk is out; its three answers still land.
-    storyboards.promptDelayMs = 1500
+    // Stop while the first chunk is out: its three answers still land, nothing more is asked.
+    const release = storyboards.holdPrompts()
     await view.startBatch()
     await expect.poll(() => storyboards.promptCalls.length).toBe(3)
     await page.waitForTimeout(1000) // the batch button ignores a second click within a second
     await view.stopBatch()
-    await expect.poll(() => view.keywords(3).inputValue(), { timeout: 5000 }).not.toBe('')
+    await expect.poll(() => view.batchButton.textContent()).toContain(zh['Reasoning keywords'])
+    release()
+    await expect.poll(() => view.progress.textContent()).toContain('：3/12')
+    expect(await view.keywords(1).inputValue()).toMatch(/^masterpiece, best quality/)
     await page.waitForTimeout(300)
     expect(storyboards.promptCalls).toHaveLength(3)
-    expect(await view.keywords(1).inputValue()).toMatch(/^masterpiece, best quality/)
     expect(await toast(page, storyboardTexts.batchCompleted).count()).toBe(0)
-    await expect.poll(() => view.progress.textContent()).toContain('：3/12')
 
     storyboards.promptDelayMs = 200
     await page.waitForTimeout(1000)

@@ -35,8 +35,9 @@ export interface PromptCall {
 
 /**
  * Each project's storyboard shots and roles, and the keyword-inference calls. Tests set
- * `promptDelayMs` (how long every inference takes) and `refusedPromptTexts` (shot texts whose
- * inference is refused), and read `promptCalls` to see how many ran side by side.
+ * `promptDelayMs` (how long every inference takes), `refusedPromptTexts` (shot texts whose
+ * inference is refused) or hold the calls, and read `promptCalls` to see how many ran side by
+ * side.
  */
 export class StoryboardState {
   private readonly shots = new Map<number, StandinShot[]>()
@@ -45,6 +46,17 @@ export class StoryboardState {
   readonly refusedPromptTexts = new Set<string>()
   readonly promptCalls: PromptCall[] = []
   private inFlight = 0
+  private held: Promise<void> | undefined
+
+  /** Holds every inference call, also those already waiting, until the returned release. */
+  holdPrompts(): () => void {
+    let release = () => {}
+    this.held = new Promise((done) => (release = done))
+    return () => {
+      this.held = undefined
+      release()
+    }
+  }
 
   storyboard(taskId: number): StandinShot[] {
     return this.shots.get(taskId) ?? []
@@ -76,6 +88,7 @@ export class StoryboardState {
     this.promptCalls.push({ text, inFlight: this.inFlight })
     try {
       if (this.promptDelayMs > 0) await new Promise((done) => setTimeout(done, this.promptDelayMs))
+      await this.held
       return answer()
     } finally {
       this.inFlight -= 1

@@ -138,6 +138,17 @@ describe('storyboard routes', () => {
     )
     await post('/wapi/v1/molvik/prompt', { text: '四', type: 2 })
     expect(calls.map((call) => call.inFlight)).toEqual([1, 2, 3, 1])
+
+    const release = standin.state.storyboards.holdPrompts()
+    let answered = false
+    const held = post('/wapi/v1/molvik/prompt', { text: '五', type: 2 }).then((reply) => {
+      answered = true
+      return reply
+    })
+    await new Promise((resolve) => setTimeout(resolve, 150))
+    expect(answered).toBe(false)
+    release()
+    expect((await held).code).toBe(0)
   })
 
   it('gives a task four fresh role slots until roles are saved', async () => {
