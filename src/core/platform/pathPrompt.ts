@@ -26,7 +26,12 @@ export function askForPath(request: PathRequest): Promise<string[] | null> {
   const form = element('form')
   form.method = 'dialog'
   const label = element('label', headings[request.kind], { display: 'block', fontWeight: '600' })
-  const input = element('input', '', { display: 'block', width: '100%', margin: '8px 0' })
+  const input = element('input', '', {
+    display: 'block',
+    boxSizing: 'border-box',
+    width: '100%',
+    margin: '8px 0',
+  })
   input.value = request.defaultPath
   input.placeholder = '/absolute/path'
   label.append(input)
