@@ -27,17 +27,27 @@ export type WebuiFixture = Record<ModelKind, FixtureModel[]>
 
 export const defaultWebuiFixture: WebuiFixture = {
   checkpoint: [
-    { file: 'anything-v5.safetensors' },
-    { file: 'realistic-vision-v6.safetensors' },
-    { file: 'anime/counterfeit-v3.safetensors' },
+    { file: 'anything-v5.safetensors', preview: true },
+    { file: 'realistic-vision-v6.safetensors', preview: true },
+    { file: 'anime/counterfeit-v3.safetensors', preview: true },
+    { file: 'sdxl/juggernaut-xl-v9.safetensors' },
   ],
   vae: [{ file: 'vae-ft-mse-840000.safetensors' }, { file: 'kl-f8-anime2.ckpt' }],
   lora: [
     { file: 'ink-style.safetensors', preview: true },
     { file: 'style/watercolor.safetensors', preview: true },
+    { file: 'style/ink-wash.safetensors', preview: true },
     { file: 'character/hanfu-girl.safetensors' },
+    { file: 'character/old-master.pt', preview: true },
+    // Two levels down: the WebUI lists it, a folder scan of one level does not.
+    { file: 'archive/2023/retired.safetensors', preview: true },
   ],
-  embedding: [{ file: 'easynegative.safetensors', preview: true }, { file: 'bad-hands-5.pt' }],
+  embedding: [
+    { file: 'easynegative.safetensors', preview: true },
+    { file: 'bad-hands-5.pt' },
+    { file: 'negative/ng-deepnegative-v1.pt', preview: true },
+    { file: 'style/pastel-mix.bin', preview: true },
+  ],
 }
 
 const modelExtensions: Record<ModelKind, readonly string[]> = {

@@ -45,6 +45,7 @@ describe('WebUI stand-in', () => {
         title: expect.stringMatching(/^anime\/counterfeit-v3.safetensors \[/),
         model_name: 'anime_counterfeit-v3',
       }),
+      expect.objectContaining({ model_name: 'sdxl_juggernaut-xl-v9' }),
     ])
     const options = await call('sdapi/v1/options')
     expect(options.body).toMatchObject({
@@ -358,10 +359,18 @@ describe('WebUI stand-in', () => {
     expect(await choicesOf('setting_sd_lora')).toEqual([
       'None',
       'ink-style',
+      'retired',
       'hanfu-girl',
+      'old-master',
+      'ink-wash',
       'watercolor',
     ])
-    expect(await choicesOf('train_embedding')).toEqual(['bad-hands-5', 'easynegative'])
+    expect(await choicesOf('train_embedding')).toEqual([
+      'bad-hands-5',
+      'easynegative',
+      'ng-deepnegative-v1',
+      'pastel-mix',
+    ])
 
     // New files appear after a refresh (checkpoints) or an interface reload (names), as on the WebUI.
     addFixtureModel(standin.dataDir, 'checkpoint', { file: 'new-model.safetensors' })

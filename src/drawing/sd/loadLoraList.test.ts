@@ -10,6 +10,7 @@ import { installHost } from '../../core/platform/host'
 import { useSettingStore } from '../../core/stores/settingStore'
 import { toastTexts } from '../../core/testing'
 import { loadLoraList } from './loadLoraList'
+import { getLoraList } from './sdApi'
 
 let webui: WebuiStandin
 let loraDir: string
@@ -54,15 +55,18 @@ describe('loadLoraList', () => {
     const found = await loadLoraList()
     expect(found?.records.map((record) => [record.model_name, record.model_tag])).toEqual([
       ['hanfu-girl', 'character'],
+      ['old-master', 'character'],
       ['ink-style', undefined],
+      ['ink-wash', 'style'],
       ['watercolor', 'style'],
     ])
-    expect(found?.records[1]).toMatchObject({
+    expect(found?.records[2]).toMatchObject({
       model_id: `${loraDir}/ink-style.safetensors`,
       model_img_url: `file://${loraDir}/ink-style.png`,
     })
     expect(found?.tags).toEqual([
       ...allOnly,
+      { label: 'archive', value: 'archive' },
       { label: 'character', value: 'character' },
       { label: 'style', value: 'style' },
     ])
@@ -76,8 +80,11 @@ describe('loadLoraList', () => {
     async (_case, isHere, dataDir) => {
       installDisk(isHere)
       useSettingStore().webuiLocalPath = dataDir
+      // The WebUI's own names, the one two folders down included, which a folder scan leaves out.
+      const names = await getLoraList()
+      expect(names).toContain('retired')
       expect(await loadLoraList()).toEqual({
-        records: ['None', 'ink-style', 'hanfu-girl', 'watercolor'].map(named),
+        records: (names as string[]).map(named),
         tags: allOnly,
       })
     },

@@ -63,6 +63,7 @@ describe('sdApi with a local WebUI', () => {
       expect.objectContaining({ model_name: 'anything-v5', hash: expect.any(String) }),
       expect.objectContaining({ model_name: 'realistic-vision-v6' }),
       expect.objectContaining({ model_name: 'anime_counterfeit-v3' }),
+      expect.objectContaining({ model_name: 'sdxl_juggernaut-xl-v9' }),
     ])
     expect(await getWebuiOptions()).toMatchObject({
       sd_model_checkpoint: expect.stringMatching(/^anything-v5\.safetensors \[/),
@@ -74,8 +75,21 @@ describe('sdApi with a local WebUI', () => {
       'kl-f8-anime2.ckpt',
       'vae-ft-mse-840000.safetensors',
     ])
-    expect(await getLoraList()).toEqual(['None', 'ink-style', 'hanfu-girl', 'watercolor'])
-    expect(await getEmbeddingList()).toEqual(['bad-hands-5', 'easynegative'])
+    expect(await getLoraList()).toEqual([
+      'None',
+      'ink-style',
+      'retired',
+      'hanfu-girl',
+      'old-master',
+      'ink-wash',
+      'watercolor',
+    ])
+    expect(await getEmbeddingList()).toEqual([
+      'bad-hands-5',
+      'easynegative',
+      'ng-deepnegative-v1',
+      'pastel-mix',
+    ])
     const flags = await getWebuiCmdFlags()
     expect(flags).toMatchObject({
       status: 200,

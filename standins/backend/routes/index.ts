@@ -1,7 +1,9 @@
 import { bannerRoutes } from './bannerRoutes'
 import { cloudRoutes } from './cloudRoutes'
+import { drawingAidRoutes } from './drawingAidRoutes'
 import { settingsRoutes } from './settingsRoutes'
 import { paintRoutes } from './paintRoutes'
+import { drawingOptionRoutes } from './drawingOptionRoutes'
 import { storyboardRoutes } from './storyboardRoutes'
 import { taskRoutes } from './taskRoutes'
 import { templateRoutes } from './templateRoutes'
@@ -17,5 +19,7 @@ export const routeTable: RouteTable = {
   ...settingsRoutes,
   ...paintRoutes,
   ...templateRoutes,
+  ...drawingOptionRoutes,
+  ...drawingAidRoutes,
   ...storyboardRoutes,
 }
