@@ -2,6 +2,7 @@ import type { RouteRecordRaw } from 'vue-router'
 import EmptyScreen from './core/shell/EmptyScreen.vue'
 import homeView from './workflow/projects/homeView.vue'
 import mainWorkSpaceView from './workflow/projects/mainWorkSpaceView.vue'
+import videoSetView from './workflow/videogen/videoSetView.vue'
 
 /** Every screen of the page; screens still to come show an empty frame with their title. */
 export const pageRoutes: RouteRecordRaw[] = [
@@ -26,7 +27,7 @@ export const pageRoutes: RouteRecordRaw[] = [
       {
         path: '/video-set',
         name: 'video-set',
-        component: EmptyScreen,
+        component: videoSetView,
         meta: { title: 'videoSetView' },
       },
     ],

@@ -14,6 +14,7 @@ import { applyTheme } from './shell/themes'
 import { persistedStatePlugin } from './stores/persistedStatePlugin'
 import { createStoreSession } from './stores/storeSession'
 import { storeValidationPlugin } from './stores/storeValidationPlugin'
+import { provideRoomStores, type RoomStoreSources } from './stores/useStore'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -25,6 +26,8 @@ declare module 'vue-router' {
 export interface BootstrapOptions {
   routes: RouteRecordRaw[]
   hooks?: Partial<ShellHooks>
+  /** The stores of the rooms above the core, for `useStore`. */
+  roomStores?: RoomStoreSources
 }
 
 /**
@@ -37,6 +40,7 @@ export async function bootstrapApp(options: BootstrapOptions): Promise<void> {
   setConfig(loadConfig(await host.invoke('getEnv')))
   await loadToken()
   applyTheme()
+  if (options.roomStores) provideRoomStores(options.roomStores)
   const pinia = createPinia()
   pinia.use(persistedStatePlugin)
   pinia.use(storeValidationPlugin)

@@ -48,7 +48,40 @@ export const hostOperations = {
     /** The folder's files and sub-folders in name order; fails when the folder is missing. */
     listDir: request<[folder: string], FolderEntry[]>(),
   },
+  /** Zip archives. */
+  archive: {
+    /**
+     * Unpacks a zip archive into the folder, keeping the files' modes, and resolves with the
+     * folder. Entries are written into a temporary folder beside them and moved into place once
+     * all are complete, replacing what was there under the same names. Fails, writing nothing,
+     * for an archive with an entry that would land outside the folder.
+     */
+    unzipArchive: request<[archivePath: string, targetFolder: string], string>(),
+  },
+  /**
+   * Child processes, whose output and end arrive as "process-output", "process-error" and
+   * "process-exit" pushes carrying the id that `spawnProcess` answered.
+   */
+  processes: {
+    /**
+     * Starts a program without a shell and answers its id. Only the installed video
+     * environment's interpreter on its own script is started; anything else is refused.
+     */
+    spawnProcess: request<[program: string, args: string[], options: SpawnOptions], number>(),
+    /** Sends a signal to a process of this run; false when it has already ended. */
+    signalProcess: request<[processId: number, signal: ProcessSignal], boolean>(),
+  },
 }
+
+/** How `spawnProcess` runs its program. */
+export interface SpawnOptions {
+  /** The whole environment of the process. */
+  env: Record<string, string>
+  /** The working folder. */
+  cwd: string
+}
+
+export type ProcessSignal = 'SIGINT' | 'SIGTERM'
 
 /** One entry of a folder listing. */
 export interface FolderEntry {

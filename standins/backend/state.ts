@@ -4,6 +4,7 @@ import type { StandinFixture, StandinTask, StandinUser } from './fixture'
 import { arraySlice, mapSlice, type PersistedSlice } from './persistence'
 import { PaintState } from './paintState'
 import { TemplateState } from './templateState'
+import { VideoStandinState } from './videoState'
 import { StoryboardState } from './storyboardState'
 
 /** In-memory backend state: the seeded records, sessions and the SMS codes sent. */
@@ -22,6 +23,8 @@ export class StandinState {
   readonly paints = new PaintState()
   /** The drawing templates: the universal one and each user's own. */
   readonly templates = new TemplateState()
+  /** The video step's records. */
+  readonly video = new VideoStandinState(this.paints)
   /** Each project's storyboard shots and roles, and the keyword inference. */
   readonly storyboards = new StoryboardState()
   private readonly sessions = new Map<string, number>()

@@ -4,16 +4,18 @@ import { drawingAidRoutes } from './drawingAidRoutes'
 import { settingsRoutes } from './settingsRoutes'
 import { paintRoutes } from './paintRoutes'
 import { drawingOptionRoutes } from './drawingOptionRoutes'
-import { storyboardRoutes } from './storyboardRoutes'
+import { storyboardFileRoutes, storyboardRoutes } from './storyboardRoutes'
 import { taskRoutes } from './taskRoutes'
 import { templateRoutes } from './templateRoutes'
-import type { RouteTable } from './types'
+import type { FileRoute, RouteTable } from './types'
 import { userRoutes } from './userRoutes'
+import { videoFileRoutes, videoRoutes } from './videoRoutes'
 
 /** Every endpoint group; a new group is one module and one line here. */
 export const routeTable: RouteTable = {
   ...userRoutes,
   ...taskRoutes,
+  ...videoRoutes,
   ...cloudRoutes,
   ...bannerRoutes,
   ...settingsRoutes,
@@ -23,3 +25,6 @@ export const routeTable: RouteTable = {
   ...drawingAidRoutes,
   ...storyboardRoutes,
 }
+
+/** Files of the download host, served by GET. */
+export const fileRoutes: FileRoute[] = [...videoFileRoutes, ...storyboardFileRoutes]

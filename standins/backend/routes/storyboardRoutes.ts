@@ -1,11 +1,10 @@
-import type { ServerResponse } from 'node:http'
 import writeXlsxFile from 'write-excel-file/node'
 import { ok, refuse, type Envelope } from '../envelope'
 import { keywordsFor } from '../keywords'
 import type { StandinPaintShot } from '../paintState'
 import { readScript, type SplitTag } from '../scriptSplit'
 import type { StandinShot } from '../storyboardState'
-import type { RouteContext, RouteTable } from './types'
+import type { FileRoute, RouteContext, RouteTable } from './types'
 
 const maxScriptBytes = 1024 * 1024
 const maxShots = 200
@@ -94,7 +93,6 @@ export const storyboardRoutes: RouteTable = {
 }
 
 export const scriptTemplateName = '小说导入模板.xlsx'
-const templatePath = `/client/resource/molvik/${encodeURIComponent(scriptTemplateName)}`
 let template: Promise<Buffer> | undefined
 
 /** The import workbook: a heading, then one script sentence per row. */
@@ -106,17 +104,16 @@ function buildTemplate(): Promise<Buffer> {
   }).toBuffer()
 }
 
-/** Serves the import template by GET; false when the path is another one. */
-export function serveScriptTemplate(path: string, response: ServerResponse): boolean {
-  if (path !== templatePath) return false
-  template ??= buildTemplate()
-  void template.then((bytes) =>
-    response
-      .writeHead(200, {
-        'Content-Type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-        'Content-Length': bytes.length,
-      })
-      .end(bytes),
-  )
-  return true
-}
+/** The import template on the download host. */
+export const storyboardFileRoutes: FileRoute[] = [
+  {
+    path: new RegExp(`^/client/resource/molvik/${encodeURIComponent(scriptTemplateName)}$`),
+    async serve() {
+      template ??= buildTemplate()
+      return {
+        contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+        body: await template,
+      }
+    },
+  },
+]
