@@ -1,5 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 import EmptyScreen from './core/shell/EmptyScreen.vue'
+import SettingsView from './drawing/settingspage/SettingsView.vue'
 import homeView from './workflow/projects/homeView.vue'
 import mainWorkSpaceView from './workflow/projects/mainWorkSpaceView.vue'
 import videoSetView from './workflow/videogen/videoSetView.vue'
@@ -33,10 +34,5 @@ export const pageRoutes: RouteRecordRaw[] = [
     ],
   },
   { path: '/draw', name: 'draw', component: EmptyScreen, meta: { title: 'drawSettings' } },
-  {
-    path: '/common-set',
-    name: 'common-set',
-    component: EmptyScreen,
-    meta: { title: 'commonSettings' },
-  },
+  { path: '/common-set', name: 'common-set', component: SettingsView },
 ]

@@ -19,7 +19,7 @@ import { pageEnvironment } from './pageEnvironment'
 import { imageMagickInstallers } from './processes/environmentCommand'
 import type { SenderGuard } from './senderGuard'
 import { registerSystemOperations } from './systemOperations'
-import { createTokenVault, registerTokenOperations } from './tokenVault'
+import { createNamedVaults, createTokenVault, registerTokenOperations } from './tokenVault'
 import type { OpenDialogOptions, Shell, ShellWindow } from './shellApi'
 
 export interface WindowServiceDeps {
@@ -164,11 +164,12 @@ export function createWindowService(deps: WindowServiceDeps) {
       pickedFolders,
       writer,
     })
-    const tokenFile = join(app.getPath('userData'), 'session', 'token.bin')
+    const secretsFolder = join(app.getPath('userData'), 'session')
     registerTokenOperations(
       deps.shell.ipc,
       deps.guard,
-      createTokenVault(deps.shell.secrets, tokenFile, deps.logger),
+      createTokenVault(deps.shell.secrets, join(secretsFolder, 'token.bin'), deps.logger),
+      createNamedVaults(deps.shell.secrets, secretsFolder, deps.logger),
     )
   }
 

@@ -10,17 +10,29 @@ export const hostOperations = {
     openExternal: request<[url: string], void>(),
     /** Opens a file or folder with the system's default program; an error text or "". */
     openPath: request<[path: string], string>(),
+    /**
+     * Opens a folder in the system's file manager. Anything but an existing folder (a file, which
+     * would be run or opened, or nothing at all) is refused: false, and nothing opens.
+     */
+    openFolder: request<[path: string], boolean>(),
     /** Shows a file in the system's file manager. */
     showItemInFolder: request<[path: string], void>(),
     /** An identifier that stays the same for this machine. */
     machineId: request<[], string>(),
   },
-  /** The access token, kept in the shell's protected storage instead of the page's. */
+  /**
+   * The access token and the user's other secrets (named in `secretNames`), kept in the shell's
+   * protected storage instead of the page's.
+   */
   secrets: {
     /** The stored token, or "" when there is none. */
     readToken: request<[], string>(),
     storeToken: request<[token: string], void>(),
     clearToken: request<[], void>(),
+    /** The named secret, or "" when none is kept. */
+    readSecret: request<[name: SecretName], string>(),
+    /** Keeps the named secret; an empty value removes it. */
+    storeSecret: request<[name: SecretName, value: string], void>(),
   },
   /** File operations on absolute paths. */
   files: {
@@ -72,6 +84,10 @@ export const hostOperations = {
     signalProcess: request<[processId: number, signal: ProcessSignal], boolean>(),
   },
 }
+
+/** The secrets besides the token that the shell keeps for the page: the Baidu translation key. */
+export const secretNames = ['baiduKey'] as const
+export type SecretName = (typeof secretNames)[number]
 
 /** How `spawnProcess` runs its program. */
 export interface SpawnOptions {

@@ -7,6 +7,7 @@ import { createFixture, type StandinFixture } from './fixture'
 import { applyCors, bearerToken, readJson, sendJson } from './http'
 import { fileRoutes, routeTable } from './routes'
 import { serveBannerPicture } from './routes/bannerRoutes'
+import { serveModelPreview } from './routes/cloudModelRoutes'
 import { serveCloudPicture } from './routes/cloudRoutes'
 import type { FileRoute, RouteTable } from './routes/types'
 import { StateFile } from './persistence'
@@ -120,6 +121,7 @@ async function handle(request: IncomingMessage, response: ServerResponse, parts:
     response.writeHead(200, { 'Content-Type': 'image/svg+xml' }).end(avatar)
     return
   }
+  if (serveModelPreview(path, parts.state.cloudModels, response)) return
   if (serveCloudPicture(path, parts.state.cloud, response)) return
   if (serveBannerPicture(path, response)) return
   if (path.startsWith('/docs/')) {

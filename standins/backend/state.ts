@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
+import { CloudModelLibrary } from './cloudModels'
 import { CloudState } from './cloudState'
 import type { StandinFixture, StandinTask, StandinUser } from './fixture'
 import { arraySlice, mapSlice, type PersistedSlice } from './persistence'
@@ -25,6 +26,8 @@ export class StandinState {
   readonly templates = new TemplateState()
   /** The video step's records. */
   readonly video = new VideoStandinState(this.paints)
+  /** The cloud models each user has taken over from the model site. */
+  readonly cloudModels = new CloudModelLibrary()
   /** Each project's storyboard shots and roles, and the keyword inference. */
   readonly storyboards = new StoryboardState()
   private readonly sessions = new Map<string, number>()
@@ -63,6 +66,7 @@ export class StandinState {
         },
       },
       cloud: this.cloud,
+      cloudModels: this.cloudModels,
       storyboards: this.storyboards,
     }
   }

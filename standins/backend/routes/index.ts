@@ -1,4 +1,5 @@
 import { bannerRoutes } from './bannerRoutes'
+import { cloudModelRoutes } from './cloudModelRoutes'
 import { cloudRoutes } from './cloudRoutes'
 import { drawingAidRoutes } from './drawingAidRoutes'
 import { settingsRoutes } from './settingsRoutes'
@@ -23,6 +24,7 @@ export const routeTable: RouteTable = {
   ...templateRoutes,
   ...drawingOptionRoutes,
   ...drawingAidRoutes,
+  ...cloudModelRoutes,
   ...storyboardRoutes,
 }
 
