@@ -7,6 +7,7 @@ import { launchChromium } from '../e2e/browser'
 import { HomeView } from '../e2e/pages/homeView'
 import { ImageGenerationPage } from '../e2e/pages/imageGenerationPage'
 import { TitleBar } from '../e2e/pages/titleBar'
+import { paintShot, seedPaintProject } from '../e2e/support/seededProjects'
 import { signIn } from '../e2e/support/signIn'
 import { zh } from '../src/core/i18n/zh'
 import { startWebHost } from '../src/webhost/startWebHost'
@@ -98,21 +99,20 @@ async function main() {
   const standins = await startStandins({ log: () => undefined })
   const webui = await startWebuiStandin({ isInstant: true })
   const { state } = standins.backend
-  const task = state.addTask(1001, '基准项目', 4)
-  const shots = Array.from({ length: shotCount }, (_, index) => ({
-    roles: [],
-    text: `第${index + 1}镜`,
-    keywords_a: `shot ${index + 1}, a quiet street`,
-    keywords_b: '',
-    keywords_c: '',
-  }))
-  state.paints.setShots(task.task_id, shots)
   const host = await startWebHost({
     root: join(work, 'app'),
     pagesFolder,
     platform: 'linux',
     env: { ...standins.env, KORVANE_WEBUI_DEFAULT_ADDRESS: webui.url },
   })
+  const shots = Array.from({ length: shotCount }, (_, index) =>
+    paintShot(index + 1, {
+      keywords_a: `shot ${index + 1}, a quiet street`,
+      keywords_b: '',
+      keywords_c: '',
+    }),
+  )
+  const project = seedPaintProject({ standins, host }, { name: '基准项目', shots })
   const browser = await launchChromium()
   try {
     const page = await browser.newPage()
@@ -122,7 +122,7 @@ async function main() {
     await dialog.connect(webui.url)
     await dialog.root.getByText(zh.Started).waitFor()
     await dialog.save()
-    await new HomeView(page).continueProject('基准项目')
+    await new HomeView(page).continueProject(project.name)
     const pictures = new ImageGenerationPage(page)
     await pictures.keywords(shotCount).waitFor()
 
@@ -131,7 +131,7 @@ async function main() {
       fetch(`${standins.backend.url}/wapi/v2/molvik/save_paint`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify({ task_id: task.task_id, step: 5, data: shots }),
+        body: JSON.stringify({ task_id: project.taskId, step: 5, data: shots }),
       })
     const bareFolder = join(work, 'bare')
     await mkdir(join(bareFolder, 'image', 'image_final'), { recursive: true })

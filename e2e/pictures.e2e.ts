@@ -1,19 +1,18 @@
-import { readFile, readdir, stat } from 'node:fs/promises'
+import { mkdtemp, readFile, readdir, stat, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { readSheet } from 'read-excel-file/node'
 import { afterEach, describe, expect, it } from 'vitest'
 import { zh } from '../src/core/i18n/zh'
 import { pngSize } from '../standins/pictures'
 import { startApp, type AppFixture } from './fixtures'
+import { HomeView } from './pages/homeView'
 import { ImageGenerationPage } from './pages/imageGenerationPage'
+import { StoryboardView } from './pages/storyboard'
 import { ConfirmDialog } from './pages/confirmDialog'
 import { Workspace } from './pages/workspace'
-import {
-  continueFromProjectList,
-  seedPaintProject,
-  setBaiduCredentials,
-  type PaintProject,
-} from './support/seededProjects'
+import { answerNextDialog } from './support/dialogQueue'
+import { setBaiduCredentials } from './support/seededProjects'
 import { signIn } from './support/signIn'
 
 let app: AppFixture | undefined
@@ -27,33 +26,76 @@ const drawRequests = () =>
   app!.standins.webui.requests.filter((request) => request.path === '/sdapi/v1/txt2img')
 
 /** The files of shot n's folder, in name order; none while it is missing. */
-const shotFiles = (project: PaintProject, n: number) =>
+const shotFiles = (project: { folder: string }, n: number) =>
   readdir(join(project.folder, 'image', 'image_source', String(n))).catch(() => [])
 
-const finalPicture = (project: PaintProject, n: number) =>
+const finalPicture = (project: { folder: string }, n: number) =>
   join(project.folder, 'image', 'image_final', `image_final_${n}.png`)
 
-/** Signs in, sets the translation account and continues the project from the project list. */
-async function openPictures(project: PaintProject): Promise<ImageGenerationPage> {
-  const { page } = app!
+/** Five shots; shots 1 and 3 describe their character in Chinese, to be translated. */
+const novel = [
+  '清晨，少女推开木窗。',
+  '她沿着河边的小路走向镇上。',
+  '街角的猫跟在她身后。',
+  '雨落下来，她躲进一座旧桥下。',
+  '黄昏时，灯一盏盏亮了。',
+]
+
+/**
+ * Goes the user's way to the pictures: signs in, creates a project with the WebUI connected,
+ * imports the novel, infers every shot's keywords, describes two characters and moves on.
+ */
+async function openPictures(fixture: AppFixture): Promise<ImageGenerationPage> {
+  const { page } = fixture
   await signIn(page)
   await setBaiduCredentials(page)
-  await continueFromProjectList(app!, project)
+  const create = await new HomeView(page).startCreate()
+  await create.connect(fixture.standins.webui.url)
+  await expect.poll(() => create.status.innerText()).toBe(zh.Started)
+  await create.create(projectName)
+  const storyboard = new StoryboardView(page)
+  const dialog = await storyboard.openImportDialog()
+  const script = join(await mkdtemp(join(tmpdir(), 'korvane-novel-')), 'novel.txt')
+  await writeFile(script, novel.join('\n'))
+  await answerNextDialog(fixture, [script])
+  await dialog.importFile()
+  await dialog.root.waitFor({ state: 'hidden' })
+  await storyboard.startBatch()
+  await expect.poll(() => storyboard.progress.textContent()).toContain('：5/5')
+  await storyboard.characterDescription(1).fill('一个女孩')
+  await storyboard.characterDescription(3).fill('一个女孩，长发')
+  await storyboard.next()
   await expect.poll(() => new Workspace(page).selectedTab.textContent()).toBe(zh['Batch drawing'])
   return new ImageGenerationPage(page)
+}
+
+const projectName = '雨巷'
+
+/** The project folder of the project created here. */
+function projectOf(fixture: AppFixture): { folder: string; taskId: number } {
+  const task = fixture.standins.backend.state.tasks.find((entry) => entry.task_name === projectName)
+  const userData = fixture.host.nodeShell.app.getPath('userData')
+  return { folder: join(userData, 'molvik_norquell', String(task?.task_id)), taskId: task!.task_id }
 }
 
 describe('pictures', () => {
   it('translates and draws, stops, meets a failing WebUI, redraws, upscales and chooses a picture', async () => {
     app = await startApp()
-    const project = seedPaintProject(app)
-    const pictures = await openPictures(project)
+    const pictures = await openPictures(app)
+    const project = projectOf(app)
     await expect.poll(() => pictures.rows.count()).toBe(5)
     await expect
-      .poll(() => pictures.keywords(5).inputValue(), { timeout: 15_000 })
-      .toBe('a girl, en:窗外5, ink style')
-    expect(app.standins.baidu.requests.map((request) => request.fields.q)).toEqual(
-      [1, 2, 3, 4, 5].map((n) => `窗外${n}`),
+      .poll(() => pictures.keywords(3).inputValue(), { timeout: 15_000 })
+      .toBe('masterpiece, best quality, street, cat, a girl, long hair')
+    expect(app.standins.baidu.requests.map((request) => request.fields.q)).toEqual([
+      '一个女孩',
+      '一个女孩，长发',
+    ])
+    expect(await pictures.keywords(1).inputValue()).toBe(
+      'masterpiece, best quality, morning, 1girl, window, a girl',
+    )
+    expect(await pictures.keywords(2).inputValue()).toBe(
+      'masterpiece, best quality, river, small town',
     )
 
     // Each shot takes a while, so the batch can be stopped during its second shot.
@@ -112,6 +154,9 @@ describe('pictures', () => {
     expect(await readFile(finalPicture(project, 2))).toEqual(await readFile(join(folder, first!)))
 
     // Shot 5 still has no picture: `next` asks for it first; with it, the workbook arrives.
+    const keywords = await Promise.all(
+      [1, 2, 3, 4, 5].map((n) => pictures.keywords(n).inputValue()),
+    )
     await pictures.next()
     await new ConfirmDialog(app.page, zh.checkCompleteGenImage_prompt).confirm(zh.determine)
     await pictures.redraw(5)
@@ -130,9 +175,7 @@ describe('pictures', () => {
       )
       .toBeGreaterThan(0)
     const rows = await readSheet(workbook)
-    expect(rows.slice(1).map((row) => row[2])).toEqual(
-      [1, 2, 3, 4, 5].map((n) => `a girl, en:窗外${n}, ink style`),
-    )
+    expect(rows.slice(1).map((row) => row[2])).toEqual(keywords)
     expect(
       app.standins.backend.state.tasks.find((task) => task.task_id === project.taskId)?.step,
     ).toBe(5)

@@ -64,6 +64,12 @@ export class StoryboardView {
     return this.row(number).getByRole('textbox', { name: zh['Screen keywords'] })
   }
 
+  characterDescription(number: number): Locator {
+    return this.row(number).getByRole('textbox', {
+      name: zh['Character description in the screen'],
+    })
+  }
+
   async openImportDialog(): Promise<ImportDialog> {
     await this.root.getByRole('button', { name: zh.Import_Script_File }).first().click()
     return new ImportDialog(this.page)

@@ -32,8 +32,11 @@ const threeShots: StandinShot[] = [
 
 const demoUserId = 1001
 
+/** Where a project is seeded: the stand-ins, and the web host whose projects root it is in. */
+type SeedTarget = Pick<AppFixture, 'standins' | 'host'>
+
 /** The project folder of a task under the default projects root. */
-function projectFolder(app: AppFixture, taskId: number): string {
+function projectFolder(app: SeedTarget, taskId: number): string {
   const userData = app.host.nodeShell.app.getPath('userData')
   return join(userData, 'molvik_norquell', String(taskId))
 }
@@ -105,12 +108,12 @@ export function paintShot(n: number, parts: Partial<StandinPaintShot> = {}): Sta
 }
 
 /**
- * Seeds a project at the picture step: the demo user's task at step 4 (which the project list
- * opens on the pictures tab) with its shots; its folder appears when it is continued. Seed
- * before signing in, so the project list shows the project.
+ * Seeds a project at the picture step, without going through the storyboard: the demo user's
+ * task at step 4 (which the project list opens on the pictures tab) with its shots; its folder
+ * appears when it is continued. Seed before signing in, so the project list shows the project.
  */
 export function seedPaintProject(
-  app: AppFixture,
+  app: SeedTarget,
   options: { name?: string; shots?: StandinPaintShot[] } = {},
 ): PaintProject {
   const { state } = app.standins.backend
@@ -126,15 +129,10 @@ export function seedPaintProject(
  * stores them (the app id and the key of `configStore`).
  */
 export async function setBaiduCredentials(page: Page, account = baiduAccounts[1]!): Promise<void> {
-  await page.evaluate(
-    ({ appid, key }) => {
-      type VueApp = { config: { globalProperties: Record<string, unknown> } }
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: VueApp }).__vue_app__
-      const { $pinia } = app.config.globalProperties as {
-        $pinia: { state: { value: Record<string, Record<string, unknown>> } }
-      }
-      Object.assign($pinia.state.value.configStore!, { baiduApiKey: appid, baiduApiSercet: key })
-    },
-    { appid: account.appid, key: account.key },
-  )
+  const credentials = JSON.stringify({ baiduApiKey: account.appid, baiduApiSercet: account.key })
+  // A text, so the page gets it as written and the Node type check needs no DOM types.
+  await page.evaluate(`(() => {
+    const { $pinia } = document.querySelector('#app').__vue_app__.config.globalProperties
+    Object.assign($pinia.state.value.configStore, ${credentials})
+  })()`)
 }

@@ -20,16 +20,16 @@ export class StandinState {
   bannerCount = 3
   /** The backend's own origin, for the addresses it hands out; set when it listens. */
   origin = ''
+  /** Each project's storyboard shots and roles, and the keyword inference. */
+  readonly storyboards = new StoryboardState()
   /** Each project's picture step: its shots with their keyword parts and the last save. */
-  readonly paints = new PaintState()
+  readonly paints = new PaintState(this.storyboards)
   /** The drawing templates: the universal one and each user's own. */
   readonly templates = new TemplateState()
   /** The video step's records. */
   readonly video = new VideoStandinState(this.paints)
   /** The cloud models each user has taken over from the model site. */
   readonly cloudModels = new CloudModelLibrary()
-  /** Each project's storyboard shots and roles, and the keyword inference. */
-  readonly storyboards = new StoryboardState()
   private readonly sessions = new Map<string, number>()
   private readonly codes = new Map<string, string>()
   private nextUserId: number

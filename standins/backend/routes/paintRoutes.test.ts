@@ -60,6 +60,21 @@ describe('paint routes', () => {
     ])
   })
 
+  it('answers a storyboard’s shots until shots of their own are set', async () => {
+    const roles = [{ role_name: '阿青', used: true }]
+    standin.state.storyboards.saveStoryboard(42, [
+      { text: '雨夜', screen_keywords: 'rain, night', role_keywords: '黑发少女', roles },
+      { text: '清晨', screen_keywords: 'morning' },
+    ])
+    const paint = (await post('/wapi/v2/molvik/get_paint', { task_id: 42 })).data
+    expect(paint).toMatchObject({
+      storyboards: [
+        { roles, text: '雨夜', keywords_a: 'rain, night', keywords_b: '黑发少女', keywords_c: '' },
+        { roles: [], text: '清晨', keywords_a: 'morning', keywords_b: '', keywords_c: '' },
+      ],
+    })
+  })
+
   it.each([
     ['another user’s project', { task_id: 99, step: 5, data: [] }, 2002],
     ['a shot without keywords', { task_id: 41, step: 5, data: [{ text: 'x' }] }, 3030],
