@@ -99,7 +99,7 @@ describe('pictures', () => {
     )
 
     // Each shot takes a while, so the batch can be stopped during its second shot.
-    app.standins.webui.setSwitch('/sdapi/v1/txt2img', { mode: 'delay', ms: 400 })
+    app.standins.webui.setSwitch('/sdapi/v1/txt2img', { mode: 'delay', ms: 1200 })
     await pictures.startDrawing()
     await expect.poll(() => drawRequests().length).toBe(2)
     await expect.poll(() => pictures.pictureHeading.textContent()).toContain('(1 / 5)')

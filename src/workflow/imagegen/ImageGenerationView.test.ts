@@ -1,7 +1,7 @@
 // @vitest-environment-options { "url": "http://127.0.0.1:5173/" }
 import { flushPromises } from '@vue/test-utils'
 import { getActivePinia, type Pinia } from 'pinia'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { startBackendStandin, type BackendStandin } from '../../../standins/backend'
 import { startWebuiStandin, type WebuiStandin } from '../../../standins/webui/server'
@@ -53,7 +53,10 @@ async function mountView() {
     pinia: getActivePinia() as Pinia,
     global: { plugins: [router] },
   })
-  await new Promise((resolve) => setTimeout(resolve, 250))
+  // The shots load a moment after the screen appears.
+  await vi.waitFor(() => expect(document.querySelectorAll('.paint-shot')).toHaveLength(2), {
+    timeout: 5000,
+  })
   await flushPromises()
   return wrapper
 }
@@ -80,13 +83,14 @@ describe('ImageGenerationView', () => {
 
   it('shows the progress and the stop button while a batch runs, and saves once when left', async () => {
     const wrapper = await mountView()
-    webui.setSwitch('/sdapi/v1/txt2img', { mode: 'delay', ms: 300 })
+    webui.setSwitch('/sdapi/v1/txt2img', { mode: 'delay', ms: 1500 })
     const start = wrapper
       .findAll('.paint-toolbar button')
       .find((button) => button.text().includes(zh['Start drawing']))!
     await start.trigger('click')
-    await new Promise((resolve) => setTimeout(resolve, 100))
-    expect(buttonTexts()).toEqual([zh['HD repair2'], zh['Stop Drawing'], zh.next])
+    await vi.waitFor(() =>
+      expect(buttonTexts()).toEqual([zh['HD repair2'], zh['Stop Drawing'], zh.next]),
+    )
     expect(wrapper.findAll('[role="columnheader"]')[3]!.text()).toBe(
       `${zh['Picture of this mirror']} (0 / 2)`,
     )
@@ -94,7 +98,8 @@ describe('ImageGenerationView', () => {
     backend.requests.length = 0
     wrapper.unmount()
     // The shot in flight still finishes and is written.
-    await new Promise((resolve) => setTimeout(resolve, 800))
+    const finalPicture = `${bed.folder}/image/image_final/image_final_1.png`
+    await vi.waitFor(() => expect(bed.disk.files.has(finalPicture)).toBe(true), { timeout: 5000 })
     webui.resetSwitches()
     expect(backend.requests).toMatchObject([
       {
@@ -104,6 +109,5 @@ describe('ImageGenerationView', () => {
     ])
     // Left during the first shot: it was finished and written, and no further shot started.
     expect(webui.requests.filter((request) => request.path === '/sdapi/v1/txt2img')).toHaveLength(1)
-    expect(bed.disk.files.has(`${bed.folder}/image/image_final/image_final_1.png`)).toBe(true)
   })
 })

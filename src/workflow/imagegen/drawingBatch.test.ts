@@ -107,7 +107,7 @@ describe('drawingBatch', () => {
 
   it('lets the shot in flight finish after a stop, and starts no further shot', async () => {
     const shots = bed.addShots(10)
-    webui.setSwitch('/sdapi/v1/txt2img', { mode: 'delay', ms: 40 })
+    webui.setSwitch('/sdapi/v1/txt2img', { mode: 'delay', ms: 150 })
     const batch = drawAllShots(bed.state)
     await untilDrawn(5)
     stopDrawing(bed.state)

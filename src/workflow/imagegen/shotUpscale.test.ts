@@ -105,7 +105,7 @@ describe('shotUpscale with the WebUI', () => {
     for (const n of [1, 2, 3, 4]) bed.disk.files.set(finalPath(n), picture(`shot ${n}`))
     const shots = bed.addShots(4, (n) => ({ current_image: finalPath(n) }))
     bed.state.startShot = 2
-    webui.setSwitch('/sdapi/v1/extra-single-image', { mode: 'delay', ms: 30 })
+    webui.setSwitch('/sdapi/v1/extra-single-image', { mode: 'delay', ms: 150 })
     const batch = upscaleAllShots(bed.state)
     while (upscaleInputs().length < 2) await new Promise((resolve) => setTimeout(resolve, 5))
     stopDrawing(bed.state)
