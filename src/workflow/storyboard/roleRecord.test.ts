@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { SelectedPromptTag } from '../../drawing/widgets/promptSelection'
+import { applyRegionPreset } from '../../drawing/widgets/regionPresets'
 import {
   applyRoleDescription,
   applyRoleModel,
-  applyRoleRegionPreset,
   freshRoleSlot,
   removeRoleModel,
   roleSlotsFromReply,
@@ -57,12 +57,12 @@ describe('roleRecord', () => {
     ],
     [
       'a region preset sets code, weight and label',
-      (slot) => applyRoleRegionPreset(slot, '仅影响头部'),
+      (slot) => applyRegionPreset(slot, '仅影响头部'),
       { areaCode: '0,0,0,0,0,0,0,1,1,1,0,0,0,0,0,0', areaWeight: 0.6, areaLabel: '仅影响头部' },
     ],
     [
       'the no-region preset empties the code and sets the weight to 1',
-      (slot) => applyRoleRegionPreset(slot, '不指定区域'),
+      (slot) => applyRegionPreset(slot, '不指定区域'),
       { areaCode: '', areaWeight: 1, areaLabel: '不指定区域' },
     ],
     [

@@ -2,7 +2,6 @@ import { isRecord } from '../../core/api/apiResult'
 import { formatRoleDescTexts } from '../../drawing/prompts/weightedPrompt'
 import { makeLoraEntry, type PickedModel } from '../../drawing/widgets/loraList'
 import type { SelectedPromptTag } from '../../drawing/widgets/promptSelection'
-import { applyRegionPreset } from '../../drawing/widgets/regionPresets'
 
 /** One role slot of a project, as the backend stores it in `characters`; fields in stored order. */
 export interface RoleRecord {
@@ -110,11 +109,6 @@ export function applyRoleModel(slot: RoleRecord, picked: PickedModel): void {
   })
 }
 
-/** Takes a region preset chosen by its text: the region code and its weight. */
-export function applyRoleRegionPreset(slot: RoleRecord, text: string): void {
-  applyRegionPreset(slot, text)
-}
-
 /**
  * Drops the slot's LoRA. The region label and weight stay: they are reset when a LoRA is picked
  * again, and the weight controls are off while the region code is empty.
@@ -130,14 +124,7 @@ export function removeRoleModel(slot: RoleRecord): void {
   })
 }
 
-/** The fields the role cards set from their inputs. */
-export type RoleInputField = 'role_name' | 'role_alias' | 'weight' | 'areaWeight'
-
-/** Sets a text or a weight of a slot, as its input chose it. */
-export function setRoleField<F extends RoleInputField>(
-  slot: RoleRecord,
-  field: F,
-  value: RoleRecord[F],
-): void {
-  slot[field] = value
+/** Sets the name or the alias of a slot, as its input chose it. */
+export function setRoleText(slot: RoleRecord, field: 'role_name' | 'role_alias', text: string) {
+  slot[field] = text
 }
