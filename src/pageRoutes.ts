@@ -1,7 +1,9 @@
 import type { RouteRecordRaw } from 'vue-router'
 import EmptyScreen from './core/shell/EmptyScreen.vue'
+import SettingsView from './drawing/settingspage/SettingsView.vue'
 import homeView from './workflow/projects/homeView.vue'
 import mainWorkSpaceView from './workflow/projects/mainWorkSpaceView.vue'
+import videoSetView from './workflow/videogen/videoSetView.vue'
 
 /** Every screen of the page; screens still to come show an empty frame with their title. */
 export const pageRoutes: RouteRecordRaw[] = [
@@ -15,8 +17,7 @@ export const pageRoutes: RouteRecordRaw[] = [
       {
         path: '/excel-set',
         name: 'excel-set',
-        component: EmptyScreen,
-        meta: { title: 'ExcelSetView' },
+        component: () => import('./workflow/storyboard/ExcelSetView.vue'),
       },
       {
         path: '/image-gen',
@@ -27,16 +28,11 @@ export const pageRoutes: RouteRecordRaw[] = [
       {
         path: '/video-set',
         name: 'video-set',
-        component: EmptyScreen,
+        component: videoSetView,
         meta: { title: 'videoSetView' },
       },
     ],
   },
   { path: '/draw', name: 'draw', component: EmptyScreen, meta: { title: 'drawSettings' } },
-  {
-    path: '/common-set',
-    name: 'common-set',
-    component: EmptyScreen,
-    meta: { title: 'commonSettings' },
-  },
+  { path: '/common-set', name: 'common-set', component: SettingsView },
 ]
