@@ -70,7 +70,7 @@ export async function seedVideoProject(
  * Opens the project from the project list, as a user continues it: the WebUI is connected first
  * (continuing asks for a running image service), then the project's card is continued.
  */
-export async function continueFromProjectList(app: AppFixture, project: VideoProject) {
+export async function continueFromProjectList(app: AppFixture, project: { name: string }) {
   const dialog = await new TitleBar(app.page).openWebuiDialog()
   await dialog.connect(app.standins.webui.url)
   await dialog.status.filter({ hasText: zh.Started }).waitFor()
