@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { zh } from '../../src/core/i18n/zh'
 import { storyboardTexts } from '../../src/workflow/storyboard/texts'
 import { ConfirmDialog } from './confirmDialog'
+import { RoleSettingDialog } from './roleSettingDialog'
 
 /** The script-import dialog of the storyboard step. */
 export class ImportDialog {
@@ -64,10 +65,25 @@ export class StoryboardView {
     return this.row(number).getByRole('textbox', { name: zh['Screen keywords'] })
   }
 
-  characterDescription(number: number): Locator {
+  /** The switch of a role, counted from 1, in the row of a shot. */
+  roleSwitch(number: number, role: number): Locator {
+    return this.row(number).getByRole('switch', { name: `${zh.role}${role}`, exact: true })
+  }
+
+  roleKeywords(number: number): Locator {
     return this.row(number).getByRole('textbox', {
       name: zh['Character description in the screen'],
     })
+  }
+
+  /** Flips a role's switch; the switch's own input is hidden behind its track. */
+  async switchRole(number: number, role: number): Promise<void> {
+    await this.roleSwitch(number, role).locator('..').click()
+  }
+
+  async openRoleSettings(): Promise<RoleSettingDialog> {
+    await this.root.getByRole('button', { name: zh['SET ROLE'] }).click()
+    return new RoleSettingDialog(this.page)
   }
 
   async openImportDialog(): Promise<ImportDialog> {

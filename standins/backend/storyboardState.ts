@@ -78,8 +78,15 @@ export class StoryboardState {
     return this.roles.get(taskId) ?? Array.from({ length: defaultRoleCount }, freshRole)
   }
 
+  /** Keeps the roles and gives every shot of the project one entry per role, in role order. */
   saveRoles(taskId: number, roles: StandinRole[]): void {
     this.roles.set(taskId, roles)
+    const shots = this.shots.get(taskId)
+    if (shots)
+      this.shots.set(
+        taskId,
+        shots.map((shot) => withRoleEntries(shot, roles)),
+      )
   }
 
   /** Runs one inference call, counting the calls in flight while it waits out the delay. */
@@ -132,4 +139,26 @@ function shotFor(text: string, roles: StandinRole[]): StandinShot {
       .join(''),
     roles: entries,
   }
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
+
+/**
+ * A shot's role entries after the roles were saved: each role's name and description texts, in
+ * role order. A switch stays on only while its slot keeps its name; the shot's role description
+ * is the user's text and stays as it is.
+ */
+function withRoleEntries(shot: StandinShot, roles: StandinRole[]): StandinShot {
+  const before: unknown[] = Array.isArray(shot.roles) ? shot.roles : []
+  const entries = roles.map((role, at) => {
+    const old = before[at] as { role_name?: unknown; used?: unknown } | null | undefined
+    const name = textOf(role.role_name)
+    return {
+      role_name: name,
+      used: name !== '' && old?.role_name === name && old.used === true,
+      descText: textOf(role.descText),
+      descTextCn: textOf(role.descTextCn),
+    }
+  })
+  return { ...shot, roles: entries }
 }

@@ -160,6 +160,62 @@ describe('storyboard routes', () => {
     })
   })
 
+  it('keeps a saved role list as sent, and the shots’ role entries follow it', async () => {
+    const role = (role_name: string, descTextCn = '') => ({
+      role_name,
+      role_alias: '',
+      descText: descTextCn && 'boy',
+      descTextCn,
+      areaCode: '',
+    })
+    await upload('novel-6.txt', await readFile(join(fixtures, 'novel-6.txt')), '1', 41)
+    const roles = [role('阿远', '少年'), role('老人', '白发'), role('')]
+    expect(await post('/wapi/v1/molvik/save_role', { task_id: 41, data: roles })).toMatchObject({
+      code: 0,
+      data: { characters: roles },
+    })
+    expect((await post('/wapi/v1/molvik/get_role', { task_id: 41 })).data?.characters).toEqual(
+      roles,
+    )
+    const shots = async () =>
+      (await post('/wapi/v1/molvik/get_storyboard', { task_id: 41 })).data?.prompt as {
+        role_keywords: string
+        roles: Record<string, unknown>[]
+      }[]
+    const [first] = await shots()
+    expect(first?.roles).toEqual([
+      { role_name: '阿远', used: false, descText: 'boy', descTextCn: '少年' },
+      { role_name: '老人', used: false, descText: 'boy', descTextCn: '白发' },
+      { role_name: '', used: false, descText: '', descTextCn: '' },
+    ])
+
+    // The user's switches and texts stay while a slot keeps its name.
+    const edited = (await shots()).map((shot) => ({
+      ...shot,
+      role_keywords: '少年白发',
+      roles: shot.roles.map((entry) => ({ ...entry, used: entry.role_name !== '' })),
+    }))
+    await post('/wapi/v1/molvik/save_storyboard', { task_id: 41, data: edited })
+    await post('/wapi/v1/molvik/save_role', {
+      task_id: 41,
+      data: [role('阿远', '少年'), role('渔夫')],
+    })
+    const [after] = await shots()
+    expect(after?.role_keywords).toBe('少年白发')
+    expect(after?.roles.map((entry) => [entry.role_name, entry.used])).toEqual([
+      ['阿远', true],
+      ['渔夫', false],
+    ])
+  })
+
+  it.each([
+    ['a list that is not one of roles', { task_id: 41, data: [{ role_alias: 'x' }] }, 3030],
+    ['no list', { task_id: 41 }, 3030],
+    ['another user’s project', { task_id: 9999, data: [] }, 2002],
+  ])('refuses to save roles with %s', async (_, body, code) => {
+    expect((await post('/wapi/v1/molvik/save_role', body)).code).toBe(code)
+  })
+
   it('serves the import template as a workbook', async () => {
     const address = `${standin.url}/client/resource/molvik/${encodeURIComponent(scriptTemplateName)}`
     const response = await fetch(address)

@@ -3,7 +3,7 @@ import { ok, refuse, type Envelope } from '../envelope'
 import { keywordsFor } from '../keywords'
 import type { StandinPaintShot } from '../paintState'
 import { readScript, type SplitTag } from '../scriptSplit'
-import type { StandinShot } from '../storyboardState'
+import type { StandinRole, StandinShot } from '../storyboardState'
 import type { FileRoute, RouteContext, RouteTable } from './types'
 
 const maxScriptBytes = 1024 * 1024
@@ -61,6 +61,22 @@ function saveStoryboard(context: RouteContext): Envelope {
   return ok({ prompt: data })
 }
 
+const isRole = (role: unknown): role is StandinRole =>
+  typeof role === 'object' &&
+  role !== null &&
+  typeof (role as StandinRole).role_name === 'string' &&
+  typeof (role as StandinRole).descTextCn === 'string'
+
+/** The whole role list of a project, kept as sent; the shots' role entries follow it. */
+function saveRoles(context: RouteContext): Envelope {
+  const task = ownTask(context)
+  if (!task) return missingTask()
+  const { data } = context.body
+  if (!Array.isArray(data) || !data.every(isRole)) return refuse(3030, '角色数据格式错误')
+  context.state.storyboards.saveRoles(task.task_id, data)
+  return ok({ characters: data })
+}
+
 function inferKeywords({ body, state, user }: RouteContext): Promise<Envelope> {
   const text = typeof body.text === 'string' ? body.text.trim() : ''
   return state.storyboards.infer(text, () => {
@@ -90,6 +106,7 @@ export const storyboardRoutes: RouteTable = {
       return ok({ characters: context.state.storyboards.taskRoles(task.task_id) })
     },
   },
+  '/wapi/v1/molvik/save_role': { handle: saveRoles },
 }
 
 export const scriptTemplateName = '小说导入模板.xlsx'

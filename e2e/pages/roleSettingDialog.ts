@@ -1,0 +1,62 @@
+import type { Locator, Page } from 'playwright-core'
+import { zh } from '../../src/core/i18n/zh'
+import { ElementSelect } from './elementSelect'
+import { ModelSelectDialog } from './modelSelectDialog'
+import { PromptDialog } from './promptDialog'
+
+/** The role dialog of the storyboard: one card per role slot, saved whole. */
+export class RoleSettingDialog {
+  readonly root: Locator
+
+  constructor(private readonly page: Page) {
+    this.root = page.getByRole('dialog', { name: zh['SET ROLE'] })
+  }
+
+  /** The card of a slot, counted from 1. */
+  slot(number: number): Locator {
+    return this.root.getByRole('article', { name: `${zh.role}${number}`, exact: true })
+  }
+
+  get slots(): Locator {
+    return this.root.getByRole('article')
+  }
+
+  description(number: number): Locator {
+    return this.slot(number).getByRole('button', { name: zh['Role Description'] })
+  }
+
+  loraName(number: number): Locator {
+    return this.slot(number).locator('.role-lora__name')
+  }
+
+  regionWeightField(number: number): Locator {
+    return this.slot(number).getByRole('spinbutton', { name: 'region weight' })
+  }
+
+  async name(number: number, name: string, alias = ''): Promise<void> {
+    await this.slot(number).getByRole('textbox', { name: zh['Role Name'] }).fill(name)
+    await this.slot(number).getByRole('textbox', { name: zh['Role alias'] }).fill(alias)
+  }
+
+  async openDescription(number: number): Promise<PromptDialog> {
+    await this.description(number).click()
+    return new PromptDialog(this.page)
+  }
+
+  async openLoraPicker(number: number): Promise<ModelSelectDialog> {
+    await this.slot(number).getByRole('button', { name: zh['add lora style'].trim() }).click()
+    return new ModelSelectDialog(this.page)
+  }
+
+  async chooseRegion(number: number, label: string): Promise<void> {
+    await new ElementSelect(this.slot(number), 'region').choose(label)
+  }
+
+  async save(): Promise<void> {
+    await this.root.getByRole('button', { name: zh.save, exact: true }).click()
+  }
+
+  async back(): Promise<void> {
+    await this.root.getByRole('button', { name: 'back' }).click()
+  }
+}
