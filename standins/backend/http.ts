@@ -25,7 +25,10 @@ export function sendJson(response: ServerResponse, status: number, value: unknow
 
 const maxBody = 20 * 1024 * 1024
 
-/** Reads a JSON body; an empty body is an empty record, anything unparsable is undefined. */
+/**
+ * Reads a JSON body, or a multipart form as a record of its fields (files as `File`s); an empty
+ * body is an empty record, anything unparsable is undefined.
+ */
 export async function readJson(request: IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = []
   let size = 0
@@ -35,12 +38,22 @@ export async function readJson(request: IncomingMessage): Promise<unknown> {
     if (size > maxBody) return undefined
     chunks.push(buffer)
   }
+  const type = request.headers['content-type'] ?? ''
+  if (type.includes('multipart/form-data')) return readForm(Buffer.concat(chunks), type)
   const text = Buffer.concat(chunks).toString('utf8').trim()
   if (!text) return {}
-  const type = request.headers['content-type'] ?? ''
   if (!type.includes('json')) return {}
   try {
     return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+async function readForm(body: Buffer, type: string): Promise<unknown> {
+  try {
+    const form = await new Response(body, { headers: { 'Content-Type': type } }).formData()
+    return Object.fromEntries(form.entries())
   } catch {
     return undefined
   }

@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { CloudState } from './cloudState'
+import { DraftStandinState } from './draftState'
 import type { StandinFixture, StandinTask, StandinUser } from './fixture'
 import { arraySlice, mapSlice, type PersistedSlice } from './persistence'
 import { PaintState } from './paintState'
@@ -24,6 +25,8 @@ export class StandinState {
   readonly templates = new TemplateState()
   /** The video step's records. */
   readonly video = new VideoStandinState(this.paints)
+  /** The editing draft's records: the durations the subtitle files gave. */
+  readonly drafts = new DraftStandinState()
   private readonly sessions = new Map<string, number>()
   private readonly codes = new Map<string, string>()
   private nextUserId: number
@@ -60,6 +63,7 @@ export class StandinState {
         },
       },
       cloud: this.cloud,
+      drafts: this.drafts,
     }
   }
 

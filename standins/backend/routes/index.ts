@@ -1,5 +1,6 @@
 import { bannerRoutes } from './bannerRoutes'
 import { cloudRoutes } from './cloudRoutes'
+import { draftFileRoutes, draftRoutes } from './draftRoutes'
 import { drawingAidRoutes } from './drawingAidRoutes'
 import { settingsRoutes } from './settingsRoutes'
 import { paintRoutes } from './paintRoutes'
@@ -22,7 +23,8 @@ export const routeTable: RouteTable = {
   ...templateRoutes,
   ...drawingOptionRoutes,
   ...drawingAidRoutes,
+  ...draftRoutes,
 }
 
 /** Files of the download host, served by GET. */
-export const fileRoutes: FileRoute[] = [...videoFileRoutes]
+export const fileRoutes: FileRoute[] = [...videoFileRoutes, ...draftFileRoutes]
