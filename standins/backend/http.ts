@@ -52,7 +52,9 @@ export async function readJson(request: IncomingMessage): Promise<unknown> {
 
 async function readForm(body: Buffer, type: string): Promise<unknown> {
   try {
-    const form = await new Response(body, { headers: { 'Content-Type': type } }).formData()
+    const form = await new Response(new Uint8Array(body), {
+      headers: { 'Content-Type': type },
+    }).formData()
     return Object.fromEntries(form.entries())
   } catch {
     return undefined
