@@ -1,5 +1,6 @@
 import { copyFile, mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { webHostPaths } from '../../src/shared/wire'
 import type { StandinShot } from '../../standins/backend/videoState'
 import { encodeColourField } from '../../standins/pictures'
 import { zh } from '../../src/core/i18n/zh'
@@ -77,4 +78,50 @@ export async function continueFromProjectList(app: AppFixture, project: { name: 
   await dialog.save()
   await dialog.root.waitFor({ state: 'hidden' })
   await new HomeView(app.page).continueProject(project.name)
+}
+
+/** JianYing's default draft folder under the shell's application data, created as installed. */
+export async function installDraftFolder(app: AppFixture): Promise<string> {
+  const appData = app.host.nodeShell.app.getPath('appData')
+  const folder = join(
+    appData,
+    'Local',
+    'JianyingPro',
+    'User Data',
+    'Projects',
+    'com.lveditor.draft',
+  )
+  await mkdir(folder, { recursive: true })
+  return folder
+}
+
+/**
+ * A subtitle file of the project's shots, one cue each, written beside the project; the shots
+ * last `seconds[i]` one after another.
+ */
+export async function writeSubtitleFile(project: VideoProject, seconds: number[]): Promise<string> {
+  const stamp = (ms: number) => {
+    const date = new Date(ms)
+    const pad = (value: number, width = 2) => String(value).padStart(width, '0')
+    return `${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())},${pad(date.getUTCMilliseconds(), 3)}`
+  }
+  let start = 0
+  const cues = project.shots.map((shot, index) => {
+    const end = start + Math.round(seconds[index]! * 1000)
+    const cue = `${index + 1}\r\n${stamp(start)} --> ${stamp(end)}\r\n${shot.text}\r\n`
+    start = end
+    return cue
+  })
+  const path = join(project.folder, '..', `${project.taskId}.srt`)
+  await writeFile(path, cues.join('\r\n'))
+  return path
+}
+
+/** Queues the answer of the next open-file or folder dialog, as the user picking these paths. */
+export async function answerFileDialog(app: AppFixture, paths: string[]): Promise<void> {
+  const response = await fetch(`${app.host.url}${webHostPaths.control}/dialog`, {
+    method: 'POST',
+    body: JSON.stringify({ canceled: false, paths }),
+  })
+  if (!response.ok) throw new Error(`The dialog answer was refused: ${response.status}`)
 }
