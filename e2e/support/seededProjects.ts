@@ -1,6 +1,7 @@
 import { copyFile, mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
+import { webHostPaths } from '../../src/shared/wire'
 import type { StandinPaintShot } from '../../standins/backend/paintState'
 import type { StandinShot } from '../../standins/backend/videoState'
 import { baiduAccounts } from '../../standins/baidu/fixtures'
@@ -135,4 +136,50 @@ export async function setBaiduCredentials(page: Page, account = baiduAccounts[1]
     const { $pinia } = document.querySelector('#app').__vue_app__.config.globalProperties
     Object.assign($pinia.state.value.configStore, ${credentials})
   })()`)
+}
+
+/** JianYing's default draft folder under the shell's application data, created as installed. */
+export async function installDraftFolder(app: AppFixture): Promise<string> {
+  const appData = app.host.nodeShell.app.getPath('appData')
+  const folder = join(
+    appData,
+    'Local',
+    'JianyingPro',
+    'User Data',
+    'Projects',
+    'com.lveditor.draft',
+  )
+  await mkdir(folder, { recursive: true })
+  return folder
+}
+
+/**
+ * A subtitle file of the project's shots, one cue each, written beside the project; the shots
+ * last `seconds[i]` one after another.
+ */
+export async function writeSubtitleFile(project: VideoProject, seconds: number[]): Promise<string> {
+  const stamp = (ms: number) => {
+    const date = new Date(ms)
+    const pad = (value: number, width = 2) => String(value).padStart(width, '0')
+    return `${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())},${pad(date.getUTCMilliseconds(), 3)}`
+  }
+  let start = 0
+  const cues = project.shots.map((shot, index) => {
+    const end = start + Math.round(seconds[index]! * 1000)
+    const cue = `${index + 1}\r\n${stamp(start)} --> ${stamp(end)}\r\n${shot.text}\r\n`
+    start = end
+    return cue
+  })
+  const path = join(project.folder, '..', `${project.taskId}.srt`)
+  await writeFile(path, cues.join('\r\n'))
+  return path
+}
+
+/** Queues the answer of the next open-file or folder dialog, as the user picking these paths. */
+export async function answerFileDialog(app: AppFixture, paths: string[]): Promise<void> {
+  const response = await fetch(`${app.host.url}${webHostPaths.control}/dialog`, {
+    method: 'POST',
+    body: JSON.stringify({ canceled: false, paths }),
+  })
+  if (!response.ok) throw new Error(`The dialog answer was refused: ${response.status}`)
 }

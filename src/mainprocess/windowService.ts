@@ -14,6 +14,7 @@ import { workingFolderName } from './appFolder'
 import type { MainLogger } from './mainLogger'
 import { createAtomicWriter } from './files/atomicWrite'
 import { registerFileOperations } from './files/fileOperations'
+import { registerImageInfoOperations } from './files/imageInfo'
 import { createPickedFolders, type PickedFolders } from './files/pickedFolders'
 import { pageEnvironment } from './pageEnvironment'
 import { imageMagickInstallers } from './processes/environmentCommand'
@@ -164,6 +165,7 @@ export function createWindowService(deps: WindowServiceDeps) {
       pickedFolders,
       writer,
     })
+    registerImageInfoOperations(deps.shell.ipc, deps.guard)
     const secretsFolder = join(app.getPath('userData'), 'session')
     registerTokenOperations(
       deps.shell.ipc,

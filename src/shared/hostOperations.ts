@@ -60,6 +60,14 @@ export const hostOperations = {
     /** The folder's files and sub-folders in name order; fails when the folder is missing. */
     listDir: request<[folder: string], FolderEntry[]>(),
   },
+  /** What a picture file says about itself. */
+  imageInfo: {
+    /**
+     * The picture's kind ("png", "jpg", …) and pixel size as its header gives them, read from
+     * the first bytes of the file only; null when the file is missing or no known picture.
+     */
+    readImageSize: request<[path: string], PictureHeader | null>(),
+  },
   /** Zip archives. */
   archive: {
     /**
@@ -88,6 +96,13 @@ export const hostOperations = {
 /** The secrets besides the token that the shell keeps for the page: the Baidu translation key. */
 export const secretNames = ['baiduKey'] as const
 export type SecretName = (typeof secretNames)[number]
+
+/** The kind and size a picture's header gives. */
+export interface PictureHeader {
+  type: string
+  width: number
+  height: number
+}
 
 /** How `spawnProcess` runs its program. */
 export interface SpawnOptions {

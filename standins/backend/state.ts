@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { CloudModelLibrary } from './cloudModels'
 import { CloudState } from './cloudState'
+import { DraftStandinState } from './draftState'
 import type { StandinFixture, StandinTask, StandinUser } from './fixture'
 import { arraySlice, mapSlice, type PersistedSlice } from './persistence'
 import { PaintState } from './paintState'
@@ -30,6 +31,8 @@ export class StandinState {
   readonly video = new VideoStandinState(this.paints)
   /** The cloud models each user has taken over from the model site. */
   readonly cloudModels = new CloudModelLibrary()
+  /** The editing draft's records: the durations the subtitle files gave. */
+  readonly drafts = new DraftStandinState()
   private readonly sessions = new Map<string, number>()
   private readonly codes = new Map<string, string>()
   private nextUserId: number
@@ -70,6 +73,7 @@ export class StandinState {
       paints: this.paints,
       templates: this.templates,
       storyboards: this.storyboards,
+      drafts: this.drafts,
     }
   }
 

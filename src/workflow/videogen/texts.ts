@@ -9,4 +9,7 @@ export const videoTexts = {
     `prompt.xlsx 开始下载 currentStoryKey = ${taskId}`,
   promptFileStatus: (name: string, status: string, taskId: string | number) =>
     `prompt.xlsx 下载状态 downloadId = ${name} status = ${status} currentStoryKey = ${taskId}`,
+  unsupportedFileType: 'Unsupported file type',
+  subtitleSizeLimit: '1 MB',
+  subtitleExplanationEnd: '。 ',
 } as const

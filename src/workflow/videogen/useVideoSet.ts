@@ -8,6 +8,7 @@ import { joinPath } from '../../core/stores/projectFolders'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
 import { checkImageMagick, installImageMagick } from './imageMagick'
 import { usePythonStore } from './pythonStore'
+import { useJianyingDraft } from './useJianyingDraft'
 import { usePromptFile } from './usePromptFile'
 import {
   dubbingProblem,
@@ -35,6 +36,7 @@ export function useVideoSet() {
   const hasSubtitles = ref(false)
   const isDraftBusy = ref(false)
   const promptFile = usePromptFile(() => void writeVideoConfig())
+  const draft = useJianyingDraft({ rows, hasSubtitles, isDraftBusy, loadShotInfo })
   let lastComposeAt = -Infinity
 
   async function loadShotInfo(isRefresh = false): Promise<void> {
@@ -44,7 +46,7 @@ export function useVideoSet() {
       refreshDurations(rows.value, reply.data)
       return
     }
-    rows.value = toVideoShotRows(reply.data, runtime.currentProjectPath)
+    rows.value = toVideoShotRows(reply.data, runtime.currentProjectPath, draft.pattern.value)
     hasSubtitles.value = hasDurations(rows.value)
   }
 
@@ -114,10 +116,12 @@ export function useVideoSet() {
     void checkImageMagick()
     void loadShotInfo().catch(logFailure('getinfo'))
     void loadVideoOptions().catch(logFailure('video options'))
+    void draft.detectDraftFolder().catch(logFailure('draft folder detection'))
     isDraftBusy.value = false
   })
 
   return {
+    ...draft,
     py,
     mode,
     rows,

@@ -45,10 +45,15 @@ beforeEach(() => {
   written = []
   commandResults = { 'magick -version': { stdout: 'Version: ImageMagick 7', stderr: '' } }
   host = createFakeHost(
-    { getEnv: async () => ({ PATH: '/usr/bin' }), platform: async () => 'linux' },
+    {
+      getEnv: async () => ({ PATH: '/usr/bin' }),
+      platform: async () => 'linux',
+      get_path: async () => '/home/u/.config',
+    },
     {
       files: {
         fileExists: async (path: string) => files.has(path),
+        dirExists: async () => false,
         writeTextFile: async (text: string, path: string) => void written.push([path, text]),
       },
       processes: { spawnProcess: async () => 7, signalProcess: async () => true },

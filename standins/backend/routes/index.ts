@@ -1,6 +1,7 @@
 import { bannerRoutes } from './bannerRoutes'
 import { cloudModelRoutes } from './cloudModelRoutes'
 import { cloudRoutes } from './cloudRoutes'
+import { draftFileRoutes, draftRoutes } from './draftRoutes'
 import { drawingAidRoutes } from './drawingAidRoutes'
 import { settingsRoutes } from './settingsRoutes'
 import { paintRoutes } from './paintRoutes'
@@ -26,7 +27,12 @@ export const routeTable: RouteTable = {
   ...drawingAidRoutes,
   ...cloudModelRoutes,
   ...storyboardRoutes,
+  ...draftRoutes,
 }
 
 /** Files of the download host, served by GET. */
-export const fileRoutes: FileRoute[] = [...videoFileRoutes, ...storyboardFileRoutes]
+export const fileRoutes: FileRoute[] = [
+  ...videoFileRoutes,
+  ...storyboardFileRoutes,
+  ...draftFileRoutes,
+]

@@ -17,10 +17,10 @@ export const videoRoutes: RouteTable = {
       const task = state.tasks.find((t) => t.task_id === taskId && t.user_id === user.id)
       if (!task) return refuse(2002, '项目不存在')
       return ok(
-        state.video.shotsOf(taskId).map((shot) => ({
+        state.video.shotsOf(taskId).map((shot, index) => ({
           key: shot.key,
           speed: shot.speed ?? 0,
-          duration: shot.duration,
+          duration: state.drafts.durationOf(taskId, index) ?? shot.duration,
           text: shot.text,
         })),
       )

@@ -1,0 +1,26 @@
+import { imageSizeFromFile } from 'image-size/fromFile'
+import type { PictureHeader } from '../../shared/hostOperations'
+import { registerOperations } from '../hostOperations'
+import type { SenderGuard } from '../senderGuard'
+import type { ShellIpc } from '../shellApi'
+import { parseAbsolutePath } from './filePaths'
+
+/**
+ * The header of a picture file. Only the first bytes are read here, so a page asking for the
+ * sizes of every shot's picture never carries the pictures themselves across the seam.
+ */
+async function readPictureHeader(path: string): Promise<PictureHeader | null> {
+  try {
+    const { type, width, height } = await imageSizeFromFile(path)
+    return type ? { type, width, height } : null
+  } catch {
+    // Missing, unreadable, or no picture kind the reader knows.
+    return null
+  }
+}
+
+export function registerImageInfoOperations(ipc: ShellIpc, guard: SenderGuard): void {
+  registerOperations(ipc, guard, 'imageInfo', {
+    readImageSize: (path) => readPictureHeader(parseAbsolutePath(path, 'path')),
+  })
+}
