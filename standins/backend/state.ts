@@ -57,6 +57,7 @@ export class StandinState {
         },
       },
       cloud: this.cloud,
+      templates: this.templates,
     }
   }
 
