@@ -97,7 +97,7 @@ export function useModelSettingPanel(
     }
     try {
       const reply = await could.getSdCloud()
-      if (reply.kind === 'data' && Array.isArray(reply.data.sdVae))
+      if (reply.kind === 'data' && Array.isArray(reply.data?.sdVae))
         vaeChoices.value = reply.data.sdVae
     } catch {
       // The backend client has shown the failure; the choices stay as they were.
