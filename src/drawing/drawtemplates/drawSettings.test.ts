@@ -1,0 +1,303 @@
+// @vitest-environment-options { "url": "http://127.0.0.1:5173/" }
+import { flushPromises } from '@vue/test-utils'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
+import { startBackendStandin, type BackendStandin } from '../../../standins/backend'
+import { universalTemplateData } from '../../../standins/backend/templateState'
+import { startWebuiStandin, type WebuiStandin } from '../../../standins/webui/server'
+import { storeToken } from '../../core/api/token'
+import { loadConfig, setConfig } from '../../core/config'
+import { zh } from '../../core/i18n/zh'
+import { createFakeHost } from '../../core/platform/fakeHost'
+import { fakeFolderOperations } from '../../core/platform/fakeFolders'
+import { installHost } from '../../core/platform/host'
+import { mountWithApp, toastTexts } from '../../core/testing'
+import { chooseOption, selectText } from '../widgets/widgetTestHelpers'
+import drawSettings from './drawSettings.vue'
+
+let webui: WebuiStandin
+let backend: BackendStandin
+
+beforeAll(async () => {
+  ;[webui, backend] = await Promise.all([
+    startWebuiStandin({ isInstant: true }),
+    startBackendStandin({ log: () => undefined }),
+  ])
+  setConfig(
+    loadConfig({ KORVANE_WEBUI_DEFAULT_ADDRESS: webui.url, KORVANE_BACKEND_ADDRESS: backend.url }),
+  )
+})
+
+afterAll(() => Promise.all([webui.close(), backend.close()]))
+
+const temp = '/home/ada/.config/Korvane/molvik_norquell/temp'
+const universal = universalTemplateData() as { prompt: string; negative_prompt: string }
+let disk: Record<string, string>
+/** The file operations that changed the disk, in order. */
+let writes: string[]
+let opened: string[]
+
+function installDisk(files: Record<string, string>): void {
+  disk = files
+  writes = []
+  opened = []
+  let token = ''
+  const operations = {
+    ...fakeFolderOperations(disk),
+    ensureDir: async (folder: string) => void writes.push(`ensureDir ${folder}`),
+    saveBase64Png: async (base64: string, path: string) => {
+      writes.push(`png ${path}`)
+      disk[path] = `png:${base64.length}`
+    },
+    writeJsonFile: async (path: string, value: unknown) => {
+      writes.push(`json ${path}`)
+      disk[path] = JSON.stringify(value)
+    },
+    removeFile: async (path: string) => {
+      writes.push(`remove ${path}`)
+      return delete disk[path]
+    },
+  }
+  const secrets = {
+    readToken: async () => token,
+    storeToken: async (value: string) => void (token = value),
+  }
+  const system = { openPath: async (path: string) => String(opened.push(path) && '') }
+  installHost(
+    createFakeHost(
+      { get_path: () => '/home/ada/.config/Korvane' },
+      { files: operations, secrets, system },
+    ),
+  )
+}
+
+/** An earlier test picture with its record, as the WebUI's information, encoded twice. */
+function earlierPicture(stamp: number, info: Record<string, unknown>): Record<string, string> {
+  return {
+    [`${temp}/${stamp}.json`]: JSON.stringify(JSON.stringify(info)),
+    [`${temp}/${stamp}.png`]: 'png',
+  }
+}
+
+beforeEach(async () => {
+  document.body.innerHTML = ''
+  webui.resetSwitches()
+  webui.requests.length = 0
+  backend.controls.reset()
+  installDisk({})
+  await storeToken(backend.state.openSession(1001))
+})
+
+async function openEditor() {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/draw', component: drawSettings }],
+  })
+  await router.push('/draw')
+  const Root = defineComponent({ render: () => h(RouterView) })
+  const wrapper = mountWithApp(Root, { global: { plugins: [router] } })
+  await vi.waitFor(() => expect(selectText(templateSelect)).toBe(zh['Universal template']))
+  await flushPromises()
+  return wrapper
+}
+
+const templateSelect = zh['Select Template_placeholder']
+const editor = (title: string) =>
+  document.querySelector<HTMLTextAreaElement>(`textarea[aria-label="${title}"]`)!
+const button = (text: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('button')].find(
+    (node) => node.textContent?.trim() === text,
+  )!
+const bannerLine = () =>
+  [...document.querySelectorAll('.image-banner__description li')].map((node) => node.textContent)
+const thumbnails = () => document.querySelectorAll('.image-banner__thumbnail').length
+
+function type(title: string, text: string): void {
+  editor(title).value = text
+  editor(title).dispatchEvent(new Event('input'))
+}
+
+describe('drawSettings', () => {
+  it('opens with the universal template, the earlier test pictures and the first one shown', async () => {
+    const [checkpoint] = webui.state.checkpoints
+    installDisk({
+      ...earlierPicture(1700000000000, { seed: 11, steps: 20, sd_model_hash: checkpoint!.hash }),
+      ...earlierPicture(1700000000001, { seed: 12, steps: 30 }),
+    })
+    const wrapper = await openEditor()
+    expect(editor(zh['Positive preset words']).value).toBe(universal.prompt)
+    expect(editor(zh['Negative preset words']).value).toBe(universal.negative_prompt)
+    await vi.waitFor(() => expect(thumbnails()).toBe(2))
+    expect(bannerLine()).toContain(`${zh.seed}：11`)
+    expect(bannerLine()).toContain(`${zh.model}：${checkpoint!.model_name}`)
+    wrapper.unmount()
+  })
+
+  it('applies a chosen template to the prompts and parameters only', async () => {
+    backend.state.templates.add(1001, '水墨', {
+      prompt: 'ink,',
+      negative_prompt: 'blurry',
+      parameterSetting: { steps: 33, batch_size: 4, seed: 0 },
+    })
+    const wrapper = await openEditor()
+    type(zh['Picture description words'], 'a cat')
+    await chooseOption(templateSelect, '水墨')
+    expect(editor(zh['Positive preset words']).value).toBe('ink,')
+    expect(editor(zh['Negative preset words']).value).toBe('blurry')
+    expect(editor(zh['Picture description words']).value).toBe('a cat')
+
+    button(zh['Generate test images']).click()
+    await vi.waitFor(() =>
+      expect(writes.filter((write) => write.startsWith('json'))).toHaveLength(1),
+    )
+    const body = webui.requests.find((request) => request.path === '/sdapi/v1/txt2img')?.body
+    expect(body).toMatchObject({
+      prompt: 'ink,a cat',
+      negative_prompt: 'blurry',
+      steps: 33,
+      batch_size: 4,
+      seed: -1,
+      localModelTag: '全部',
+    })
+    wrapper.unmount()
+  })
+
+  it('writes only the first picture of a batch, then its record, and shows it', async () => {
+    installDisk(earlierPicture(1700000000000, { seed: 11 }))
+    backend.state.templates.add(1001, '四张', { parameterSetting: { batch_size: 4, steps: 5 } })
+    webui.setSwitch('/sdapi/v1/txt2img', { mode: 'delay', ms: 150 })
+    const wrapper = await openEditor()
+    await chooseOption(templateSelect, '四张')
+    button(zh['Generate test images']).click()
+    await flushPromises()
+    expect(document.querySelector('.image-banner__loading')).not.toBeNull()
+    const disabled = [zh.save, zh['Clear Image List'], zh['open a folder']]
+    expect(disabled.map((text) => button(text).disabled)).toEqual([true, true, true])
+    expect(button(zh['Generate test images']).disabled).toBe(true)
+    expect(document.querySelector<HTMLButtonElement>('button[aria-label="刷新"]')!.disabled).toBe(
+      false,
+    )
+
+    await vi.waitFor(() => expect(document.querySelector('.image-banner__loading')).toBeNull())
+    const written = writes.filter((write) => !write.startsWith('ensureDir'))
+    expect(written).toEqual([
+      expect.stringMatching(new RegExp(`^png ${temp}/\\d{13}\\.png$`)),
+      written[0]!.replace(/^png (.*)\.png$/, 'json $1.json'),
+    ])
+    expect(thumbnails()).toBe(2)
+    const record = JSON.parse(JSON.parse(disk[written[1]!.slice(5)]!)) as { seed: number }
+    expect(bannerLine()).toContain(`${zh.seed}：${record.seed}`)
+    expect(button(zh['Generate test images']).disabled).toBe(false)
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['a failing WebUI', { mode: 'error' } as const],
+    ['an empty reply', { mode: 'empty' } as const],
+  ])('shows the WebUI error for %s and removes the spinner', async (_case, change) => {
+    installDisk(earlierPicture(1700000000000, { seed: 11 }))
+    webui.setSwitch('/sdapi/v1/txt2img', change)
+    const wrapper = await openEditor()
+    button(zh['Generate test images']).click()
+    await vi.waitFor(() => expect(toastTexts()).toContain(zh['SD WebUI error']))
+    await flushPromises()
+    expect([thumbnails(), document.querySelector('.image-banner__loading')]).toEqual([1, null])
+    expect(document.querySelector('.image-banner__large')!.textContent).toContain(zh['no photo'])
+    expect(writes.filter((write) => !write.startsWith('ensureDir'))).toEqual([])
+    wrapper.unmount()
+  })
+
+  it('clears only the pictures and records it wrote, and opens the folder it creates', async () => {
+    installDisk({
+      ...earlierPicture(1700000000000, { seed: 11 }),
+      [`${temp}/notes.txt`]: 'mine',
+      [`${temp}/170000000000.png`]: 'twelve digits',
+      [`${temp}/shots/1700000000002.png`]: 'in a sub-folder',
+    })
+    const wrapper = await openEditor()
+    await vi.waitFor(() => expect(thumbnails()).toBe(3))
+    button(zh['Clear Image List']).click()
+    await vi.waitFor(() => expect(Object.keys(disk)).toHaveLength(3))
+    expect(Object.keys(disk).sort()).toEqual([
+      `${temp}/170000000000.png`,
+      `${temp}/notes.txt`,
+      `${temp}/shots/1700000000002.png`,
+    ])
+    expect(document.body.textContent).toContain(zh['The image list is empty'])
+
+    installDisk({})
+    button(zh['open a folder']).click()
+    await vi.waitFor(() => expect(opened).toEqual([temp]))
+    expect(writes).toEqual([`ensureDir ${temp}`])
+    wrapper.unmount()
+  })
+})
+
+const dialog = () => document.querySelector<HTMLElement>('.template-save-dialog')
+const dialogButton = (text: string) =>
+  [...dialog()!.querySelectorAll<HTMLElement>('button, .el-tabs__item, .el-radio')].find(
+    (node) => node.textContent?.trim() === text,
+  )!
+const ownTemplate = (name: string) =>
+  backend.state.templates.templatesOf(1001).find((entry) => entry.template_name === name)
+
+describe('drawSettings saves', () => {
+  it('counts a create reply without id as failed, then saves and applies the universal template again', async () => {
+    backend.state.templates.add(1001, '工笔', { prompt: 'ink,', parameterSetting: { seed: 5 } })
+    const wrapper = await openEditor()
+    await chooseOption(templateSelect, '工笔')
+    type(zh['Picture description words'], 'a cat')
+    button(zh.save).click()
+    await flushPromises()
+    const name = dialog()!.querySelector<HTMLInputElement>(
+      `input[aria-label="${zh['Template Save_placeholder']}"]`,
+    )!
+    name.value = '夜景'
+    name.dispatchEvent(new Event('input'))
+    await flushPromises()
+
+    backend.controls.set('/wapi/v1/molvik/templates_create', { mode: 'nullData' })
+    dialogButton(zh.save).click()
+    await vi.waitFor(() => expect(toastTexts()).toContain(zh['Save template_Failed']))
+    expect(dialog()).not.toBeNull()
+    expect(ownTemplate('夜景')).toBeUndefined()
+
+    backend.controls.reset()
+    dialogButton(zh.save).click()
+    await vi.waitFor(() => expect(toastTexts()).toContain(zh['Save template_Successful']))
+    await vi.waitFor(() => expect(selectText(templateSelect)).toBe(zh['Universal template']))
+    expect(editor(zh['Positive preset words']).value).toBe(universal.prompt)
+    expect(editor(zh['Picture description words']).value).toBe('a cat')
+    await flushPromises()
+    expect(dialog()).toBeNull()
+    expect(ownTemplate('夜景')?.template_data).toMatchObject({
+      prompt: 'ink,',
+      role_desc: 'a cat',
+      parameterSetting: { seed: -1 },
+      modelSetting: { sdModel: webui.state.loadedCheckpoint?.title },
+      roleSetting: expect.arrayContaining([expect.objectContaining({ weight: 1 })]),
+    })
+    wrapper.unmount()
+  })
+
+  it('updates the chosen template with the seed of the picture shown', async () => {
+    installDisk(earlierPicture(1700000000000, { seed: 11 }))
+    const { id } = backend.state.templates.add(1001, '夜色', { prompt: 'ink,' })
+    const wrapper = await openEditor()
+    await chooseOption(templateSelect, '夜色')
+    button(zh.save).click()
+    await flushPromises()
+    dialogButton(zh['Update Template']).click()
+    dialogButton(zh['Seed value of the selected image']).click()
+    await flushPromises()
+    dialogButton(zh.save).click()
+    await vi.waitFor(() => expect(toastTexts()).toContain(zh['Update template_Successful']))
+    expect(ownTemplate('夜色')).toMatchObject({
+      id,
+      template_data: { templateId: id, prompt: 'ink,', parameterSetting: { seed: 11 } },
+    })
+    await vi.waitFor(() => expect(selectText(templateSelect)).toBe(zh['Universal template']))
+    wrapper.unmount()
+  })
+})
