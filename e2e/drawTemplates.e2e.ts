@@ -1,0 +1,107 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { universalTemplateData } from '../standins/backend/templateState'
+import { zh } from '../src/core/i18n/zh'
+import { startApp, type AppFixture } from './fixtures'
+import { DrawSettings } from './pages/drawSettings'
+import { HomeView } from './pages/homeView'
+import { signIn } from './support/signIn'
+
+let app: AppFixture | undefined
+
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+const universal = universalTemplateData() as { prompt: string; negative_prompt: string }
+const testFileName = /^\d{13}\.(png|json)$/
+
+/** The test folder under the default projects root, and the files the editor wrote in it. */
+function testFolder(fixture: AppFixture) {
+  const folder = join(fixture.host.nodeShell.app.getPath('userData'), 'molvik_norquell', 'temp')
+  const written = () =>
+    readdirSync(folder)
+      .filter((name) => testFileName.test(name))
+      .sort()
+  return { folder, written }
+}
+
+const toast = (fixture: AppFixture, text: string) =>
+  fixture.page.locator('.el-message', { hasText: text }).last().waitFor()
+
+describe('drawing templates', () => {
+  it('tries a template with a test picture, saves it, finds it again, updates it and clears the pictures', async () => {
+    app = await startApp()
+    const { page, standins } = app
+    const titleBar = await signIn(page)
+    const webuiDialog = await titleBar.openWebuiDialog()
+    await webuiDialog.connect(standins.webui.url)
+    await expect.poll(() => webuiDialog.status.innerText()).toBe(zh.Started)
+    await webuiDialog.save()
+    await webuiDialog.root.waitFor({ state: 'hidden' })
+
+    const home = new HomeView(page)
+    await home.openTemplates()
+    const editor = new DrawSettings(page)
+    await expect.poll(() => editor.templateName.innerText()).toBe(zh['Universal template'])
+    expect(await editor.editor(zh['Positive preset words']).inputValue()).toBe(universal.prompt)
+    expect(await editor.editor(zh['Negative preset words']).inputValue()).toBe(
+      universal.negative_prompt,
+    )
+    await editor.banner.emptyList.waitFor()
+
+    await editor.editor(zh['Picture description words']).fill(',a lighthouse at dusk')
+    await editor.generateTestPicture()
+    await editor.banner.picture.waitFor()
+    const files = testFolder(app)
+    expect(files.written()).toHaveLength(2)
+    const [record] = files.written()
+    const info = JSON.parse(
+      JSON.parse(readFileSync(join(files.folder, record!), 'utf8')) as string,
+    ) as { seed: number; prompt: string }
+    expect(info.prompt).toBe(`${universal.prompt},a lighthouse at dusk`)
+    expect(await editor.banner.thumbnails.count()).toBe(1)
+    expect(await editor.banner.parameter(zh.seed)).toBe(String(info.seed))
+    expect(await editor.banner.parameter(zh.model)).toBe(
+      standins.webui.state.checkpoints[0]!.model_name,
+    )
+
+    await (await editor.openSaveDialog()).create('灯塔黄昏', 'picture')
+    await toast(app, zh['Save template_Successful'])
+    await expect.poll(() => editor.templateName.innerText()).toBe(zh['Universal template'])
+
+    await editor.back()
+    await home.openTemplates()
+    await expect.poll(() => editor.templateNames()).toEqual([zh['Universal template'], '灯塔黄昏'])
+    const saved = () =>
+      standins.backend.state.templates
+        .templatesOf(1001)
+        .find((template) => template.template_name === '灯塔黄昏')
+    expect(saved()?.template_data).toMatchObject({
+      role_desc: ',a lighthouse at dusk',
+      parameterSetting: { seed: info.seed },
+    })
+    // The test picture of the earlier opening is listed again, and shown.
+    await editor.banner.picture.waitFor()
+
+    await editor.chooseTemplate('灯塔黄昏')
+    await editor.editor(zh['Positive preset words']).fill('ink wash,')
+    await (await editor.openSaveDialog()).update('random')
+    await toast(app, zh['Update template_Successful'])
+    expect(saved()?.template_data).toMatchObject({
+      prompt: 'ink wash,',
+      parameterSetting: { seed: -1 },
+    })
+    await expect.poll(() => editor.templateName.innerText()).toBe(zh['Universal template'])
+
+    await editor.openTestFolder()
+    await expect
+      .poll(() => app!.host.nodeShell.desktop.opened.at(-1))
+      .toEqual({ kind: 'path', target: files.folder })
+    await editor.clearTestPictures()
+    await editor.banner.emptyList.waitFor()
+    await expect.poll(() => files.written()).toEqual([])
+  })
+})
