@@ -40,6 +40,19 @@ describe('drawingForm', () => {
     expect(target.prompt).toBe('masterpiece,')
   })
 
+  it.each([
+    ['bad_hands', 'bad', 'bad_hands,bad'],
+    ['a girl, bad ,smile', 'bad', 'a girl, bad ,smile'],
+    ['bad', '(bad:1.2)', 'bad,(bad:1.2)'],
+    ['(bad:1.2)', 'bad', '(bad:1.2),bad'],
+    ['smile, open mouth', 'open mouth,smile', 'smile, open mouth'],
+    ['smile', 'smile,open mouth', 'smile,smile,open mouth'],
+  ])('judges "%s" holding "%s" by whole tags: %s', (held, phrase, expected) => {
+    const target = form({ role_desc: held })
+    insertTranslatedPhrase(target, phrase)
+    expect(target.role_desc).toBe(expected)
+  })
+
   it('appends library tags in English weighted form, separated by commas, skipping held ones', () => {
     const target = form({ role_desc: 'smile' })
     insertLibraryTags(target, [

@@ -30,9 +30,26 @@ export function ensureTrailingCommas(form: DrawingForm): void {
   form.prompt = withTrailingComma(form.prompt)
 }
 
+function splitTags(text: string): string[] {
+  return text
+    .split(',')
+    .map((tag) => tag.trim())
+    .filter((tag) => tag !== '')
+}
+
+/**
+ * True when every comma-separated tag of the text already stands in the description as a whole
+ * tag. Tags are compared trimmed and with their weights as written, so "bad" is not held by
+ * "bad_hands" and "(bad:1.2)" is not held by "bad".
+ */
+function holdsTags(description: string, text: string): boolean {
+  const held = new Set(splitTags(description))
+  return splitTags(text).every((tag) => held.has(tag))
+}
+
 /** False when the description already holds the text, which then is not added. */
 function appendToDescription(form: DrawingForm, text: string): boolean {
-  if (form.role_desc.includes(text)) return false
+  if (holdsTags(form.role_desc, text)) return false
   ensureTrailingCommas(form)
   form.role_desc += text
   return true

@@ -97,8 +97,8 @@ export function useModelSettingPanel(
     }
     try {
       const reply = await could.getSdCloud()
-      if (reply.kind === 'data' && Array.isArray(reply.data?.sdVae))
-        vaeChoices.value = reply.data.sdVae
+      const vaes = reply.kind === 'data' ? reply.data?.sdVae : undefined
+      if (Array.isArray(vaes)) vaeChoices.value = vaes
     } catch {
       // The backend client has shown the failure; the choices stay as they were.
     }

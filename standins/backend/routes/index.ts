@@ -1,5 +1,6 @@
 import { bannerRoutes } from './bannerRoutes'
 import { cloudRoutes } from './cloudRoutes'
+import { drawingAidRoutes } from './drawingAidRoutes'
 import { settingsRoutes } from './settingsRoutes'
 import { paintRoutes } from './paintRoutes'
 import { drawingOptionRoutes } from './drawingOptionRoutes'
@@ -18,4 +19,5 @@ export const routeTable: RouteTable = {
   ...paintRoutes,
   ...templateRoutes,
   ...drawingOptionRoutes,
+  ...drawingAidRoutes,
 }
