@@ -6,6 +6,8 @@ import { zh } from '../src/core/i18n/zh'
 import { startApp, type AppFixture } from './fixtures'
 import { DrawSettings } from './pages/drawSettings'
 import { HomeView } from './pages/homeView'
+import { LoraStyleList } from './pages/loraStyleList'
+import { PromptWordGenerator } from './pages/promptWordGenerator'
 import { signIn } from './support/signIn'
 
 let app: AppFixture | undefined
@@ -52,7 +54,14 @@ describe('drawing templates', () => {
     )
     await editor.banner.emptyList.waitFor()
 
-    await editor.editor(zh['Picture description words']).fill(',a lighthouse at dusk')
+    const description = editor.editor(zh['Picture description words'])
+    const generator = new PromptWordGenerator(page)
+    await generator.translate('黄昏')
+    await generator.addResult('dusk')
+    await expect.poll(() => description.inputValue()).toBe('dusk')
+    const loras = new LoraStyleList(page)
+    await (await loras.openPickerToAdd()).pick('ink-style')
+    await loras.entry('ink-style').waitFor()
     await editor.generateTestPicture()
     await editor.banner.picture.waitFor()
     const files = testFolder(app)
@@ -61,7 +70,7 @@ describe('drawing templates', () => {
     const info = JSON.parse(
       JSON.parse(readFileSync(join(files.folder, record!), 'utf8')) as string,
     ) as { seed: number; prompt: string }
-    expect(info.prompt).toBe(`${universal.prompt},a lighthouse at dusk`)
+    expect(info.prompt).toBe(`${universal.prompt},dusk<lora:ink-style:0.7:1>`)
     expect(await editor.banner.thumbnails.count()).toBe(1)
     expect(await editor.banner.parameter(zh.seed)).toBe(String(info.seed))
     expect(await editor.banner.parameter(zh.model)).toBe(
@@ -80,10 +89,11 @@ describe('drawing templates', () => {
         .templatesOf(1001)
         .find((template) => template.template_name === '灯塔黄昏')
     expect(saved()?.template_data).toMatchObject({
-      role_desc: ',a lighthouse at dusk',
+      role_desc: 'dusk',
       parameterSetting: { seed: info.seed },
     })
-    // The test picture of the earlier opening is listed again, and shown.
+    // A new opening starts without description and LoRAs; the earlier test picture is shown.
+    expect([await description.inputValue(), await loras.entryNames.count()]).toEqual(['', 0])
     await editor.banner.picture.waitFor()
 
     await editor.chooseTemplate('灯塔黄昏')

@@ -13,7 +13,7 @@ import { createFakeHost } from '../../core/platform/fakeHost'
 import { fakeFolderOperations } from '../../core/platform/fakeFolders'
 import { installHost } from '../../core/platform/host'
 import { mountWithApp, toastTexts } from '../../core/testing'
-import { chooseOption, selectText } from '../widgets/widgetTestHelpers'
+import { chooseOption, optionTexts, selectText } from '../widgets/widgetTestHelpers'
 import drawSettings from './drawSettings.vue'
 
 let webui: WebuiStandin
@@ -163,6 +163,33 @@ describe('drawSettings', () => {
     wrapper.unmount()
   })
 
+  it('puts a translated phrase into the description and a picked embedding into the negative words', async () => {
+    const wrapper = await openEditor()
+    const phrase = document.querySelector<HTMLInputElement>('.prompt-generator input')!
+    phrase.value = '夕阳'
+    phrase.dispatchEvent(new Event('input'))
+    button('翻译').click()
+    await vi.waitFor(() => expect(button('添加')).toBeDefined())
+    button('添加').click()
+    await flushPromises()
+    expect(editor(zh['Picture description words']).value).toBe('sunset')
+    expect(editor(zh['Positive preset words']).value).toBe(`${universal.prompt},`)
+
+    await vi.waitFor(() =>
+      expect(document.querySelector('.model-setting-panel__card')).not.toBeNull(),
+    )
+    const card = [...document.querySelectorAll<HTMLElement>('.model-setting-panel__card')].find(
+      (node) => node.textContent?.includes('easynegative'),
+    )!
+    card.click()
+    card.click()
+    await flushPromises()
+    expect(editor(zh['Negative preset words']).value).toBe(
+      `${universal.negative_prompt},easynegative`,
+    )
+    wrapper.unmount()
+  })
+
   it('writes only the first picture of a batch, then its record, and shows it', async () => {
     installDisk(earlierPicture(1700000000000, { seed: 11 }))
     backend.state.templates.add(1001, '四张', { parameterSetting: { batch_size: 4, steps: 5 } })
@@ -277,6 +304,30 @@ describe('drawSettings saves', () => {
       parameterSetting: { seed: -1 },
       modelSetting: { sdModel: webui.state.loadedCheckpoint?.title },
       roleSetting: expect.arrayContaining([expect.objectContaining({ weight: 1 })]),
+    })
+    wrapper.unmount()
+  })
+
+  it('stores the checkpoint loaded before a switch that is still running, not the switching text', async () => {
+    const wrapper = await openEditor()
+    const checkpointSelect = `Stable Diffusion ${zh.model}`
+    const loaded = webui.state.loadedCheckpoint!.title
+    await vi.waitFor(() => expect(selectText(checkpointSelect)).toBe(loaded))
+    await vi.waitFor(() => expect(optionTexts(checkpointSelect)).toContain('realistic-vision-v6'))
+    webui.setSwitch('POST /sdapi/v1/options', { mode: 'hang' })
+    await chooseOption(checkpointSelect, 'realistic-vision-v6')
+    expect(selectText(checkpointSelect)).toBe(zh['Model switching'])
+    button(zh.save).click()
+    await flushPromises()
+    dialogButton(zh['Update Template']).click()
+    await flushPromises()
+    dialogButton(zh.save).click()
+    await vi.waitFor(() => expect(toastTexts()).toContain(zh['Update template_Successful']))
+    const [universalTemplate] = backend.state.templates.templatesOf(1001)
+    expect(universalTemplate!.template_data.modelSetting).toEqual({
+      sdModel: loaded,
+      vaeModel: 'Automatic',
+      localModelTag: zh.all,
     })
     wrapper.unmount()
   })

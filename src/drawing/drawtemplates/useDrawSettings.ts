@@ -1,13 +1,18 @@
 import { onMounted, reactive, ref, watch } from 'vue'
 import { useCatalogue } from '../../core/i18n'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
-import { insertPickedModel } from '../prompts/drawingForm'
+import {
+  insertLibraryTags,
+  insertPickedModel,
+  insertTranslatedPhrase,
+} from '../prompts/drawingForm'
 import { buildTestImageLoraTags } from '../prompts/loraTags'
 import { buildTestPicturePayload } from '../sd/payloads'
 import type { LoraEntry, ModelRecord, ModelSetting, ParameterSetting } from '../sd/records'
 import { getSdModels } from '../sd/sdApi'
 import type { SdCheckpoint } from '../sd/sdResult'
 import { SettingTabType, type SettingTab } from '../widgets/SettingTabs.types'
+import type { SelectedPromptTag } from '../widgets/promptSelection'
 import type { TemplateSaveState, TemplateSeedMode } from '../widgets/TemplateSaveDialog.types'
 import { createDrawPageForm, isModelSwitchingText } from './templateSaves'
 import { useDrawPageTemplates } from './useDrawPageTemplates'
@@ -73,6 +78,16 @@ export function useDrawSettings() {
     isSaveDialogOpen.value = isShown
   }
 
+  /** A phrase the generator translated goes into the description unless it holds it. */
+  function addTranslatedPhrase(phrase: string): void {
+    insertTranslatedPhrase(formState, phrase)
+  }
+
+  /** Tags from the prompt-word library go into the description as weighted text. */
+  function addLibraryTags(tags: SelectedPromptTag[]): void {
+    insertLibraryTags(formState, tags)
+  }
+
   /** A model card picked in the model panel goes into the description (and its Chinese). */
   function appendLocalModelPrompt(record: ModelRecord): void {
     insertPickedModel(formState, record, { alsoChinese: true })
@@ -115,6 +130,8 @@ export function useDrawSettings() {
     showTab,
     showSaveDialog,
     appendLocalModelPrompt,
+    addTranslatedPhrase,
+    addLibraryTags,
     saveAsNew,
     saveOver,
   }
