@@ -31,6 +31,9 @@ beforeAll(async () => {
 
 afterAll(() => Promise.all([webui.close(), backend.close()]))
 
+// The stand-ins answer over the network, also while every other test file runs beside this one.
+const eventually = <T>(check: () => T) => vi.waitFor(check, { timeout: 10_000, interval: 20 })
+
 const temp = '/home/ada/.config/Korvane/molvik_norquell/temp'
 const universal = universalTemplateData() as { prompt: string; negative_prompt: string }
 let disk: Record<string, string>
@@ -97,8 +100,9 @@ async function openEditor() {
   await router.push('/draw')
   const Root = defineComponent({ render: () => h(RouterView) })
   const wrapper = mountWithApp(Root, { global: { plugins: [router] } })
-  await vi.waitFor(() => expect(selectText(templateSelect)).toBe(zh['Universal template']))
-  await flushPromises()
+  await eventually(() => expect(selectText(templateSelect)).toBe(zh['Universal template']))
+  // The picture controls are enabled once the opening has listed the test folder.
+  await eventually(() => expect(button(zh['Generate test images']).disabled).toBe(false))
   return wrapper
 }
 
@@ -128,7 +132,7 @@ describe('drawSettings', () => {
     const wrapper = await openEditor()
     expect(editor(zh['Positive preset words']).value).toBe(universal.prompt)
     expect(editor(zh['Negative preset words']).value).toBe(universal.negative_prompt)
-    await vi.waitFor(() => expect(thumbnails()).toBe(2))
+    await eventually(() => expect(thumbnails()).toBe(2))
     expect(bannerLine()).toContain(`${zh.seed}：11`)
     expect(bannerLine()).toContain(`${zh.model}：${checkpoint!.model_name}`)
     wrapper.unmount()
@@ -148,7 +152,7 @@ describe('drawSettings', () => {
     expect(editor(zh['Picture description words']).value).toBe('a cat')
 
     button(zh['Generate test images']).click()
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(writes.filter((write) => write.startsWith('json'))).toHaveLength(1),
     )
     const body = webui.requests.find((request) => request.path === '/sdapi/v1/txt2img')?.body
@@ -169,13 +173,13 @@ describe('drawSettings', () => {
     phrase.value = '夕阳'
     phrase.dispatchEvent(new Event('input'))
     button('翻译').click()
-    await vi.waitFor(() => expect(button('添加')).toBeDefined())
+    await eventually(() => expect(button('添加')).toBeDefined())
     button('添加').click()
     await flushPromises()
     expect(editor(zh['Picture description words']).value).toBe('sunset')
     expect(editor(zh['Positive preset words']).value).toBe(`${universal.prompt},`)
 
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(document.querySelector('.model-setting-panel__card')).not.toBeNull(),
     )
     const card = [...document.querySelectorAll<HTMLElement>('.model-setting-panel__card')].find(
@@ -206,7 +210,10 @@ describe('drawSettings', () => {
       false,
     )
 
-    await vi.waitFor(() => expect(document.querySelector('.image-banner__loading')).toBeNull())
+    await eventually(() =>
+      expect(writes.filter((write) => write.startsWith('json'))).toHaveLength(1),
+    )
+    await eventually(() => expect(document.querySelector('.image-banner__loading')).toBeNull())
     const written = writes.filter((write) => !write.startsWith('ensureDir'))
     expect(written).toEqual([
       expect.stringMatching(new RegExp(`^png ${temp}/\\d{13}\\.png$`)),
@@ -227,7 +234,7 @@ describe('drawSettings', () => {
     webui.setSwitch('/sdapi/v1/txt2img', change)
     const wrapper = await openEditor()
     button(zh['Generate test images']).click()
-    await vi.waitFor(() => expect(toastTexts()).toContain(zh['SD WebUI error']))
+    await eventually(() => expect(toastTexts()).toContain(zh['SD WebUI error']))
     await flushPromises()
     expect([thumbnails(), document.querySelector('.image-banner__loading')]).toEqual([1, null])
     expect(document.querySelector('.image-banner__large')!.textContent).toContain(zh['no photo'])
@@ -243,9 +250,9 @@ describe('drawSettings', () => {
       [`${temp}/shots/1700000000002.png`]: 'in a sub-folder',
     })
     const wrapper = await openEditor()
-    await vi.waitFor(() => expect(thumbnails()).toBe(3))
+    await eventually(() => expect(thumbnails()).toBe(3))
     button(zh['Clear Image List']).click()
-    await vi.waitFor(() => expect(Object.keys(disk)).toHaveLength(3))
+    await eventually(() => expect(Object.keys(disk)).toHaveLength(3))
     expect(Object.keys(disk).sort()).toEqual([
       `${temp}/170000000000.png`,
       `${temp}/notes.txt`,
@@ -255,7 +262,7 @@ describe('drawSettings', () => {
 
     installDisk({})
     button(zh['open a folder']).click()
-    await vi.waitFor(() => expect(opened).toEqual([temp]))
+    await eventually(() => expect(opened).toEqual([temp]))
     expect(writes).toEqual([`ensureDir ${temp}`])
     wrapper.unmount()
   })
@@ -286,14 +293,14 @@ describe('drawSettings saves', () => {
 
     backend.controls.set('/wapi/v1/molvik/templates_create', { mode: 'nullData' })
     dialogButton(zh.save).click()
-    await vi.waitFor(() => expect(toastTexts()).toContain(zh['Save template_Failed']))
+    await eventually(() => expect(toastTexts()).toContain(zh['Save template_Failed']))
     expect(dialog()).not.toBeNull()
     expect(ownTemplate('夜景')).toBeUndefined()
 
     backend.controls.reset()
     dialogButton(zh.save).click()
-    await vi.waitFor(() => expect(toastTexts()).toContain(zh['Save template_Successful']))
-    await vi.waitFor(() => expect(selectText(templateSelect)).toBe(zh['Universal template']))
+    await eventually(() => expect(toastTexts()).toContain(zh['Save template_Successful']))
+    await eventually(() => expect(selectText(templateSelect)).toBe(zh['Universal template']))
     expect(editor(zh['Positive preset words']).value).toBe(universal.prompt)
     expect(editor(zh['Picture description words']).value).toBe('a cat')
     await flushPromises()
@@ -312,8 +319,8 @@ describe('drawSettings saves', () => {
     const wrapper = await openEditor()
     const checkpointSelect = `Stable Diffusion ${zh.model}`
     const loaded = webui.state.loadedCheckpoint!.title
-    await vi.waitFor(() => expect(selectText(checkpointSelect)).toBe(loaded))
-    await vi.waitFor(() => expect(optionTexts(checkpointSelect)).toContain('realistic-vision-v6'))
+    await eventually(() => expect(selectText(checkpointSelect)).toBe(loaded))
+    await eventually(() => expect(optionTexts(checkpointSelect)).toContain('realistic-vision-v6'))
     webui.setSwitch('POST /sdapi/v1/options', { mode: 'hang' })
     await chooseOption(checkpointSelect, 'realistic-vision-v6')
     expect(selectText(checkpointSelect)).toBe(zh['Model switching'])
@@ -322,7 +329,7 @@ describe('drawSettings saves', () => {
     dialogButton(zh['Update Template']).click()
     await flushPromises()
     dialogButton(zh.save).click()
-    await vi.waitFor(() => expect(toastTexts()).toContain(zh['Update template_Successful']))
+    await eventually(() => expect(toastTexts()).toContain(zh['Update template_Successful']))
     const [universalTemplate] = backend.state.templates.templatesOf(1001)
     expect(universalTemplate!.template_data.modelSetting).toEqual({
       sdModel: loaded,
@@ -343,12 +350,12 @@ describe('drawSettings saves', () => {
     dialogButton(zh['Seed value of the selected image']).click()
     await flushPromises()
     dialogButton(zh.save).click()
-    await vi.waitFor(() => expect(toastTexts()).toContain(zh['Update template_Successful']))
+    await eventually(() => expect(toastTexts()).toContain(zh['Update template_Successful']))
     expect(ownTemplate('夜色')).toMatchObject({
       id,
       template_data: { templateId: id, prompt: 'ink,', parameterSetting: { seed: 11 } },
     })
-    await vi.waitFor(() => expect(selectText(templateSelect)).toBe(zh['Universal template']))
+    await eventually(() => expect(selectText(templateSelect)).toBe(zh['Universal template']))
     wrapper.unmount()
   })
 })

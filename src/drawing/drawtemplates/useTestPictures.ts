@@ -18,6 +18,8 @@ export function useTestPictures(checkpoints: Ref<SdCheckpoint[]>, payload: () =>
   const pictures = ref<BannerPicture[]>([])
   const current = ref<BannerPicture>({})
   const isGenerating = ref(false)
+  /** The folder has been listed once; until then a new picture could be listed over. */
+  const isListed = ref(false)
 
   /** The picture with the name of the checkpoint whose hash its record holds, when one does. */
   function named(picture: BannerPicture): BannerPicture {
@@ -32,6 +34,7 @@ export function useTestPictures(checkpoints: Ref<SdCheckpoint[]>, payload: () =>
     const shown = newest ? records.at(-1) : records[0]
     current.value = shown ? named(shown) : {}
     isGenerating.value = false
+    isListed.value = true
   }
 
   function selectTestImage(imgUrl: string): void {
@@ -48,7 +51,7 @@ export function useTestPictures(checkpoints: Ref<SdCheckpoint[]>, payload: () =>
 
   /** Draws one test picture; only the reply's first picture is kept, then its record. */
   async function generateTestImage(): Promise<void> {
-    if (isGenerating.value || !folder.value) return
+    if (isGenerating.value || !isListed.value || !folder.value) return
     isGenerating.value = true
     const placeholder: BannerPicture = { img_url: loadingPicture, is_loading: true }
     pictures.value = [...pictures.value, placeholder]
@@ -82,6 +85,7 @@ export function useTestPictures(checkpoints: Ref<SdCheckpoint[]>, payload: () =>
     pictures,
     current,
     isGenerating,
+    isListed,
     reloadTestImages,
     selectTestImage,
     generateTestImage,
