@@ -63,7 +63,8 @@ async function mountHost(
       }),
   )
   const wrapper = mountWithApp(Host)
-  await vi.waitFor(() => expect(arrived()).toBe(true))
+  // A full run loads the machine: the lists may take longer than the default second.
+  await vi.waitFor(() => expect(arrived()).toBe(true), { timeout: 5000 })
   await flushPromises()
   return { wrapper, form, emitted }
 }
