@@ -5,25 +5,21 @@ import type {
   CreateTemplateRequest,
   ModelSetting,
   ParameterSetting,
+  SavedTemplateContents,
   Seed,
   UpdateTemplateRequest,
 } from '../sd/records'
 import { seedForSave } from '../sd/seed'
 import type { TemplateSeedMode } from '../widgets/TemplateSaveDialog.types'
 
-/** The editor's form, saved whole into a template's contents; fields in stored order. */
-export interface DrawPageForm {
-  /** The template chosen in the select; empty until one is. */
-  templateId: number | ''
-  role_name: string[]
-  role_desc_cn: string
-  /** The trial picture description. */
-  role_desc: string
-  role_index: number[]
-  negative_prompt: string
-  prompt: string
-  modelSetting: ModelSetting
-}
+/**
+ * The editor's form, saved whole into a template's contents; `templateId` is empty until a
+ * template is chosen in the select.
+ */
+export type DrawPageForm = Omit<
+  SavedTemplateContents,
+  'templateId' | 'parameterSetting' | 'roleSetting'
+> & { templateId: number | '' }
 
 /** A role slot as a template carries it; the editor saves four fresh ones. */
 export interface RoleSlot {
@@ -42,11 +38,9 @@ export interface RoleSlot {
   areaWeight: number
 }
 
-/** What a template saved from the editor holds. */
-export type DrawPageTemplateContents = DrawPageForm & {
-  parameterSetting: Partial<ParameterSetting>
-  roleSetting: RoleSlot[]
-}
+/** What a template saved from the editor holds: the form, then the two records. */
+export type DrawPageTemplateContents = Omit<SavedTemplateContents<RoleSlot>, 'templateId'> &
+  Pick<DrawPageForm, 'templateId'>
 
 /** The picture the banner shows, as far as a save reads it. */
 export interface ShownPicture {

@@ -2,7 +2,7 @@ import { ElMessage } from 'element-plus'
 import { ref, toRaw, type Ref } from 'vue'
 import { isRecord, type ApiResult } from '../../core/api/apiResult'
 import { createTemplate, getTemplates, updateTemplate } from '../../core/api/drawingEndpoints'
-import { translate } from '../../core/i18n'
+import { translate, type MessageKey } from '../../core/i18n'
 import type { DrawTemplate, ParameterSetting } from '../sd/records'
 import { findUniversalTemplate, parseDrawTemplates } from '../sd/templates'
 import type { TemplateSeedMode } from '../widgets/TemplateSaveDialog.types'
@@ -72,28 +72,36 @@ export function useDrawPageTemplates(
     parameters: toRaw(parameters.value),
   })
 
-  /** Saves the form as a new template; true when the dialog may close. */
-  async function createDrawPageTemplate(name: string, mode: TemplateSeedMode): Promise<boolean> {
-    const request = buildCreateRequest(name, mode, parts())
-    if (!(await isSaved(() => createTemplate(request)))) {
-      ElMessage.error(translate('Save template_Failed'))
+  /** Runs a save and says how it went; true when the dialog may close. */
+  async function save(
+    call: () => Promise<ApiResult<unknown>>,
+    texts: { saved: MessageKey; failed: MessageKey },
+  ): Promise<boolean> {
+    if (!(await isSaved(call))) {
+      ElMessage.error(translate(texts.failed))
       return false
     }
-    ElMessage.success(translate('Save template_Successful'))
+    ElMessage.success(translate(texts.saved))
     void loadDrawPageTemplates()
     return true
   }
 
+  /** Saves the form as a new template; true when the dialog may close. */
+  function createDrawPageTemplate(name: string, mode: TemplateSeedMode): Promise<boolean> {
+    const request = buildCreateRequest(name, mode, parts())
+    return save(() => createTemplate(request), {
+      saved: 'Save template_Successful',
+      failed: 'Save template_Failed',
+    })
+  }
+
   /** Saves the form over the chosen template; true when the dialog may close. */
-  async function updateDrawTemplate(mode: TemplateSeedMode): Promise<boolean> {
+  function updateDrawTemplate(mode: TemplateSeedMode): Promise<boolean> {
     const request = buildUpdateRequest(mode, parts())
-    if (!(await isSaved(() => updateTemplate(request)))) {
-      ElMessage.error(translate('Update template_Failed'))
-      return false
-    }
-    ElMessage.success(translate('Update template_Successful'))
-    void loadDrawPageTemplates()
-    return true
+    return save(() => updateTemplate(request), {
+      saved: 'Update template_Successful',
+      failed: 'Update template_Failed',
+    })
   }
 
   return {
