@@ -1,6 +1,7 @@
 // @vitest-environment-options { "url": "http://127.0.0.1:5173/" }
 import { flushPromises } from '@vue/test-utils'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { startBackendStandin, type BackendStandin } from '../../../standins/backend'
@@ -12,6 +13,7 @@ import { zh } from '../../core/i18n/zh'
 import { createFakeHost } from '../../core/platform/fakeHost'
 import { fakeFolderOperations } from '../../core/platform/fakeFolders'
 import { installHost } from '../../core/platform/host'
+import { useCouldStore } from '../../core/stores/couldStore'
 import { mountWithApp, toastTexts } from '../../core/testing'
 import { chooseOption, optionTexts, selectText } from '../widgets/widgetTestHelpers'
 import drawSettings from './drawSettings.vue'
@@ -92,14 +94,14 @@ beforeEach(async () => {
   await storeToken(backend.state.openSession(1001))
 })
 
-async function openEditor() {
+async function openEditor(pinia?: Pinia) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [{ path: '/draw', component: drawSettings }],
   })
   await router.push('/draw')
   const Root = defineComponent({ render: () => h(RouterView) })
-  const wrapper = mountWithApp(Root, { global: { plugins: [router] } })
+  const wrapper = mountWithApp(Root, { pinia, global: { plugins: [router] } })
   await eventually(() => expect(selectText(templateSelect)).toBe(zh['Universal template']))
   // The picture controls are enabled once the opening has listed the test folder.
   await eventually(() => expect(button(zh['Generate test images']).disabled).toBe(false))
@@ -240,6 +242,24 @@ describe('drawSettings', () => {
     expect(document.querySelector('.image-banner__large')!.textContent).toContain(zh['no photo'])
     expect(writes.filter((write) => !write.startsWith('ensureDir'))).toEqual([])
     wrapper.unmount()
+  })
+
+  it('ends a cloud job that finishes without a picture with the same error', async () => {
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    useCouldStore().isSdCloud = true
+    backend.state.cloud.resultStatus = 1
+    try {
+      const wrapper = await openEditor(pinia)
+      button(zh['Generate test images']).click()
+      await eventually(() => expect(toastTexts()).toContain(zh['SD WebUI error']))
+      await flushPromises()
+      expect([thumbnails(), document.querySelector('.image-banner__loading')]).toEqual([0, null])
+      expect(backend.requests.map((request) => request.path)).toContain('/wapi/v1/sd/txt2img')
+      wrapper.unmount()
+    } finally {
+      backend.state.cloud.resultStatus = 2
+    }
   })
 
   it('clears only the pictures and records it wrote, and opens the folder it creates', async () => {
