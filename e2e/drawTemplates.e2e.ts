@@ -6,8 +6,6 @@ import { zh } from '../src/core/i18n/zh'
 import { startApp, type AppFixture } from './fixtures'
 import { DrawSettings } from './pages/drawSettings'
 import { HomeView } from './pages/homeView'
-import { LoraStyleList } from './pages/loraStyleList'
-import { PromptWordGenerator } from './pages/promptWordGenerator'
 import { signIn } from './support/signIn'
 
 let app: AppFixture | undefined
@@ -47,23 +45,18 @@ describe('drawing templates', () => {
     const home = new HomeView(page)
     await home.openTemplates()
     const editor = new DrawSettings(page)
-    await expect.poll(() => editor.templateName.innerText()).toBe(zh['Universal template'])
-    expect(await editor.editor(zh['Positive preset words']).inputValue()).toBe(universal.prompt)
-    expect(await editor.editor(zh['Negative preset words']).inputValue()).toBe(
-      universal.negative_prompt,
-    )
-    await editor.banner.emptyList.waitFor()
+    await expect.poll(() => editor.templates.text()).toBe(zh['Universal template'])
+    expect(await editor.positive.text.inputValue()).toBe(universal.prompt)
+    expect(await editor.negative.text.inputValue()).toBe(universal.negative_prompt)
+    await editor.emptyPictureList.waitFor()
 
-    const description = editor.editor(zh['Picture description words'])
-    const generator = new PromptWordGenerator(page)
-    await generator.translate('黄昏')
-    await generator.addResult('dusk')
-    await expect.poll(() => description.inputValue()).toBe('dusk')
-    const loras = new LoraStyleList(page)
-    await (await loras.openPickerToAdd()).pick('ink-style')
-    await loras.entry('ink-style').waitFor()
+    await editor.generator.translate('黄昏')
+    await editor.generator.addResult('dusk')
+    await expect.poll(() => editor.description.text.inputValue()).toBe('dusk')
+    await (await editor.loras.openPickerToAdd()).pick('ink-style')
+    await editor.loras.entry('ink-style').waitFor()
     await editor.generateTestPicture()
-    await editor.banner.picture.waitFor()
+    await editor.banner.largePicture.waitFor()
     const files = testFolder(app)
     expect(files.written()).toHaveLength(2)
     const [record] = files.written()
@@ -72,18 +65,24 @@ describe('drawing templates', () => {
     ) as { seed: number; prompt: string }
     expect(info.prompt).toBe(`${universal.prompt},dusk<lora:ink-style:0.7:1>`)
     expect(await editor.banner.thumbnails.count()).toBe(1)
-    expect(await editor.banner.parameter(zh.seed)).toBe(String(info.seed))
-    expect(await editor.banner.parameter(zh.model)).toBe(
+    expect(await editor.pictureParameter(zh.seed)).toBe(String(info.seed))
+    expect(await editor.pictureParameter(zh.model)).toBe(
       standins.webui.state.checkpoints[0]!.model_name,
     )
 
-    await (await editor.openSaveDialog()).create('灯塔黄昏', 'picture')
+    const createDialog = await editor.openSaveDialog()
+    await createDialog.chooseSeed(zh['Seed value of the selected image'])
+    await createDialog.fillName('灯塔黄昏')
+    await createDialog.save()
     await toast(app, zh['Save template_Successful'])
-    await expect.poll(() => editor.templateName.innerText()).toBe(zh['Universal template'])
+    await createDialog.root.waitFor({ state: 'hidden' })
+    await expect.poll(() => editor.templates.text()).toBe(zh['Universal template'])
 
     await editor.back()
     await home.openTemplates()
-    await expect.poll(() => editor.templateNames()).toEqual([zh['Universal template'], '灯塔黄昏'])
+    await expect
+      .poll(() => editor.templates.options())
+      .toEqual([zh['Universal template'], '灯塔黄昏'])
     const saved = () =>
       standins.backend.state.templates
         .templatesOf(1001)
@@ -93,25 +92,28 @@ describe('drawing templates', () => {
       parameterSetting: { seed: info.seed },
     })
     // A new opening starts without description and LoRAs; the earlier test picture is shown.
-    expect([await description.inputValue(), await loras.entryNames.count()]).toEqual(['', 0])
-    await editor.banner.picture.waitFor()
+    expect(await editor.description.text.inputValue()).toBe('')
+    expect(await editor.loras.entryNames.count()).toBe(0)
+    await editor.banner.largePicture.waitFor()
 
-    await editor.chooseTemplate('灯塔黄昏')
-    await editor.editor(zh['Positive preset words']).fill('ink wash,')
-    await (await editor.openSaveDialog()).update('random')
+    await editor.templates.choose('灯塔黄昏')
+    await editor.positive.write('ink wash,')
+    const updateDialog = await editor.openSaveDialog()
+    await updateDialog.openTab(zh['Update Template'])
+    await updateDialog.save()
     await toast(app, zh['Update template_Successful'])
     expect(saved()?.template_data).toMatchObject({
       prompt: 'ink wash,',
       parameterSetting: { seed: -1 },
     })
-    await expect.poll(() => editor.templateName.innerText()).toBe(zh['Universal template'])
+    await expect.poll(() => editor.templates.text()).toBe(zh['Universal template'])
 
     await editor.openTestFolder()
     await expect
       .poll(() => app!.host.nodeShell.desktop.opened.at(-1))
       .toEqual({ kind: 'path', target: files.folder })
     await editor.clearTestPictures()
-    await editor.banner.emptyList.waitFor()
+    await editor.emptyPictureList.waitFor()
     await expect.poll(() => files.written()).toEqual([])
   })
 })

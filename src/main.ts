@@ -6,5 +6,10 @@ import 'element-plus/theme-chalk/dark/css-vars.css'
 import { bootstrapApp } from './core/bootstrap'
 import SDWebuiConfig from './drawing/webui/SDWebuiConfig.vue'
 import { pageRoutes } from './pageRoutes'
+import { videoEnvironmentHooks, videoRoomStores } from './workflow/videogen/videoEnvironmentHooks'
 
-void bootstrapApp({ routes: pageRoutes, hooks: { webuiDialog: SDWebuiConfig } })
+void bootstrapApp({
+  routes: pageRoutes,
+  hooks: { webuiDialog: SDWebuiConfig, ...videoEnvironmentHooks },
+  roomStores: videoRoomStores,
+})

@@ -1,8 +1,10 @@
 import type { RouteRecordRaw } from 'vue-router'
 import EmptyScreen from './core/shell/EmptyScreen.vue'
 import drawSettings from './drawing/drawtemplates/drawSettings.vue'
+import SettingsView from './drawing/settingspage/SettingsView.vue'
 import homeView from './workflow/projects/homeView.vue'
 import mainWorkSpaceView from './workflow/projects/mainWorkSpaceView.vue'
+import videoSetView from './workflow/videogen/videoSetView.vue'
 
 /** Every screen of the page; screens still to come show an empty frame with their title. */
 export const pageRoutes: RouteRecordRaw[] = [
@@ -28,16 +30,11 @@ export const pageRoutes: RouteRecordRaw[] = [
       {
         path: '/video-set',
         name: 'video-set',
-        component: EmptyScreen,
+        component: videoSetView,
         meta: { title: 'videoSetView' },
       },
     ],
   },
   { path: '/draw', name: 'draw', component: drawSettings },
-  {
-    path: '/common-set',
-    name: 'common-set',
-    component: EmptyScreen,
-    meta: { title: 'commonSettings' },
-  },
+  { path: '/common-set', name: 'common-set', component: SettingsView },
 ]

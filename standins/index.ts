@@ -1,7 +1,12 @@
+import { delimiter } from 'node:path'
 import { startBackendStandin, type BackendStandin } from './backend/index'
 import { startBaiduStandin, type BaiduStandin } from './baidu/server'
 import { startProviderStandin, type ProviderStandin } from './facebook/providerStandin'
 import { startFeedStandin, type FeedStandin } from './updates/feedStandin'
+import {
+  startVideoEnvironmentStandin,
+  type VideoEnvironmentStandin,
+} from './videoEnvironment/videoEnvironmentStandin'
 import { startWebuiStandin, type WebuiStandin } from './webui/server'
 
 /** The feed's access token in stand-in runs: a made-up value of the real token's form. */
@@ -20,6 +25,7 @@ export interface Standins {
   baidu: BaiduStandin
   facebook: ProviderStandin
   updates: FeedStandin
+  videoEnvironment: VideoEnvironmentStandin
   webui: WebuiStandin
   /** The environment that points the application at these stand-ins. */
   env: Record<string, string>
@@ -46,6 +52,8 @@ export async function startStandins(
   const baidu = await startBaiduStandin({ port: ports.baidu ?? 0 })
   const facebook = await startProviderStandin({ port: ports.facebook ?? 0 })
   const updates = await startFeedStandin({ port: ports.updates ?? 0, token: standinFeedToken })
+  const videoEnvironment = await startVideoEnvironmentStandin()
+  backend.state.video.environmentUrl = videoEnvironment.archiveUrl
   const webui = await startWebuiStandin({ port: ports.webui ?? 0 })
   const env = {
     KORVANE_BACKEND_ADDRESS: backend.url,
@@ -63,6 +71,9 @@ export async function startStandins(
     KORVANE_FACEBOOK_COOKIE_DOMAIN: new URL(facebook.url).hostname,
     KORVANE_UPDATE_FEED_URL: updates.url,
     KORVANE_UPDATE_TOKEN: standinFeedToken,
+    // The search path of the application's processes, first the folder where the ImageMagick
+    // installer stand-in puts `magick`.
+    PATH: [videoEnvironment.magickFolder, process.env.PATH].filter(Boolean).join(delimiter),
     KORVANE_WEBUI_DEFAULT_ADDRESS: webui.url,
   }
   return {
@@ -70,6 +81,7 @@ export async function startStandins(
     baidu,
     facebook,
     updates,
+    videoEnvironment,
     webui,
     env,
     close: async () => {
@@ -78,6 +90,7 @@ export async function startStandins(
         baidu.close(),
         facebook.close(),
         updates.close(),
+        videoEnvironment.close(),
         webui.close(),
       ])
     },

@@ -1,57 +1,50 @@
 import type { Locator, Page } from 'playwright-core'
 import { zh } from '../../src/core/i18n/zh'
 import { drawTemplateTexts } from '../../src/drawing/drawtemplates/texts'
+import { ElementSelect } from './elementSelect'
 import { ImageBanner } from './imageBanner'
+import { LoraStyleList } from './loraStyleList'
+import { PromptEditor } from './promptEditor'
+import { PromptWordGenerator } from './promptWordGenerator'
+import { SettingTabs } from './settingTabs'
 import { TemplateSaveDialog } from './templateSaveDialog'
 
 /** The drawing-template editor: template select, prompts, test pictures and the side panels. */
 export class DrawSettings {
   readonly root: Locator
+  readonly templates: ElementSelect
+  readonly description: PromptEditor
+  readonly positive: PromptEditor
+  readonly negative: PromptEditor
+  readonly generator: PromptWordGenerator
+  readonly loras: LoraStyleList
   readonly banner: ImageBanner
+  readonly tabs: SettingTabs
 
   constructor(private readonly page: Page) {
     this.root = page.locator('section.draw-settings')
+    this.templates = new ElementSelect(this.bar, zh['Select Template_placeholder'])
+    this.description = new PromptEditor(this.root, zh['Picture description words'])
+    this.positive = new PromptEditor(this.root, zh['Positive preset words'])
+    this.negative = new PromptEditor(this.root, zh['Negative preset words'])
+    this.generator = new PromptWordGenerator(page)
+    this.loras = new LoraStyleList(page)
     this.banner = new ImageBanner(this.root)
+    this.tabs = new SettingTabs(this.root)
   }
 
   private get bar(): Locator {
     return this.root.locator('.draw-settings__bar')
   }
 
-  private get templateSelect(): Locator {
-    return this.root.getByRole('combobox', { name: zh['Select Template_placeholder'] })
+  get emptyPictureList(): Locator {
+    return this.root.getByText(zh['The image list is empty'])
   }
 
-  /** What the template select shows. */
-  get templateName(): Locator {
-    return this.root.locator('.draw-settings__templates .el-select__placeholder')
-  }
-
-  /** The prompt editor with this title. */
-  editor(title: string): Locator {
-    return this.root.getByRole('textbox', { name: title, exact: true })
-  }
-
-  async templateNames(): Promise<string[]> {
-    const list = await this.openTemplateList()
-    const names = await list.getByRole('option').allInnerTexts()
-    await this.page.keyboard.press('Escape')
-    return names
-  }
-
-  async chooseTemplate(name: string): Promise<void> {
-    const list = await this.openTemplateList()
-    await list.getByRole('option', { name, exact: true }).click()
-  }
-
-  private async openTemplateList(): Promise<Locator> {
-    // The select opens from its frame; every select keeps its own option list in the page.
-    await this.root.locator('.draw-settings__templates .el-select__wrapper').click()
-    const list = this.page.locator(
-      `[id="${await this.templateSelect.getAttribute('aria-controls')}"]`,
-    )
-    await list.waitFor()
-    return list
+  /** The value after "label：" in the banner's parameter line. */
+  async pictureParameter(label: string): Promise<string> {
+    const line = (await this.banner.description()).find((item) => item.startsWith(`${label}：`))
+    return line?.slice(label.length + 1).trim() ?? ''
   }
 
   async refreshTemplates(): Promise<void> {

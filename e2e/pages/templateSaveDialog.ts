@@ -1,43 +1,44 @@
 import type { Locator, Page } from 'playwright-core'
 import { zh } from '../../src/core/i18n/zh'
 
-export type SeedChoice = 'random' | 'picture'
-
-const seedLabels: Record<SeedChoice, string> = {
-  random: zh.Randomness,
-  picture: zh['Seed value of the selected image'],
-}
-
-/** The template-save dialog: a new template on its first tab, an update on its second. */
+/** The template-save dialog: create a template or update the selected one. */
 export class TemplateSaveDialog {
   readonly root: Locator
 
   constructor(page: Page) {
-    // Its heading is its own markup, so the dialog is found by the heading's text.
-    this.root = page.getByRole('dialog').filter({ hasText: zh['Template Save'] })
+    this.root = page.locator('.template-save-dialog')
   }
 
-  private async chooseSeed(seed: SeedChoice): Promise<void> {
-    await this.root
-      .getByRole('tabpanel')
-      .locator('.el-radio', { hasText: seedLabels[seed] })
-      .click()
+  get saveButton(): Locator {
+    return this.root.getByRole('button', { name: zh.save, exact: true })
   }
 
-  async create(name: string, seed: SeedChoice = 'random'): Promise<void> {
-    await this.root.getByRole('tab', { name: zh['Create template'] }).click()
-    await this.chooseSeed(seed)
+  async openTab(label: string): Promise<void> {
+    await this.root.getByRole('tab', { name: label, exact: true }).click()
+  }
+
+  /** Picks a seed choice on the tab shown, by its text. */
+  async chooseSeed(label: string): Promise<void> {
+    await this.shownTab().getByText(label, { exact: true }).click()
+  }
+
+  async checkedSeed(): Promise<string> {
+    return ((await this.shownTab().locator('.el-radio.is-checked').textContent()) ?? '').trim()
+  }
+
+  async fillName(name: string): Promise<void> {
     await this.root.getByPlaceholder(zh['Template Save_placeholder']).fill(name)
-    await this.root.getByRole('button', { name: zh.save }).click()
   }
 
-  async update(seed: SeedChoice = 'random'): Promise<void> {
-    await this.root.getByRole('tab', { name: zh['Update Template'] }).click()
-    await this.chooseSeed(seed)
-    await this.root.getByRole('button', { name: zh.save }).click()
+  async save(): Promise<void> {
+    await this.saveButton.click()
   }
 
   async close(): Promise<void> {
     await this.root.getByRole('button', { name: 'close' }).click()
+  }
+
+  private shownTab(): Locator {
+    return this.root.locator('[role="tabpanel"][aria-hidden="false"]')
   }
 }

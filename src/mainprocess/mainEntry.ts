@@ -1,3 +1,4 @@
+import { registerArchiveOperations } from './archive/archiveOperations'
 import { pushTo } from './channelRegistry'
 import { readSoftInfo } from './softInfo'
 import { ensureAppFolder } from './appFolder'
@@ -8,6 +9,7 @@ import { createFileLogger, type FileLogger } from './fileLogger'
 import { loadMainConfig, type MainConfig } from './mainConfig'
 import { lockNavigation, ownPages } from './navigationLock'
 import { denyPermissions } from './permissions'
+import { registerProcessOperations } from './processes/processService'
 import { createSenderGuard, type SenderGuard } from './senderGuard'
 import type { Platform, Shell, ShellWindow } from './shellApi'
 import {
@@ -173,6 +175,8 @@ export function startMain(options: MainOptions): MainProcess {
     if (!devAddress) registerScheme(shell.protocol, options.pagesFolder)
     createWindow()
     windowService.listen()
+    registerArchiveOperations(shell.ipc, guard)
+    registerProcessOperations({ ipc: shell.ipc, guard, app: shell.app, logger, getMainWindow })
     try {
       ensureAppFolder(shell.app)
     } catch (error) {

@@ -1,8 +1,22 @@
+import { stat } from 'node:fs/promises'
 import machineIdReader from 'node-machine-id'
 import { parseText } from './channelRegistry'
 import { registerOperations } from './hostOperations'
 import type { SenderGuard } from './senderGuard'
 import type { ShellDesktop, ShellIpc } from './shellApi'
+
+/**
+ * Opens a folder only: a path from outside (a WebUI names its folders) that is a file would be
+ * run or opened by its program.
+ */
+async function openExistingFolder(desktop: ShellDesktop, path: string): Promise<boolean> {
+  const isFolder = await stat(path).then(
+    (found) => found.isDirectory(),
+    () => false,
+  )
+  if (!isFolder) return false
+  return (await desktop.openPath(path)) === ''
+}
 
 /**
  * Opening links and folders for the page. Only web addresses go to the system browser: other
@@ -22,6 +36,7 @@ export function registerSystemOperations(
       await desktop.openExternal(address.href)
     },
     openPath: (path) => desktop.openPath(parseText(path, 'path')),
+    openFolder: (path) => openExistingFolder(desktop, parseText(path, 'path')),
     showItemInFolder: (path) => desktop.showItemInFolder(parseText(path, 'path')),
     machineId: () => machineIdReader.machineId(),
   })

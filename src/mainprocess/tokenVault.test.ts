@@ -1,9 +1,10 @@
 import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MainLogger } from './mainLogger'
 import type { ShellSecrets } from './shellApi'
+import { startTestMain, type TestMain } from './testing'
 import { createTokenVault } from './tokenVault'
 
 /** Like safeStorage: reversible, prefixed "v10", and the stored bytes are not the token. */
@@ -90,4 +91,41 @@ describe('tokenVault', () => {
     createTokenVault(keyring, file, recordingLogger()).store('secret-token')
     expect(createTokenVault(noKeyring, file, recordingLogger()).read()).toBe('')
   })
+})
+
+describe('named secrets', () => {
+  let main: TestMain
+  const invoke = (method: string, ...args: unknown[]) =>
+    main.ipc.invoke(main.mainWindow()!.webContents, `host:secrets.${method}`, args)
+  const sessionFile = (name: string) => join(main.app.getPath('userData'), 'session', name)
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    main = await startTestMain({ platform: 'linux' })
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  it('keeps the Baidu key in its own file beside the token, and an empty key removes it', async () => {
+    await invoke('storeToken', 'secret-token')
+    expect(await invoke('readSecret', 'baiduKey')).toBe('')
+    await invoke('storeSecret', 'baiduKey', 'baidu-secret')
+    expect(await invoke('readSecret', 'baiduKey')).toBe('baidu-secret')
+    expect(modeOf(sessionFile('baidu-key.bin'))).toBe(0o600)
+    expect(await invoke('readToken')).toBe('secret-token')
+    await invoke('storeSecret', 'baiduKey', '')
+    expect(existsSync(sessionFile('baidu-key.bin'))).toBe(false)
+    expect(await invoke('readSecret', 'baiduKey')).toBe('')
+    expect(await invoke('readToken')).toBe('secret-token')
+  })
+
+  it.each([['token'], ['../token'], ['toString'], [42]])(
+    'refuses the secret name %s, so no other file is reached',
+    async (name) => {
+      await invoke('storeToken', 'secret-token')
+      await expect(invoke('storeSecret', name, 'x')).rejects.toThrow()
+      await expect(invoke('readSecret', name)).rejects.toThrow()
+      expect(await invoke('readToken')).toBe('secret-token')
+    },
+  )
 })

@@ -1,5 +1,7 @@
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
+import { dirname, join } from 'node:path'
+import { secretNames, type SecretName } from '../shared/hostOperations'
+import { ownEntry } from '../shared/ownEntry'
 import { parseText } from './channelRegistry'
 import { registerOperations } from './hostOperations'
 import type { MainLogger } from './mainLogger'
@@ -10,6 +12,17 @@ import type { ShellIpc, ShellSecrets } from './shellApi'
 // prefix, so files written before the marker existed still read as encrypted.
 const plainMarker = 'plain\n'
 
+/** The two log lines of a vault: which protection keeps what it holds. */
+interface ProtectionLines {
+  encrypted: string
+  plain: string
+}
+
+const tokenLines: ProtectionLines = {
+  encrypted: 'The sign-in is kept encrypted with the system keyring',
+  plain: 'No system keyring: the sign-in is kept in a file only this user may read',
+}
+
 /**
  * Keeps the access token across restarts in one file readable and writable by the user only.
  * With the operating system's keyring the file holds it encrypted for the user's account; with
@@ -17,17 +30,23 @@ const plainMarker = 'plain\n'
  * in their profile folder. Which of the two is in use is logged once.
  */
 export function createTokenVault(secrets: ShellSecrets, filePath: string, logger: MainLogger) {
+  return createSecretVault(secrets, filePath, logger, tokenLines)
+}
+
+/** One secret in its own file, kept as the token is; the log lines name what it holds. */
+function createSecretVault(
+  secrets: ShellSecrets,
+  filePath: string,
+  logger: MainLogger,
+  lines: ProtectionLines,
+) {
   let hasLogged = false
 
   function isEncrypting(): boolean {
     const isAvailable = secrets.isEncryptionAvailable()
     if (!hasLogged) {
       hasLogged = true
-      logger.info(
-        isAvailable
-          ? 'The sign-in is kept encrypted with the system keyring'
-          : 'No system keyring: the sign-in is kept in a file only this user may read',
-      )
+      logger.info(isAvailable ? lines.encrypted : lines.plain)
     }
     return isAvailable
   }
@@ -37,12 +56,12 @@ export function createTokenVault(secrets: ShellSecrets, filePath: string, logger
     const bytes = readIfPresent(filePath)
     if (!bytes) return ''
     if (bytes.subarray(0, plainMarker.length).toString('utf8') === plainMarker) {
-      const token = bytes.subarray(plainMarker.length).toString('utf8')
-      // A keyring that has appeared since takes the token over.
-      if (isEncrypted && token) store(token)
-      return token
+      const value = bytes.subarray(plainMarker.length).toString('utf8')
+      // A keyring that has appeared since takes the value over.
+      if (isEncrypted && value) store(value)
+      return value
     }
-    // Encrypted under a keyring that is gone: the user signs in again.
+    // Encrypted under a keyring that is gone: the user signs in (or types the secret) again.
     if (!isEncrypted) return ''
     try {
       return secrets.decryptString(new Uint8Array(bytes))
@@ -51,10 +70,10 @@ export function createTokenVault(secrets: ShellSecrets, filePath: string, logger
     }
   }
 
-  function store(token: string): void {
+  function store(value: string): void {
     const content = isEncrypting()
-      ? secrets.encryptString(token)
-      : new TextEncoder().encode(plainMarker + token)
+      ? secrets.encryptString(value)
+      : new TextEncoder().encode(plainMarker + value)
     writePrivateFile(filePath, content)
   }
 
@@ -82,14 +101,57 @@ function writePrivateFile(filePath: string, content: Uint8Array): void {
   renameSync(temporary, filePath)
 }
 
+type SecretVault = ReturnType<typeof createSecretVault>
+
+/** What each named secret is called in the log, and its file beside the token's. */
+const namedSecrets: Record<SecretName, { fileName: string; label: string }> = {
+  baiduKey: { fileName: 'baidu-key.bin', label: 'the Baidu translation key' },
+}
+
+/** The vaults of the named secrets, each in its own file in the token's folder. */
+export function createNamedVaults(
+  secrets: ShellSecrets,
+  folder: string,
+  logger: MainLogger,
+): Record<SecretName, SecretVault> {
+  const entries = secretNames.map((name) => {
+    const { fileName, label } = namedSecrets[name]
+    const vault = createSecretVault(secrets, join(folder, fileName), logger, {
+      encrypted: `${capitalise(label)} is kept encrypted with the system keyring`,
+      plain: `No system keyring: ${label} is kept in a file only this user may read`,
+    })
+    return [name, vault] as const
+  })
+  return Object.fromEntries(entries) as Record<SecretName, SecretVault>
+}
+
+function capitalise(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1)
+}
+
+/** A secret's name as the page sent it: one of the known names, never a path. */
+function parseSecretName(name: unknown): SecretName {
+  const text = parseText(name, 'name')
+  if (!ownEntry(namedSecrets, text)) throw new Error(`Unknown secret: ${text}`)
+  return text as SecretName
+}
+
 export function registerTokenOperations(
   ipc: ShellIpc,
   guard: SenderGuard,
   vault: ReturnType<typeof createTokenVault>,
+  namedVaults: Record<SecretName, SecretVault>,
 ): void {
   registerOperations(ipc, guard, 'secrets', {
     readToken: () => vault.read(),
     storeToken: (token) => vault.store(parseText(token, 'token')),
     clearToken: () => vault.clear(),
+    readSecret: (name) => namedVaults[parseSecretName(name)].read(),
+    storeSecret: (name, value) => {
+      const secret = namedVaults[parseSecretName(name)]
+      const text = parseText(value, 'value')
+      if (text) secret.store(text)
+      else secret.clear()
+    },
   })
 }

@@ -9,15 +9,17 @@ import {
   pushTo,
   type SenderContext,
 } from './channelRegistry'
-import { runAllowedCommand } from './allowedCommands'
+import { allowedCommands, runAllowedCommand } from './allowedCommands'
+import { workingFolderName } from './appFolder'
 import type { MainLogger } from './mainLogger'
 import { createAtomicWriter } from './files/atomicWrite'
 import { registerFileOperations } from './files/fileOperations'
 import { createPickedFolders, type PickedFolders } from './files/pickedFolders'
 import { pageEnvironment } from './pageEnvironment'
+import { imageMagickInstallers } from './processes/environmentCommand'
 import type { SenderGuard } from './senderGuard'
 import { registerSystemOperations } from './systemOperations'
-import { createTokenVault, registerTokenOperations } from './tokenVault'
+import { createNamedVaults, createTokenVault, registerTokenOperations } from './tokenVault'
 import type { OpenDialogOptions, Shell, ShellWindow } from './shellApi'
 
 export interface WindowServiceDeps {
@@ -55,13 +57,16 @@ async function readFileBytes(path: unknown): Promise<Uint8Array | null> {
   }
 }
 
-function runCommand(context: SenderContext, commandLine: unknown): void {
+function runCommand(context: SenderContext, commandLine: unknown, userData: string): void {
   const reply = (result: CommandResult) => pushTo(context.sender, 'command-result', result)
   if (typeof commandLine !== 'string') {
     reply({ error: 'The command line must be a text' })
     return
   }
-  void runAllowedCommand(commandLine).then(reply)
+  // The installed environments' ImageMagick installers join the fixed lines.
+  void imageMagickInstallers(join(userData, workingFolderName))
+    .then((installers) => runAllowedCommand(commandLine, { ...allowedCommands, ...installers }))
+    .then(reply)
 }
 
 /** Opens an ordinary web page in its own window: no preload, sandboxed, same-origin rules on. */
@@ -147,7 +152,8 @@ export function createWindowService(deps: WindowServiceDeps) {
         if (typeof text === 'string' && text !== '') deps.shell.clipboard.writeText(text)
       },
       'open-webpage': (_context, address) => openWebPage(deps, address),
-      'run-command': (context, commandLine) => runCommand(context, commandLine),
+      'run-command': (context, commandLine) =>
+        runCommand(context, commandLine, app.getPath('userData')),
     })
     registerSystemOperations(deps.shell.ipc, deps.guard, deps.shell.desktop)
     registerFileOperations({
@@ -158,11 +164,12 @@ export function createWindowService(deps: WindowServiceDeps) {
       pickedFolders,
       writer,
     })
-    const tokenFile = join(app.getPath('userData'), 'session', 'token.bin')
+    const secretsFolder = join(app.getPath('userData'), 'session')
     registerTokenOperations(
       deps.shell.ipc,
       deps.guard,
-      createTokenVault(deps.shell.secrets, tokenFile, deps.logger),
+      createTokenVault(deps.shell.secrets, join(secretsFolder, 'token.bin'), deps.logger),
+      createNamedVaults(deps.shell.secrets, secretsFolder, deps.logger),
     )
   }
 

@@ -11,6 +11,8 @@ export type FolderName = StandardFolder | (string & {})
 /** The answer of "run-command". */
 export type CommandResult = { error: string } | { stdout: string; stderr: string }
 
+export type ProcessStream = 'stdout' | 'stderr'
+
 /** The package manifest that "getSoftInfo" answers. */
 export interface SoftInfo {
   name: string
@@ -147,6 +149,13 @@ export const pushChannels = {
   /** Whole percent. */
   'download-progress': message<[fileName: string, percent: number]>(),
   'download-dialog-path': message<[path: string]>(),
+  // Processes of `processes.spawnProcess`
+  /** A chunk of a process's standard output or error, as raw bytes. */
+  'process-output': message<[processId: number, stream: ProcessStream, chunk: Uint8Array]>(),
+  /** The process could not be started or failed; its "process-exit" still follows. */
+  'process-error': message<[processId: number, message: string]>(),
+  /** The one end of a process, after all its output: the exit code, or null (a signal, or never started). */
+  'process-exit': message<[processId: number, code: number | null, signal: string | null]>(),
   'updater-message': message<[type: UpdaterMessageType, payload?: unknown]>(),
   'facebook-cookies-cleared': message(),
   'facebook-cookies-clear-failed': message<[message: string]>(),

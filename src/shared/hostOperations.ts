@@ -10,17 +10,29 @@ export const hostOperations = {
     openExternal: request<[url: string], void>(),
     /** Opens a file or folder with the system's default program; an error text or "". */
     openPath: request<[path: string], string>(),
+    /**
+     * Opens a folder in the system's file manager. Anything but an existing folder (a file, which
+     * would be run or opened, or nothing at all) is refused: false, and nothing opens.
+     */
+    openFolder: request<[path: string], boolean>(),
     /** Shows a file in the system's file manager. */
     showItemInFolder: request<[path: string], void>(),
     /** An identifier that stays the same for this machine. */
     machineId: request<[], string>(),
   },
-  /** The access token, kept in the shell's protected storage instead of the page's. */
+  /**
+   * The access token and the user's other secrets (named in `secretNames`), kept in the shell's
+   * protected storage instead of the page's.
+   */
   secrets: {
     /** The stored token, or "" when there is none. */
     readToken: request<[], string>(),
     storeToken: request<[token: string], void>(),
     clearToken: request<[], void>(),
+    /** The named secret, or "" when none is kept. */
+    readSecret: request<[name: SecretName], string>(),
+    /** Keeps the named secret; an empty value removes it. */
+    storeSecret: request<[name: SecretName, value: string], void>(),
   },
   /** File operations on absolute paths. */
   files: {
@@ -48,7 +60,44 @@ export const hostOperations = {
     /** The folder's files and sub-folders in name order; fails when the folder is missing. */
     listDir: request<[folder: string], FolderEntry[]>(),
   },
+  /** Zip archives. */
+  archive: {
+    /**
+     * Unpacks a zip archive into the folder, keeping the files' modes, and resolves with the
+     * folder. Entries are written into a temporary folder beside them and moved into place once
+     * all are complete, replacing what was there under the same names. Fails, writing nothing,
+     * for an archive with an entry that would land outside the folder.
+     */
+    unzipArchive: request<[archivePath: string, targetFolder: string], string>(),
+  },
+  /**
+   * Child processes, whose output and end arrive as "process-output", "process-error" and
+   * "process-exit" pushes carrying the id that `spawnProcess` answered.
+   */
+  processes: {
+    /**
+     * Starts a program without a shell and answers its id. Only the installed video
+     * environment's interpreter on its own script is started; anything else is refused.
+     */
+    spawnProcess: request<[program: string, args: string[], options: SpawnOptions], number>(),
+    /** Sends a signal to a process of this run; false when it has already ended. */
+    signalProcess: request<[processId: number, signal: ProcessSignal], boolean>(),
+  },
 }
+
+/** The secrets besides the token that the shell keeps for the page: the Baidu translation key. */
+export const secretNames = ['baiduKey'] as const
+export type SecretName = (typeof secretNames)[number]
+
+/** How `spawnProcess` runs its program. */
+export interface SpawnOptions {
+  /** The whole environment of the process. */
+  env: Record<string, string>
+  /** The working folder. */
+  cwd: string
+}
+
+export type ProcessSignal = 'SIGINT' | 'SIGTERM'
 
 /** One entry of a folder listing. */
 export interface FolderEntry {

@@ -14,19 +14,11 @@ const sdCloudConfig = {
   stepsMax: 50,
 }
 
-interface CloudModel {
-  model_id: string
-  model_name: string
-  model_type: string
-  model_pic_url: string
-}
-
 /** A payload's drawing fields the stand-in reads. */
 export type CloudPayload = Record<string, unknown>
 
 /**
- * The cloud image service behind the backend: its options, the user's models and the pictures
- * it has drawn, served under `picturePath`. Tests set `resultStatus` (2 finished, 1 running) and
+ * The cloud image service behind the backend: its options and the pictures it has drawn, served under `picturePath`. Tests set `resultStatus` (2 finished, 1 running) and
  * `isBreakingPictures` (picture addresses answer 404).
  */
 export class CloudState {
@@ -39,21 +31,6 @@ export class CloudState {
   private nextPicture = 1
 
   static readonly picturePath = '/sd-pictures/'
-
-  modelList(): Record<'total' | 'CHECKPOINT' | 'LORA', CloudModel[]> {
-    const model = (id: string, name: string, type: string): CloudModel => ({
-      model_id: id,
-      model_name: name,
-      model_type: type,
-      model_pic_url: this.addPicture(encodeColourField(96, 128, name)),
-    })
-    const checkpoints = [
-      model('c-101', 'majicmixRealistic_v7', 'CHECKPOINT'),
-      model('c-102', 'revAnimated_v122', 'CHECKPOINT'),
-    ]
-    const loras = [model('l-201', 'guofeng-ink', 'LORA'), model('l-202', 'blindbox-v1', 'LORA')]
-    return { total: [...checkpoints, ...loras], CHECKPOINT: checkpoints, LORA: loras }
-  }
 
   /** One result element for a drawing payload; an upscale draws its `image` twice as large. */
   render(payload: CloudPayload, isUpscale: boolean): Record<string, unknown> {

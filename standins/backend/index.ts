@@ -5,10 +5,11 @@ import { Controls, isRecord, normalisePath, parseControl } from './controls'
 import { ok, refuse, signedOut } from './envelope'
 import { createFixture, type StandinFixture } from './fixture'
 import { applyCors, bearerToken, readJson, sendJson } from './http'
-import { routeTable } from './routes'
+import { fileRoutes, routeTable } from './routes'
 import { serveBannerPicture } from './routes/bannerRoutes'
+import { serveModelPreview } from './routes/cloudModelRoutes'
 import { serveCloudPicture } from './routes/cloudRoutes'
-import type { RouteTable } from './routes/types'
+import type { FileRoute, RouteTable } from './routes/types'
 import { StateFile } from './persistence'
 import { StandinState } from './state'
 
@@ -120,6 +121,7 @@ async function handle(request: IncomingMessage, response: ServerResponse, parts:
     response.writeHead(200, { 'Content-Type': 'image/svg+xml' }).end(avatar)
     return
   }
+  if (serveModelPreview(path, parts.state.cloudModels, response)) return
   if (serveCloudPicture(path, parts.state.cloud, response)) return
   if (serveBannerPicture(path, response)) return
   if (path.startsWith('/docs/')) {
@@ -127,6 +129,7 @@ async function handle(request: IncomingMessage, response: ServerResponse, parts:
     response.end(`<!doctype html><title>Help</title><h1>${path.slice(6).replace(/\W/g, ' ')}</h1>`)
     return
   }
+  if (request.method === 'GET' && (await serveFile(response, path, parts))) return
   if (request.method !== 'POST') {
     sendJson(response, 405, { message: 'POST only' })
     return
@@ -157,6 +160,23 @@ async function handle(request: IncomingMessage, response: ServerResponse, parts:
   const reply = await route.handle({ body, state: parts.state, token, user: user! })
   parts.stateFile.save()
   sendJson(response, 200, reply)
+}
+
+/** Serves a download-host file; false when no file route knows the path. */
+async function serveFile(response: ServerResponse, path: string, parts: Parts): Promise<boolean> {
+  const found = fileRoutes
+    .map((route: FileRoute) => ({ route, match: route.path.exec(path) }))
+    .find((candidate) => candidate.match)
+  if (!found) return false
+  if (!(await applySwitch(response, parts.controls, path))) return true
+  const file = await found.route.serve(found.match!, parts.state)
+  if (!file) {
+    sendJson(response, 404, { message: 'not found' })
+    return true
+  }
+  response.writeHead(200, { 'Content-Type': file.contentType, 'Content-Length': file.body.length })
+  response.end(file.body)
+  return true
 }
 
 /** Applies a path's switch; false when the switch has answered (or hangs). */

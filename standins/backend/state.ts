@@ -1,9 +1,11 @@
 import { randomBytes, randomInt } from 'node:crypto'
+import { CloudModelLibrary } from './cloudModels'
 import { CloudState } from './cloudState'
 import type { StandinFixture, StandinTask, StandinUser } from './fixture'
 import { arraySlice, mapSlice, type PersistedSlice } from './persistence'
 import { PaintState } from './paintState'
 import { TemplateState } from './templateState'
+import { VideoStandinState } from './videoState'
 
 /** In-memory backend state: the seeded records, sessions and the SMS codes sent. */
 export class StandinState {
@@ -21,6 +23,10 @@ export class StandinState {
   readonly paints = new PaintState()
   /** The drawing templates: the universal one and each user's own. */
   readonly templates = new TemplateState()
+  /** The video step's records. */
+  readonly video = new VideoStandinState(this.paints)
+  /** The cloud models each user has taken over from the model site. */
+  readonly cloudModels = new CloudModelLibrary()
   private readonly sessions = new Map<string, number>()
   private readonly codes = new Map<string, string>()
   private nextUserId: number
@@ -57,6 +63,7 @@ export class StandinState {
         },
       },
       cloud: this.cloud,
+      cloudModels: this.cloudModels,
       templates: this.templates,
     }
   }

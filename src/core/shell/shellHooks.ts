@@ -7,7 +7,10 @@ import type { Component, InjectionKey } from 'vue'
 export interface ShellHooks {
   isEnvironmentCompleted(): boolean
   installEnvironment(): Promise<void>
-  /** The title bar's close button marks the video script as not running. */
+  /**
+   * Marks the video script as not running: the title bar's close button, and the start of a page,
+   * which follows no process of an earlier one.
+   */
   markVideoStopped(): void
   /** The WebUI connection dialog rendered by the title bar. */
   webuiDialog?: Component

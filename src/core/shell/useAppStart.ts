@@ -9,12 +9,16 @@ export function uiLocaleFor(systemLocale: string) {
   return systemLocale === 'zh-CN' ? zhCn : en
 }
 
-/** The root's start step: log folder, show the window, the environment, the kit's locale. */
+/**
+ * The root's start step: log folder, show the window, the environment, the kit's locale. A video
+ * process recorded as running by an earlier page is no longer followed, so its mark is cleared.
+ */
 export function useAppStart() {
   const hooks = inject(shellHooksKey, defaultShellHooks)
   const uiLocale = shallowRef(zhCn)
   onMounted(async () => {
     const host = getHost()
+    hooks.markVideoStopped()
     localStorage.setItem('logPath', await host.invoke('getLogPath'))
     await host.invoke('showWindow')
     if (!hooks.isEnvironmentCompleted()) void hooks.installEnvironment()

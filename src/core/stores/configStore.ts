@@ -1,8 +1,13 @@
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
+import { getHost } from '../platform/host'
 import './storeOptions'
 
-/** Projects root and translation settings; kept across restarts. */
+/**
+ * Projects root and translation settings; kept across restarts. The Baidu key is kept in the
+ * shell's protected storage, never in local storage: `loadBaiduKey` refills it at start, and
+ * every later change of it is handed to the shell.
+ */
 export const useConfigStore = defineStore(
   'configStore',
   () => {
@@ -14,6 +19,16 @@ export const useConfigStore = defineStore(
     const baiduApiSercet = ref('')
     /** Mirror of `used` of the settings record's Baidu setting. */
     const isBaiduTransition = ref(false)
+    // What the shell holds, so that refilling the key does not hand it back.
+    let keptKey = ''
+
+    watch(baiduApiSercet, (key) => {
+      if (key === keptKey) return
+      keptKey = key
+      getHost()
+        .secrets.storeSecret('baiduKey', key)
+        .catch(() => console.error('The Baidu key could not be kept in protected storage'))
+    })
 
     function setLocalPath(path: string): void {
       localPath.value = path
@@ -23,6 +38,17 @@ export const useConfigStore = defineStore(
       isBaiduTransition.value = flag
     }
 
+    /** Reads the Baidu key from the shell's protected storage; run once at start. */
+    async function loadBaiduKey(): Promise<void> {
+      try {
+        keptKey = await getHost().secrets.readSecret('baiduKey')
+      } catch {
+        console.error('The Baidu key could not be read from protected storage')
+        return
+      }
+      baiduApiSercet.value = keptKey
+    }
+
     return {
       localPath,
       baiduApiKey,
@@ -30,7 +56,8 @@ export const useConfigStore = defineStore(
       isBaiduTransition,
       setLocalPath,
       setIBaiduTransition,
+      loadBaiduKey,
     }
   },
-  { persist: true },
+  { persist: { paths: ['localPath', 'baiduApiKey', 'isBaiduTransition'] } },
 )

@@ -80,11 +80,14 @@ export const useRuntimeStore = defineStore('runtimeStore', () => {
     return currentStoryKey.value !== '' && currentStep.value !== 1
   }
 
+  /** The default projects root: `molvik_norquell` in the user-data folder. */
+  async function defaultProjectsRoot(): Promise<string> {
+    return joinPath(await getHost().invoke('get_path', 'userData'), defaultRootName)
+  }
+
   /** `localPath`, or the default root in the user-data folder. */
   async function projectsRoot(): Promise<string> {
-    const localPath = useConfigStore().localPath
-    if (localPath) return localPath
-    return joinPath(await getHost().invoke('get_path', 'userData'), defaultRootName)
+    return useConfigStore().localPath || defaultProjectsRoot()
   }
 
   /** Creates the project folder tree, then points `currentProjectPath` at it. */
@@ -186,6 +189,7 @@ export const useRuntimeStore = defineStore('runtimeStore', () => {
     showAccountDialog,
     hideAccountDialog,
     checkNextBtnEnabled,
+    defaultProjectsRoot,
     projectsRoot,
     createProjectDir,
     getProjectDir,

@@ -109,14 +109,7 @@ describe('imageUrlToBase64', () => {
     ['another scheme', () => 'file:///etc/passwd', /not an http\(s\) picture address/],
     ['a data address', () => 'data:image/png;base64,YWJj', /not an http\(s\) picture address/],
     ['a declared size over the cap', () => files.fileUrl('big.png'), /larger than/],
-    [
-      'an error status',
-      () => {
-        backend.state.cloud.isBreakingPictures = true
-        return backend.state.cloud.modelList().LORA[0]!.model_pic_url
-      },
-      /status code 404/,
-    ],
+    ['an error status', () => `${backend.url}/sd-pictures/missing.png`, /status code 404/],
   ])('raises for %s', async (_case, url, message) => {
     await expect(imageUrlToBase64(url())).rejects.toThrow(message)
   })

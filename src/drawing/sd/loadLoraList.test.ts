@@ -10,6 +10,7 @@ import { installHost } from '../../core/platform/host'
 import { useSettingStore } from '../../core/stores/settingStore'
 import { toastTexts } from '../../core/testing'
 import { loadLoraList } from './loadLoraList'
+import { getLoraList } from './sdApi'
 
 let webui: WebuiStandin
 let loraDir: string
@@ -79,16 +80,11 @@ describe('loadLoraList', () => {
     async (_case, isHere, dataDir) => {
       installDisk(isHere)
       useSettingStore().webuiLocalPath = dataDir
+      // The WebUI's own names, the one two folders down included, which a folder scan leaves out.
+      const names = await getLoraList()
+      expect(names).toContain('retired')
       expect(await loadLoraList()).toEqual({
-        records: [
-          'None',
-          'ink-style',
-          'retired',
-          'hanfu-girl',
-          'old-master',
-          'ink-wash',
-          'watercolor',
-        ].map(named),
+        records: (names as string[]).map(named),
         tags: allOnly,
       })
     },

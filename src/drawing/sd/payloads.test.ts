@@ -7,23 +7,9 @@ import {
 } from './payloads'
 import type { TestPictureForm } from './payloads'
 import type { DrawingParameters, ParameterSetting } from './records'
+import { sampleParameterSetting } from './sampleRecords'
 
-const parameters: ParameterSetting = {
-  ratio: '1:1',
-  width: 512,
-  height: 768,
-  seed: 0,
-  hr_scale: 2,
-  cfg_scale: 7,
-  enable_hr: false,
-  batch_size: 1,
-  hr_upscaler: 'Latent',
-  sampler_name: 'Euler a',
-  restore_faces: false,
-  denoising_strength: 0.7,
-  hr_second_pass_steps: 0,
-  steps: 20,
-}
+const parameters: ParameterSetting = { ...sampleParameterSetting(), seed: 0 }
 
 function testForm(fields: Partial<TestPictureForm> = {}): TestPictureForm {
   return {

@@ -1,6 +1,6 @@
 // @vitest-environment-options { "url": "http://127.0.0.1:5173/" }
 import { flushPromises } from '@vue/test-utils'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h, reactive, ref } from 'vue'
 import { startBackendStandin, type BackendStandin } from '../../../standins/backend'
@@ -19,7 +19,7 @@ import type { ModelRecord, ModelSetting } from '../sd/records'
 import { getSdModels } from '../sd/sdApi'
 import type { SdCheckpoint } from '../sd/sdResult'
 import ModelSettingPanel from './ModelSettingPanel.vue'
-import { chooseOption, optionTexts, selectText } from './widgetTestHelpers'
+import { chooseOption, eventually, optionTexts, selectText } from './widgetTestHelpers'
 
 let webui: WebuiStandin
 let backend: BackendStandin
@@ -111,10 +111,10 @@ describe('ModelSettingPanel with a local WebUI', () => {
       name: 'handleModelData',
       payload: { sdModel: '', vaeModel: '', localModelTag: '全部' },
     })
-    await vi.waitFor(() => expect(form.modelSetting.sdModel).toEqual(title('anything-v5')))
+    await eventually(() => expect(form.modelSetting.sdModel).toEqual(title('anything-v5')))
     expect(form.modelSetting.vaeModel).toBe('Automatic')
     expect(selectText(checkpoint)).toEqual(title('anything-v5'))
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(cardNames()).toEqual([
         'bad-hands-5',
         'easynegative',
@@ -130,10 +130,10 @@ describe('ModelSettingPanel with a local WebUI', () => {
 
   it('switches the checkpoint through the WebUI, showing the switching text meanwhile', async () => {
     const { wrapper, form } = await mountHost(await checkpoints())
-    await vi.waitFor(() => expect(form.modelSetting.sdModel).toEqual(title('anything-v5')))
+    await eventually(() => expect(form.modelSetting.sdModel).toEqual(title('anything-v5')))
     await chooseOption(checkpoint, 'realistic-vision-v6')
     expect(selectText(checkpoint)).toBe('模型切换中...')
-    await vi.waitFor(() => expect(selectText(checkpoint)).toEqual(title('realistic-vision-v6')))
+    await eventually(() => expect(selectText(checkpoint)).toEqual(title('realistic-vision-v6')))
     expect(form.modelSetting.sdModel).toEqual(title('realistic-vision-v6'))
     expect(webui.requests.filter((request) => request.method === 'POST')).toEqual([
       expect.objectContaining({
@@ -146,24 +146,24 @@ describe('ModelSettingPanel with a local WebUI', () => {
 
   it('shows the WebUI real model again after a refused switch', async () => {
     const { wrapper, form } = await mountHost(await checkpoints())
-    await vi.waitFor(() => expect(form.modelSetting.vaeModel).toBe('Automatic'))
+    await eventually(() => expect(form.modelSetting.vaeModel).toBe('Automatic'))
     const loaded = form.modelSetting.sdModel
     webui.setSwitch('POST /sdapi/v1/options', { mode: 'error', error: 'RuntimeError' })
     await chooseOption(checkpoint, 'anime_counterfeit-v3')
-    await vi.waitFor(() => expect(selectText(checkpoint)).toBe(loaded))
+    await eventually(() => expect(selectText(checkpoint)).toBe(loaded))
     await chooseOption(vae, 'kl-f8-anime2.ckpt')
-    await vi.waitFor(() => expect(form.modelSetting.vaeModel).toBe('Automatic'))
+    await eventually(() => expect(form.modelSetting.vaeModel).toBe('Automatic'))
     wrapper.unmount()
   })
 
   it('shows the name before a switch the unreachable WebUI refused', async () => {
     const { wrapper, form } = await mountHost(await checkpoints())
-    await vi.waitFor(() => expect(form.modelSetting.sdModel).toEqual(title('anything-v5')))
+    await eventually(() => expect(form.modelSetting.sdModel).toEqual(title('anything-v5')))
     const loaded = form.modelSetting.sdModel
     await webui.setRefusing(true)
     try {
       await chooseOption(checkpoint, 'realistic-vision-v6')
-      await vi.waitFor(() => expect(selectText(checkpoint)).toBe(loaded))
+      await eventually(() => expect(selectText(checkpoint)).toBe(loaded))
     } finally {
       await webui.setRefusing(false)
     }
@@ -178,7 +178,7 @@ describe('ModelSettingPanel with a local WebUI', () => {
       [`${folder}/anime/Ab.pt`]: '',
     })
     const { wrapper, form, events } = await mountHost()
-    await vi.waitFor(() => expect(cardNames()).toEqual(['a', 'Ab', 'b']))
+    await eventually(() => expect(cardNames()).toEqual(['a', 'Ab', 'b']))
     expect(optionTexts(zh.more)).toEqual(['全部', 'anime'])
     await chooseOption(zh.more, 'anime')
     expect(cardNames()).toEqual(['Ab', 'b'])
@@ -211,7 +211,7 @@ describe('ModelSettingPanel with a local WebUI', () => {
       const folder = `${webui.dataDir}/embeddings`
       installDisk({ [`${folder}/a.pt`]: '', [`${folder}/anime/b.pt`]: '' })
       const { wrapper, form } = await mountHost()
-      await vi.waitFor(() => expect(cardNames()).toEqual(['a', 'b']))
+      await eventually(() => expect(cardNames()).toEqual(['a', 'b']))
       expect(form.modelSetting.localModelTag).toBe('All')
       expect(optionTexts(en.more)).toEqual(['All', 'anime'])
       await chooseOption(en.more, 'anime')
@@ -234,7 +234,7 @@ describe('ModelSettingPanel with a local WebUI', () => {
     if (change) webui.setSwitch('/sdapi/v1/refresh-checkpoints', change)
     const { wrapper, events } = await mountHost()
     document.querySelector<HTMLElement>('button[aria-label="刷新"]')!.click()
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(webui.requests.some((r) => r.path === '/sdapi/v1/refresh-checkpoints')).toBe(true),
     )
     // The stand-in answers a refresh at once; give its reply a moment to arrive.
@@ -256,7 +256,7 @@ describe('ModelSettingPanel with the cloud service', () => {
       [{ model_name: 'majicmixRealistic_v7' }, { model_name: 'revAnimated_v122' }],
       pinia,
     )
-    await vi.waitFor(() => expect(cardNames()).toEqual(['guofeng-ink', 'blindbox-v1']))
+    await eventually(() => expect(cardNames()).toEqual(['guofeng-ink', 'blindbox-v1']))
     expect(form.modelSetting.sdModel).toBe('majicmixRealistic_v7')
     expect(optionTexts(vae)).toEqual(backend.state.cloud.config.sdVae)
 
@@ -264,8 +264,8 @@ describe('ModelSettingPanel with the cloud service', () => {
     expect(selectText(checkpoint)).toBe('revAnimated_v122')
     expect(webui.requests).toEqual([])
     await showAgain()
-    await vi.waitFor(() => expect(form.modelSetting.sdModel).toBe('majicmixRealistic_v7'))
-    await vi.waitFor(() => expect(cardNames()).toHaveLength(2))
+    await eventually(() => expect(form.modelSetting.sdModel).toBe('majicmixRealistic_v7'))
+    await eventually(() => expect(cardNames()).toHaveLength(2))
 
     document.querySelector<HTMLElement>('.model-setting-panel__card')!.click()
     expect(events.at(-1)).toEqual({

@@ -1,6 +1,6 @@
 // @vitest-environment-options { "url": "http://127.0.0.1:5173/" }
 import { flushPromises } from '@vue/test-utils'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { startBackendStandin, type BackendStandin } from '../../../standins/backend'
 import { sdOptionLists } from '../../../standins/backend/routes/drawingOptionRoutes'
@@ -9,8 +9,16 @@ import { loadConfig, setConfig } from '../../core/config'
 import { zh } from '../../core/i18n/zh'
 import { mountWithApp, toastTexts } from '../../core/testing'
 import type { ParameterSetting } from '../sd/records'
+import { sampleParameterSetting } from '../sd/sampleRecords'
 import ParameterSettingPanel from './ParameterSettingPanel.vue'
-import { chooseOption, numberField, optionTexts, selectText, typeNumber } from './widgetTestHelpers'
+import {
+  chooseOption,
+  eventually,
+  numberField,
+  optionTexts,
+  selectText,
+  typeNumber,
+} from './widgetTestHelpers'
 
 let backend: BackendStandin
 
@@ -27,22 +35,7 @@ beforeEach(async () => {
   await storeToken(backend.state.openSession(1001))
 })
 
-const template = (): ParameterSetting => ({
-  ratio: '1:1',
-  width: 512,
-  height: 768,
-  seed: -1,
-  hr_scale: 2,
-  cfg_scale: 7,
-  enable_hr: false,
-  batch_size: 1,
-  hr_upscaler: 'Latent',
-  sampler_name: 'Euler a',
-  restore_faces: false,
-  denoising_strength: 0.7,
-  hr_second_pass_steps: 0,
-  steps: 20,
-})
+const template = sampleParameterSetting
 
 /** A host as the drawing pages are: it stores the emitted object as its form's parameters. */
 async function mountHost(
@@ -63,8 +56,7 @@ async function mountHost(
       }),
   )
   const wrapper = mountWithApp(Host)
-  // A full run loads the machine: the lists may take longer than the default second.
-  await vi.waitFor(() => expect(arrived()).toBe(true), { timeout: 5000 })
+  await eventually(() => expect(arrived()).toBe(true))
   await flushPromises()
   return { wrapper, form, emitted }
 }

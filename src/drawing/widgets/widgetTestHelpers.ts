@@ -1,4 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
+import { vi } from 'vitest'
 
 // Drives the UI kit's controls in page tests as a user does: by their accessible names.
 
@@ -41,3 +42,11 @@ export async function typeNumber(label: string, text: string): Promise<void> {
 
 export const numberField = (label: string) =>
   document.querySelector<HTMLInputElement>(`.el-input-number input[aria-label="${label}"]`)
+
+/**
+ * Retries the assertion until the stand-ins' replies are in: they come over real sockets, which
+ * a loaded test run can slow to well past a second.
+ */
+export function eventually<T>(assertion: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(assertion, { timeout: 8000, interval: 20 })
+}

@@ -9,10 +9,9 @@ function renderAll({ body, state }: RouteContext, isUpscale: boolean) {
   return ok(payloads.map((payload: CloudPayload) => state.cloud.render(payload, isUpscale)))
 }
 
-/** The cloud image service: its options, the user's models, drawing and upscaling. */
+/** The cloud image service: its options, drawing and upscaling. */
 export const cloudRoutes: RouteTable = {
   '/wapi/v1/molvik/cloud-config/sd_cloud': { handle: ({ state }) => ok(state.cloud.config) },
-  '/wapi/v1/sd/model_list': { handle: ({ state }) => ok(state.cloud.modelList()) },
   '/wapi/v1/sd/txt2img': { handle: (context) => renderAll(context, false) },
   '/wapi/v1/sd/img2img_hr': { handle: (context) => renderAll(context, true) },
 }

@@ -1,4 +1,5 @@
 import { bannerRoutes } from './bannerRoutes'
+import { cloudModelRoutes } from './cloudModelRoutes'
 import { cloudRoutes } from './cloudRoutes'
 import { drawingAidRoutes } from './drawingAidRoutes'
 import { settingsRoutes } from './settingsRoutes'
@@ -6,13 +7,15 @@ import { paintRoutes } from './paintRoutes'
 import { drawingOptionRoutes } from './drawingOptionRoutes'
 import { taskRoutes } from './taskRoutes'
 import { templateRoutes } from './templateRoutes'
-import type { RouteTable } from './types'
+import type { FileRoute, RouteTable } from './types'
 import { userRoutes } from './userRoutes'
+import { videoFileRoutes, videoRoutes } from './videoRoutes'
 
 /** Every endpoint group; a new group is one module and one line here. */
 export const routeTable: RouteTable = {
   ...userRoutes,
   ...taskRoutes,
+  ...videoRoutes,
   ...cloudRoutes,
   ...bannerRoutes,
   ...settingsRoutes,
@@ -20,4 +23,8 @@ export const routeTable: RouteTable = {
   ...templateRoutes,
   ...drawingOptionRoutes,
   ...drawingAidRoutes,
+  ...cloudModelRoutes,
 }
+
+/** Files of the download host, served by GET. */
+export const fileRoutes: FileRoute[] = [...videoFileRoutes]

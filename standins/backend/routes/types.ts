@@ -18,3 +18,14 @@ export interface Route {
 }
 
 export type RouteTable = Record<string, Route>
+
+/** A file that the download host serves by GET, found by matching the path. */
+export interface FileRoute {
+  path: RegExp
+  serve(match: RegExpExecArray, state: StandinState): Promise<FileReply | undefined>
+}
+
+export interface FileReply {
+  contentType: string
+  body: Uint8Array
+}

@@ -1,0 +1,199 @@
+import { createWriteStream } from 'node:fs'
+import {
+  chmod,
+  lstat,
+  mkdir,
+  mkdtemp,
+  open,
+  readdir,
+  realpath,
+  rename,
+  rm,
+  symlink,
+  writeFile,
+} from 'node:fs/promises'
+import { dirname, join, relative, sep } from 'node:path'
+import { pipeline } from 'node:stream/promises'
+import yauzl, { type Entry } from 'yauzl'
+import { EntryData } from './entryData'
+import { WritePool } from './writePool'
+import { assertLinkTarget, isInside, planEntry } from './zipEntries'
+
+export interface UnzipOptions {
+  /** Entries written side by side: creating many small files is where the time goes. */
+  concurrency?: number
+}
+
+/** Entries up to this size are read, inflated and written in one piece each. */
+const wholeEntryLimit = 1 << 20
+const linkTargetLimit = 4096
+
+/**
+ * Unpacks a zip archive into `targetFolder`. Everything is written into a hidden folder inside
+ * the target first and moved into place once the whole archive is out, so a failure (a bad
+ * entry, a checksum mismatch, a full disk) leaves the target as it was.
+ */
+export async function unzipArchive(
+  archivePath: string,
+  targetFolder: string,
+  options: UnzipOptions = {},
+): Promise<string> {
+  await mkdir(targetFolder, { recursive: true })
+  const staging = await mkdtemp(join(targetFolder, '.unzip-'))
+  try {
+    const archive = await open(archivePath, 'r')
+    try {
+      const zip = await yauzl.openPromise(archivePath, {
+        // Closed by us once every write has finished, not when the last entry has been listed.
+        autoClose: false,
+        validateEntrySizes: true,
+      })
+      try {
+        const data = new EntryData(zip, archivePath, archive)
+        await extractAll(zip, data, staging, options.concurrency ?? 6)
+      } finally {
+        zip.close()
+      }
+    } finally {
+      await archive.close()
+    }
+    await moveIntoPlace(staging, targetFolder)
+    return targetFolder
+  } finally {
+    await removeQuietly(staging)
+  }
+}
+
+/** Clean-up never turns a finished unpacking into a failure. */
+async function removeQuietly(folder: string): Promise<void> {
+  await rm(folder, { recursive: true, force: true }).catch((error: unknown) => {
+    console.log('Error removing folder:', error)
+  })
+}
+
+async function extractAll(
+  zip: yauzl.ZipFile,
+  data: EntryData,
+  root: string,
+  concurrency: number,
+): Promise<void> {
+  const pool = new WritePool(concurrency)
+  const folders = new Folders()
+  const listed: Listed = { folders: [], links: [] }
+  try {
+    await listEntries(zip, { data, root, pool, folders, listed })
+  } catch (error) {
+    // Writes still running would otherwise race the clean-up of the staging folder.
+    await pool.settle()
+    throw error
+  }
+  await pool.drain()
+  // Links come last, so no entry is ever written through one.
+  for (const link of listed.links) {
+    await folders.ensure(dirname(link.path))
+    await symlink(link.target, link.path)
+  }
+  await assertLinksStayInside(listed.links, root)
+  // Deepest first, so a read-only folder is closed only after its contents are in.
+  const byDepth = (path: string) => path.split(sep).length
+  listed.folders.sort((a, b) => byDepth(b.path) - byDepth(a.path))
+  for (const { path, mode } of listed.folders) await chmod(path, mode)
+}
+
+/** What is set up after the files: folder modes and links. */
+interface Listed {
+  folders: { path: string; mode: number }[]
+  links: { path: string; target: string }[]
+}
+
+interface Extraction {
+  data: EntryData
+  root: string
+  pool: WritePool
+  folders: Folders
+  listed: Listed
+}
+
+/** Goes through the entries in archive order, handing each file to the pool. */
+async function listEntries(zip: yauzl.ZipFile, extraction: Extraction): Promise<void> {
+  const { data, root, pool, folders, listed } = extraction
+  const umask = process.umask()
+  const seen = new Set<string>()
+  for await (const entry of zip.eachEntry()) {
+    const plan = planEntry(entry, root)
+    if (seen.has(plan.path)) throw new Error(`Refused a repeated entry: '${entry.fileName}'`)
+    seen.add(plan.path)
+    if (plan.kind === 'folder') {
+      await folders.ensure(plan.path)
+      listed.folders.push({ path: plan.path, mode: plan.mode })
+    } else if (plan.kind === 'link') {
+      if (entry.uncompressedSize > linkTargetLimit)
+        throw new Error(`Link too long: '${entry.fileName}'`)
+      const target = (await data.whole(entry)).toString('utf8')
+      assertLinkTarget(plan.path, target, root)
+      listed.links.push({ path: plan.path, target })
+    } else {
+      const { path, mode } = plan
+      await pool.add(async () => {
+        await folders.ensure(dirname(path))
+        await writeEntry(data, entry, path, mode)
+        // Only a mode the umask narrowed needs setting again.
+        if ((mode & umask) !== 0) await chmod(path, mode)
+      })
+    }
+  }
+}
+
+/** Folders made so far, so each is created once. */
+class Folders {
+  private readonly made = new Map<string, Promise<unknown>>()
+
+  ensure(path: string): Promise<unknown> {
+    let making = this.made.get(path)
+    if (!making) {
+      making = mkdir(path, { recursive: true })
+      this.made.set(path, making)
+    }
+    return making
+  }
+}
+
+/** Writes one file; "wx" never follows or replaces anything already at the path. */
+async function writeEntry(data: EntryData, entry: Entry, path: string, mode: number) {
+  if (entry.uncompressedSize <= wholeEntryLimit) {
+    await writeFile(path, await data.whole(entry), { flag: 'wx', mode })
+  } else {
+    const target = createWriteStream(path, { flags: 'wx', mode, highWaterMark: 1 << 20 })
+    await pipeline(await data.stream(entry), target)
+  }
+}
+
+/** Links may point at other links: the resolved chain must still end inside the root. */
+async function assertLinksStayInside(links: { path: string }[], root: string): Promise<void> {
+  if (links.length === 0) return
+  const realRoot = await realpath(root)
+  for (const { path } of links) {
+    const resolved = await realpath(path).catch(() => undefined)
+    if (resolved === undefined || !isInside(realRoot, resolved)) {
+      throw new Error(`Refused a link that leads out of the target: '${relative(root, path)}'`)
+    }
+  }
+}
+
+/** Moves every top-level entry from staging into the target, replacing same-named ones. */
+async function moveIntoPlace(staging: string, target: string): Promise<void> {
+  const replaced = await mkdtemp(join(target, '.replaced-'))
+  try {
+    for (const name of await readdir(staging)) {
+      const destination = join(target, name)
+      const isTaken = await lstat(destination).then(
+        () => true,
+        () => false,
+      )
+      if (isTaken) await rename(destination, join(replaced, name))
+      await rename(join(staging, name), destination)
+    }
+  } finally {
+    await removeQuietly(replaced)
+  }
+}

@@ -1,0 +1,72 @@
+import { crc32, deflateRawSync } from 'node:zlib'
+
+/** One entry of a test archive; any name is written as given, hostile ones too. */
+export interface FixtureEntry {
+  name: string
+  /** File content, or a link's target. */
+  content?: string | Buffer
+  /** Unix mode with its type bits, e.g. 0o100755, 0o040755 or 0o120777. */
+  mode?: number
+  deflate?: boolean
+  /** Stored checksum, to build a damaged archive. */
+  crc?: number
+  /** Declared uncompressed size, to build an archive that lies about it. */
+  size?: number
+}
+
+/** Builds a zip archive in memory, as a Unix zip tool writes it. */
+export function buildZip(entries: FixtureEntry[]): Buffer {
+  const locals: Buffer[] = []
+  const centrals: Buffer[] = []
+  let offset = 0
+  for (const entry of entries) {
+    const name = Buffer.from(entry.name, 'utf8')
+    const data = Buffer.from(entry.content ?? '')
+    const stored = entry.deflate ? deflateRawSync(data) : data
+    const fields = {
+      method: entry.deflate ? 8 : 0,
+      crc: entry.crc ?? crc32(data),
+      compressed: stored.length,
+      size: entry.size ?? data.length,
+      mode: entry.mode ?? (entry.name.endsWith('/') ? 0o040755 : 0o100644),
+    }
+    const local = Buffer.alloc(30)
+    local.writeUInt32LE(0x04034b50, 0)
+    writeCommon(local, 4, fields, name.length)
+    locals.push(local, name, stored)
+    const central = Buffer.alloc(46)
+    central.writeUInt32LE(0x02014b50, 0)
+    central.writeUInt16LE((3 << 8) | 20, 4)
+    writeCommon(central, 6, fields, name.length)
+    central.writeUInt32LE((fields.mode << 16) >>> 0, 38)
+    central.writeUInt32LE(offset, 42)
+    centrals.push(central, name)
+    offset += local.length + name.length + stored.length
+  }
+  const directory = Buffer.concat(centrals)
+  const end = Buffer.alloc(22)
+  end.writeUInt32LE(0x06054b50, 0)
+  end.writeUInt16LE(entries.length, 8)
+  end.writeUInt16LE(entries.length, 10)
+  end.writeUInt32LE(directory.length, 12)
+  end.writeUInt32LE(offset, 16)
+  return Buffer.concat([...locals, directory, end])
+}
+
+/** The fields that local and central headers share, from "version needed" to the name length. */
+function writeCommon(
+  header: Buffer,
+  at: number,
+  fields: { method: number; crc: number; compressed: number; size: number },
+  nameLength: number,
+): void {
+  header.writeUInt16LE(20, at)
+  header.writeUInt16LE(0x800, at + 2)
+  header.writeUInt16LE(fields.method, at + 4)
+  header.writeUInt16LE(0, at + 6)
+  header.writeUInt16LE(0x21, at + 8)
+  header.writeUInt32LE(fields.crc >>> 0, at + 10)
+  header.writeUInt32LE(fields.compressed, at + 14)
+  header.writeUInt32LE(fields.size, at + 18)
+  header.writeUInt16LE(nameLength, at + 22)
+}

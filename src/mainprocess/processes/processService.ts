@@ -1,0 +1,72 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { join } from 'node:path'
+import type { ProcessStream } from '../../shared/channels'
+import type { ProcessSignal } from '../../shared/hostOperations'
+import { workingFolderName } from '../appFolder'
+import { parseNumber, pushTo } from '../channelRegistry'
+import { registerOperations } from '../hostOperations'
+import type { MainLogger } from '../mainLogger'
+import type { SenderGuard } from '../senderGuard'
+import type { ShellApp, ShellIpc, ShellWindow } from '../shellApi'
+import { parseEnvironmentCommand, type EnvironmentCommand } from './environmentCommand'
+
+export interface ProcessServiceDeps {
+  ipc: ShellIpc
+  guard: SenderGuard
+  app: Pick<ShellApp, 'getPath'>
+  logger: MainLogger
+  getMainWindow: () => ShellWindow | undefined
+}
+
+const signals: readonly ProcessSignal[] = ['SIGINT', 'SIGTERM']
+
+/**
+ * Starts the video environment's processes for the page and reports their output and their one
+ * end to the current main window. Ids are our own, so the page can signal only what it started.
+ */
+export function registerProcessOperations(deps: ProcessServiceDeps): void {
+  const running = new Map<number, ChildProcess>()
+  let lastId = 0
+  const push = deps.getMainWindow
+
+  function start(command: EnvironmentCommand): number {
+    const id = ++lastId
+    const child = spawn(command.program, command.args, {
+      cwd: command.cwd,
+      env: command.env,
+      shell: false,
+      windowsHide: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    running.set(id, child)
+    const forward = (stream: ProcessStream) => (chunk: Buffer) =>
+      // A copy: a pooled Buffer's backing store holds other data.
+      pushTo(push(), 'process-output', id, stream, new Uint8Array(chunk))
+    child.stdout?.on('data', forward('stdout'))
+    child.stderr?.on('data', forward('stderr'))
+    child.on('error', (error) => {
+      deps.logger.error(`Process ${id} failed:`, error.message)
+      pushTo(push(), 'process-error', id, error.message)
+    })
+    // "close" comes once, after the output; a process that never started closes with a
+    // negative error number, which is no exit code.
+    child.on('close', (code, signal) => {
+      running.delete(id)
+      pushTo(push(), 'process-exit', id, child.pid === undefined ? null : code, signal)
+    })
+    return id
+  }
+
+  registerOperations(deps.ipc, deps.guard, 'processes', {
+    spawnProcess: async (...args) => {
+      const workingFolder = join(deps.app.getPath('userData'), workingFolderName)
+      return start(await parseEnvironmentCommand(args, workingFolder))
+    },
+    signalProcess: (processId, signal) => {
+      const child = running.get(parseNumber(processId, 'process id'))
+      if (!signals.includes(signal as ProcessSignal)) throw new TypeError('Unknown signal')
+      if (!child || child.exitCode !== null || child.signalCode !== null) return false
+      return child.kill(signal as ProcessSignal)
+    },
+  })
+}
