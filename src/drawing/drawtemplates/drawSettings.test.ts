@@ -68,7 +68,7 @@ function installDisk(files: Record<string, string>): void {
     readToken: async () => token,
     storeToken: async (value: string) => void (token = value),
   }
-  const system = { openPath: async (path: string) => String(opened.push(path) && '') }
+  const system = { openFolder: async (path: string) => opened.push(path) > 0 }
   installHost(
     createFakeHost(
       { get_path: () => '/home/ada/.config/Korvane' },

@@ -61,8 +61,9 @@ export async function openFolderCreated(folder: string): Promise<void> {
   const host = getHost()
   try {
     if (!(await host.files.dirExists(folder))) await host.files.ensureDir(folder)
-    const failure = await host.system.openPath(folder)
-    if (failure) console.error(`[templates] the test folder did not open: ${failure}`)
+    if (!(await host.system.openFolder(folder))) {
+      console.error(`[templates] the test folder did not open: ${folder}`)
+    }
   } catch (error) {
     console.error(`[templates] the test folder did not open: ${describe(error)}`)
   }
