@@ -19,6 +19,7 @@ const host = await startWebHost({
   port: Number(process.env.KORVANE_WEBHOST_PORT ?? 7800),
   env: { ...process.env, ...standins.env },
   echoLogToConsole: true,
+  isForPerson: true,
 })
 
 console.log('Korvane is running. Open this address in Chromium:')

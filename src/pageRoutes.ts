@@ -18,8 +18,7 @@ export const pageRoutes: RouteRecordRaw[] = [
       {
         path: '/excel-set',
         name: 'excel-set',
-        component: EmptyScreen,
-        meta: { title: 'ExcelSetView' },
+        component: () => import('./workflow/storyboard/ExcelSetView.vue'),
       },
       {
         path: '/image-gen',

@@ -7,12 +7,24 @@ import { parse, stringify } from 'devalue'
 export type PageMessage =
   | { kind: 'invoke'; id: number; channel: string; args: unknown[] }
   | { kind: 'send'; channel: string; args: unknown[] }
+  /** A person's answer to an `ask-path`: the typed paths, or null when cancelled. */
+  | { kind: 'path-answer'; id: number; paths: string[] | null }
 
 export type HostMessage =
   | { kind: 'hello'; pageKey: string }
   | { kind: 'reply'; id: number; ok: true; value: unknown }
   | { kind: 'reply'; id: number; ok: false; message: string }
   | { kind: 'push'; channel: string; args: unknown[] }
+  /** Asks the person at the page to type the path an operating-system dialog would give. */
+  | { kind: 'ask-path'; id: number; request: PathRequest }
+
+/** What a typed-path prompt asks for, in place of an operating-system dialog. */
+export interface PathRequest {
+  kind: 'file' | 'folder' | 'save'
+  /** The dialog's file types, e.g. "all Files (*)". */
+  filter: string
+  defaultPath: string
+}
 
 /** A synchronous message travels as one blocking HTTP request. */
 export interface SyncRequest {

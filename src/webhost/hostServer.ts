@@ -15,6 +15,7 @@ import {
 import { startAddress } from '../mainprocess/appScheme'
 import type { NodeShell, NodeWindow } from '../mainprocess/nodeShell'
 import { createPageConnections } from './pageSocket'
+import type { PathPrompts } from './pathPrompts'
 import { handleControl } from './controlRoutes'
 import { serveLocalPicture } from './fileRoute'
 
@@ -24,6 +25,8 @@ export interface HostServerOptions {
   getPageWindow: () => NodeWindow | undefined
   port?: number
   token?: string
+  /** For a person's run: dialogs no test answered become typed-path prompts in the page. */
+  pathPrompts?: PathPrompts
 }
 
 export interface HostServer {
@@ -59,7 +62,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const prefix = `/${token}/`
   const server = createServer()
   const sockets = new WebSocketServer({ noServer: true })
-  const pages = createPageConnections(options.nodeShell.ipc)
+  const pages = createPageConnections(options.nodeShell.ipc, options.pathPrompts)
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve))
   const { port } = server.address() as AddressInfo
   const origin = `http://127.0.0.1:${port}`

@@ -10,10 +10,16 @@ import {
   type PageMessage,
 } from '../shared/wire'
 import type { NodeIpc, NodeWindow } from '../mainprocess/nodeShell'
+import type { PathPrompts } from './pathPrompts'
 
 function parsePageMessage(raw: unknown): PageMessage | null {
   if (typeof raw !== 'object' || raw === null) return null
   const message = raw as Record<string, unknown>
+  if (message.kind === 'path-answer' && typeof message.id === 'number') {
+    const { paths } = message
+    const isPaths = Array.isArray(paths) && paths.every((path) => typeof path === 'string')
+    return { kind: 'path-answer', id: message.id, paths: isPaths ? (paths as string[]) : null }
+  }
   if (typeof message.channel !== 'string' || !Array.isArray(message.args)) return null
   if (message.kind === 'invoke' && typeof message.id === 'number') return message as PageMessage
   if (message.kind === 'send') return message as PageMessage
@@ -35,6 +41,8 @@ interface PageLink {
   key: string
   /** Whether this page still holds the host; an older page's messages are dropped. */
   isCurrent(): boolean
+  /** Typed-path prompts in place of dialogs, for a person's run. */
+  prompts: PathPrompts | undefined
 }
 
 /**
@@ -57,6 +65,7 @@ function attachPageSocket(socket: WebSocket, window: NodeWindow, ipc: NodeIpc, l
   }
 
   const handle = (message: PageMessage) => {
+    if (message.kind === 'path-answer') return link.prompts?.answer(message.id, message.paths)
     if (message.kind === 'send') {
       if (isSendChannel(message.channel)) ipc.send(contents, message.channel, message.args)
       return
@@ -73,13 +82,14 @@ function attachPageSocket(socket: WebSocket, window: NodeWindow, ipc: NodeIpc, l
 
   const detach = contents.attach((channel, args) => post({ kind: 'push', channel, args }))
   socket.on('close', detach)
+  if (link.prompts) socket.on('close', link.prompts.attach(post))
   socket.on('message', (data) => {
     const message = link.isCurrent() ? decodePageMessage(data) : null
     if (!message) return
     try {
       handle(message)
     } catch (error) {
-      console.error(`The page's message on '${message.channel}' failed:`, error)
+      console.error(`The page's message of kind '${message.kind}' failed:`, error)
     }
   })
   post({ kind: 'hello', pageKey: link.key })
@@ -91,7 +101,7 @@ function attachPageSocket(socket: WebSocket, window: NodeWindow, ipc: NodeIpc, l
  * newer page (another tab, a reload) takes over, and the older one is told so as its socket
  * closes.
  */
-export function createPageConnections(ipc: NodeIpc) {
+export function createPageConnections(ipc: NodeIpc, prompts?: PathPrompts) {
   let current: { socket: WebSocket; key: string } | undefined
   return {
     connect(socket: WebSocket, window: NodeWindow): void {
@@ -101,7 +111,11 @@ export function createPageConnections(ipc: NodeIpc) {
       socket.on('close', () => {
         if (current === page) current = undefined
       })
-      attachPageSocket(socket, window, ipc, { key: page.key, isCurrent: () => current === page })
+      attachPageSocket(socket, window, ipc, {
+        key: page.key,
+        isCurrent: () => current === page,
+        prompts,
+      })
     },
     /** Whether a synchronous request names the page that holds the host. */
     isCurrentPage: (key: unknown): boolean => current !== undefined && key === current.key,

@@ -10,6 +10,7 @@ import {
 import { mainServices } from '../mainprocess/services'
 import { createNodeDownloadSession } from './downloads/nodeDownloadSession'
 import { startHostServer, type HostServer } from './hostServer'
+import { createPathPrompts } from './pathPrompts'
 import { createPopupNavigator } from './popups/popupNavigator'
 import { webHostUpdates } from './updates/webHostUpdates'
 
@@ -29,6 +30,8 @@ export interface WebHostOptions {
   echoLogToConsole?: boolean
   /** How often update downloads report progress (the update client's once a second). */
   updateProgressIntervalMs?: number
+  /** A person uses the page: dialogs that no test answered ask for a typed path in the page. */
+  isForPerson?: boolean
 }
 
 export interface WebHost extends HostServer {
@@ -70,7 +73,10 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
     echoLogToConsole: options.echoLogToConsole,
   })
   await main.ready
+  const pathPrompts = options.isForPerson ? createPathPrompts() : undefined
+  nodeShell.dialog.whenEmpty = pathPrompts?.ask
   const server = await startHostServer({
+    pathPrompts,
     nodeShell,
     getPageWindow: () => main.getMainWindow() as NodeWindow | undefined,
     port: options.port,

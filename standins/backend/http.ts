@@ -25,7 +25,10 @@ export function sendJson(response: ServerResponse, status: number, value: unknow
 
 const maxBody = 20 * 1024 * 1024
 
-/** Reads a JSON body; an empty body is an empty record, anything unparsable is undefined. */
+/**
+ * Reads a JSON or multipart body: an empty body is an empty record, a form becomes a record of
+ * its fields in their order (file parts as `File`), anything unparsable is undefined.
+ */
 export async function readJson(request: IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = []
   let size = 0
@@ -35,12 +38,25 @@ export async function readJson(request: IncomingMessage): Promise<unknown> {
     if (size > maxBody) return undefined
     chunks.push(buffer)
   }
-  const text = Buffer.concat(chunks).toString('utf8').trim()
-  if (!text) return {}
+  const raw = Buffer.concat(chunks)
   const type = request.headers['content-type'] ?? ''
+  if (type.startsWith('multipart/form-data')) return readForm(raw, type)
+  const text = raw.toString('utf8').trim()
+  if (!text) return {}
   if (!type.includes('json')) return {}
   try {
     return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+async function readForm(raw: Buffer, type: string): Promise<unknown> {
+  try {
+    const form = await new Response(new Uint8Array(raw), {
+      headers: { 'Content-Type': type },
+    }).formData()
+    return Object.fromEntries(form.entries())
   } catch {
     return undefined
   }

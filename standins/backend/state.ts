@@ -6,6 +6,7 @@ import { arraySlice, mapSlice, type PersistedSlice } from './persistence'
 import { PaintState } from './paintState'
 import { TemplateState } from './templateState'
 import { VideoStandinState } from './videoState'
+import { StoryboardState } from './storyboardState'
 
 /** In-memory backend state: the seeded records, sessions and the SMS codes sent. */
 export class StandinState {
@@ -27,6 +28,8 @@ export class StandinState {
   readonly video = new VideoStandinState(this.paints)
   /** The cloud models each user has taken over from the model site. */
   readonly cloudModels = new CloudModelLibrary()
+  /** Each project's storyboard shots and roles, and the keyword inference. */
+  readonly storyboards = new StoryboardState()
   private readonly sessions = new Map<string, number>()
   private readonly codes = new Map<string, string>()
   private nextUserId: number
@@ -64,6 +67,7 @@ export class StandinState {
       },
       cloud: this.cloud,
       cloudModels: this.cloudModels,
+      storyboards: this.storyboards,
       templates: this.templates,
     }
   }

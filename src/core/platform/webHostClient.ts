@@ -8,6 +8,7 @@ import { isAbsoluteLocalPath } from '../../shared/fileUrl'
 import type { HostApi } from '../../shared/hostApi'
 import { buildHostOperations } from '../../shared/hostOperations'
 import type { HostLoss } from './hostConnection'
+import { askForPath } from './pathPrompt'
 import {
   decodeWire,
   encodeWire,
@@ -59,6 +60,10 @@ export async function connectWebHost(
         resolve()
       } else if (message.kind === 'push') {
         for (const listener of listeners.get(message.channel) ?? []) listener(...message.args)
+      } else if (message.kind === 'ask-path') {
+        void askForPath(message.request).then((paths) =>
+          post({ kind: 'path-answer', id: message.id, paths }),
+        )
       } else {
         const request = pending.get(message.id)
         pending.delete(message.id)

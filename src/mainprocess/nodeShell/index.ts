@@ -47,4 +47,4 @@ export {
   type WindowNavigator,
   type WindowState,
 } from './nodeWindows'
-export type { DialogAnswer, DownloadSource, NodeSession } from './nodeServices'
+export type { DialogAnswer, DialogFallback, DownloadSource, NodeSession } from './nodeServices'

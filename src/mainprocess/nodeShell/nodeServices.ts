@@ -146,9 +146,16 @@ export class NodeSession implements ShellSession {
 /** One queued answer of an operating-system dialog. */
 export type DialogAnswer = { canceled: true } | { canceled: false; paths: string[] }
 
-/** OS dialogs answered from a queue; an empty queue cancels. */
+/** Who answers a dialog when the queue is empty (a person, under the web host). */
+export type DialogFallback = (
+  request:
+    { kind: 'open'; options: OpenDialogOptions } | { kind: 'save'; options: SaveDialogOptions },
+) => Promise<DialogAnswer>
+
+/** OS dialogs answered from a queue; an empty queue cancels, or asks `whenEmpty` when set. */
 export class DialogQueue implements ShellDialog {
   readonly asked: { kind: 'open' | 'save'; options: OpenDialogOptions | SaveDialogOptions }[] = []
+  whenEmpty: DialogFallback | undefined
   private readonly answers: DialogAnswer[] = []
 
   enqueue(...answers: DialogAnswer[]): void {
@@ -157,7 +164,7 @@ export class DialogQueue implements ShellDialog {
 
   async showOpenDialog(_window: ShellWindow | null, options: OpenDialogOptions) {
     this.asked.push({ kind: 'open', options })
-    const answer = this.answers.shift() ?? { canceled: true }
+    const answer = await this.next({ kind: 'open', options })
     return answer.canceled
       ? { canceled: true, filePaths: [] }
       : { canceled: false, filePaths: answer.paths }
@@ -165,8 +172,14 @@ export class DialogQueue implements ShellDialog {
 
   async showSaveDialog(_window: ShellWindow | null, options: SaveDialogOptions) {
     this.asked.push({ kind: 'save', options })
-    const answer = this.answers.shift() ?? { canceled: true }
+    const answer = await this.next({ kind: 'save', options })
     return answer.canceled ? { canceled: true } : { canceled: false, filePath: answer.paths[0] }
+  }
+
+  private next(request: Parameters<DialogFallback>[0]): Promise<DialogAnswer> {
+    const queued = this.answers.shift()
+    if (queued) return Promise.resolve(queued)
+    return this.whenEmpty ? this.whenEmpty(request) : Promise.resolve({ canceled: true })
   }
 }
 

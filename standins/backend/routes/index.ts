@@ -5,6 +5,7 @@ import { drawingAidRoutes } from './drawingAidRoutes'
 import { settingsRoutes } from './settingsRoutes'
 import { paintRoutes } from './paintRoutes'
 import { drawingOptionRoutes } from './drawingOptionRoutes'
+import { storyboardFileRoutes, storyboardRoutes } from './storyboardRoutes'
 import { taskRoutes } from './taskRoutes'
 import { templateRoutes } from './templateRoutes'
 import type { FileRoute, RouteTable } from './types'
@@ -24,7 +25,8 @@ export const routeTable: RouteTable = {
   ...drawingOptionRoutes,
   ...drawingAidRoutes,
   ...cloudModelRoutes,
+  ...storyboardRoutes,
 }
 
 /** Files of the download host, served by GET. */
-export const fileRoutes: FileRoute[] = [...videoFileRoutes]
+export const fileRoutes: FileRoute[] = [...videoFileRoutes, ...storyboardFileRoutes]
