@@ -90,6 +90,8 @@ beforeEach(async () => {
   webui.resetSwitches()
   webui.requests.length = 0
   backend.controls.reset()
+  backend.requests.length = 0
+  backend.state.cloud.resultStatus = 2
   installDisk({})
   await storeToken(backend.state.openSession(1001))
 })
@@ -228,38 +230,31 @@ describe('drawSettings', () => {
     wrapper.unmount()
   })
 
-  it.each([
-    ['a failing WebUI', { mode: 'error' } as const],
-    ['an empty reply', { mode: 'empty' } as const],
-  ])('shows the WebUI error for %s and removes the spinner', async (_case, change) => {
+  it.each<[string, () => Pinia | undefined]>([
+    ['a failing WebUI', () => void webui.setSwitch('/sdapi/v1/txt2img', { mode: 'error' })],
+    ['an empty WebUI reply', () => void webui.setSwitch('/sdapi/v1/txt2img', { mode: 'empty' })],
+    [
+      'a cloud job that finishes without a picture',
+      () => {
+        backend.state.cloud.resultStatus = 1
+        const pinia = createPinia()
+        setActivePinia(pinia)
+        useCouldStore().isSdCloud = true
+        return pinia
+      },
+    ],
+  ])('shows the WebUI error for %s, without spinner or picture', async (_case, arrange) => {
     installDisk(earlierPicture(1700000000000, { seed: 11 }))
-    webui.setSwitch('/sdapi/v1/txt2img', change)
-    const wrapper = await openEditor()
+    const wrapper = await openEditor(arrange())
     button(zh['Generate test images']).click()
     await eventually(() => expect(toastTexts()).toContain(zh['SD WebUI error']))
     await flushPromises()
     expect([thumbnails(), document.querySelector('.image-banner__loading')]).toEqual([1, null])
     expect(document.querySelector('.image-banner__large')!.textContent).toContain(zh['no photo'])
     expect(writes.filter((write) => !write.startsWith('ensureDir'))).toEqual([])
+    const paths = [...webui.requests, ...backend.requests].map((request) => request.path)
+    expect(paths.filter((path) => path.endsWith('/txt2img'))).toHaveLength(1)
     wrapper.unmount()
-  })
-
-  it('ends a cloud job that finishes without a picture with the same error', async () => {
-    const pinia = createPinia()
-    setActivePinia(pinia)
-    useCouldStore().isSdCloud = true
-    backend.state.cloud.resultStatus = 1
-    try {
-      const wrapper = await openEditor(pinia)
-      button(zh['Generate test images']).click()
-      await eventually(() => expect(toastTexts()).toContain(zh['SD WebUI error']))
-      await flushPromises()
-      expect([thumbnails(), document.querySelector('.image-banner__loading')]).toEqual([0, null])
-      expect(backend.requests.map((request) => request.path)).toContain('/wapi/v1/sd/txt2img')
-      wrapper.unmount()
-    } finally {
-      backend.state.cloud.resultStatus = 2
-    }
   })
 
   it('clears only the pictures and records it wrote, and opens the folder it creates', async () => {
