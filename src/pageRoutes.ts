@@ -1,5 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 import EmptyScreen from './core/shell/EmptyScreen.vue'
+import drawSettings from './drawing/drawtemplates/drawSettings.vue'
 import SettingsView from './drawing/settingspage/SettingsView.vue'
 import homeView from './workflow/projects/homeView.vue'
 import mainWorkSpaceView from './workflow/projects/mainWorkSpaceView.vue'
@@ -33,6 +34,6 @@ export const pageRoutes: RouteRecordRaw[] = [
       },
     ],
   },
-  { path: '/draw', name: 'draw', component: EmptyScreen, meta: { title: 'drawSettings' } },
+  { path: '/draw', name: 'draw', component: drawSettings },
   { path: '/common-set', name: 'common-set', component: SettingsView },
 ]

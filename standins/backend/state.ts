@@ -72,6 +72,7 @@ export class StandinState {
       cloudModels: this.cloudModels,
       storyboards: this.storyboards,
       drafts: this.drafts,
+      templates: this.templates,
     }
   }
 
