@@ -1,5 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 import EmptyScreen from './core/shell/EmptyScreen.vue'
+import drawSettings from './drawing/drawtemplates/drawSettings.vue'
 import SettingsView from './drawing/settingspage/SettingsView.vue'
 import ImageGenerationView from './workflow/imagegen/ImageGenerationView.vue'
 import homeView from './workflow/projects/homeView.vue'
@@ -34,6 +35,6 @@ export const pageRoutes: RouteRecordRaw[] = [
       },
     ],
   },
-  { path: '/draw', name: 'draw', component: EmptyScreen, meta: { title: 'drawSettings' } },
+  { path: '/draw', name: 'draw', component: drawSettings },
   { path: '/common-set', name: 'common-set', component: SettingsView },
 ]

@@ -31,6 +31,14 @@ export class HomeView {
     return new CreateProjectDialog(this.page)
   }
 
+  /** The templates card: the drawing-template editor, while an image service is available. */
+  async openTemplates(): Promise<void> {
+    await this.root
+      .locator('.home__entry', { has: this.page.getByRole('heading', { name: zh.templates }) })
+      .getByRole('button')
+      .click()
+  }
+
   async continueProject(name: string): Promise<void> {
     await this.project(name).getByRole('button', { name: zh.Continuing }).click()
   }

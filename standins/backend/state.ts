@@ -74,6 +74,7 @@ export class StandinState {
       templates: this.templates,
       storyboards: this.storyboards,
       drafts: this.drafts,
+      templates: this.templates,
     }
   }
 
