@@ -1,13 +1,11 @@
 import type { RouteRecordRaw } from 'vue-router'
-import EmptyScreen from './core/shell/EmptyScreen.vue'
 import drawSettings from './drawing/drawtemplates/drawSettings.vue'
 import SettingsView from './drawing/settingspage/SettingsView.vue'
-import ImageGenerationView from './workflow/imagegen/ImageGenerationView.vue'
 import homeView from './workflow/projects/homeView.vue'
 import mainWorkSpaceView from './workflow/projects/mainWorkSpaceView.vue'
 import videoSetView from './workflow/videogen/videoSetView.vue'
 
-/** Every screen of the page; screens still to come show an empty frame with their title. */
+/** Every screen of the page. */
 export const pageRoutes: RouteRecordRaw[] = [
   { path: '/', name: 'start', component: homeView },
   { path: '/home', name: 'home', component: homeView },
@@ -24,8 +22,7 @@ export const pageRoutes: RouteRecordRaw[] = [
       {
         path: '/image-gen',
         name: 'image-gen',
-        component: ImageGenerationView,
-        meta: { title: 'ImageGenerationView' },
+        component: () => import('./workflow/imagegen/ImageGenerationView.vue'),
       },
       {
         path: '/video-set',
