@@ -74,7 +74,6 @@ export class StandinState {
       templates: this.templates,
       storyboards: this.storyboards,
       drafts: this.drafts,
-      templates: this.templates,
     }
   }
 
