@@ -60,6 +60,8 @@ export default tseslint.config(
   {
     // Page code never reaches Node: the shell is reached only through core/platform.
     files: ['src/core/**', 'src/drawing/**', 'src/workflow/**'],
+    // Imported on use by the build (vite.config.ts).
+    languageOptions: { globals: { ElMessage: 'readonly', ElMessageBox: 'readonly' } },
     rules: {
       'no-restricted-imports': [
         'error',
@@ -68,6 +70,12 @@ export default tseslint.config(
             {
               group: ['node:*', 'fs', 'path', 'child_process', 'os', 'electron', 'ws'],
               message: 'Page code reaches the shell only through core/platform.',
+            },
+            {
+              // A component imported by hand comes without its styles.
+              group: ['element-plus', 'element-plus/es'],
+              importNamePattern: '^El(?!Message$|MessageBox$)',
+              message: 'Write the <el-…> tag: the build imports the component with its styles.',
             },
           ],
         },

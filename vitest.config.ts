@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config'
-import vue from '@vitejs/plugin-vue'
+import { pagePlugins } from './vite.config'
 
 export default defineConfig({
   test: {
@@ -19,7 +19,8 @@ export default defineConfig({
         },
       },
       {
-        plugins: [vue()],
+        // Component tests need no style sheets (happy-dom lays nothing out).
+        plugins: pagePlugins({ withStyles: false }),
         test: {
           name: 'page',
           environment: 'happy-dom',

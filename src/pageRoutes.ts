@@ -1,6 +1,9 @@
 import type { RouteRecordRaw } from 'vue-router'
-import EmptyScreen from './core/shell/EmptyScreen.vue'
-import mainWorkSpaceView from './workflow/projects/mainWorkSpaceView.vue'
+
+// Each screen is its own chunk, loaded when its route is first opened, so no screen adds to
+// the page's start. A new screen is one more `() => import('…')` here.
+const EmptyScreen = () => import('./core/shell/EmptyScreen.vue')
+const mainWorkSpaceView = () => import('./workflow/projects/mainWorkSpaceView.vue')
 
 /** Every screen of the page; screens still to come show an empty frame with their title. */
 export const pageRoutes: RouteRecordRaw[] = [

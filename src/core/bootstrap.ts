@@ -1,4 +1,3 @@
-import ElementPlus from 'element-plus'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
@@ -27,7 +26,8 @@ export interface BootstrapOptions {
 
 /**
  * Starts the page: connects to the shell, takes its configuration and the stored token, then
- * creates the stores, the UI kit, the catalogue and the router, and mounts the root.
+ * creates the stores, the catalogue and the router, and mounts the root. The UI kit's
+ * components are imported where templates use them (see vite.config.ts), not registered here.
  */
 export async function bootstrapApp(options: BootstrapOptions): Promise<void> {
   const host = await connectHost()
@@ -40,7 +40,6 @@ export async function bootstrapApp(options: BootstrapOptions): Promise<void> {
   // Hash history: the pages come from a custom scheme under Electron and below a token here.
   const router = createRouter({ history: createWebHashHistory(), routes: options.routes })
   const app = createApp(App)
-  app.use(ElementPlus)
   app.component('AppSwitch', AppSwitch)
   app.use(i18n)
   app.use(pinia)

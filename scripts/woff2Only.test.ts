@@ -1,0 +1,37 @@
+import postcss from 'postcss'
+import { describe, expect, it } from 'vitest'
+import { woff2Only } from './woff2Only'
+
+const run = (css: string) => postcss([woff2Only()]).process(css, { from: undefined }).css
+
+describe('woff2Only', () => {
+  it.each([
+    {
+      case: 'a fontsource face',
+      css: `@font-face{font-family:A;src:url(./a.woff2) format('woff2'), url(./a.woff) format('woff');unicode-range:U+4E00}`,
+      shipped: `@font-face{font-family:A;src:url(./a.woff2) format('woff2');unicode-range:U+4E00}`,
+    },
+    {
+      case: 'an icon-font face with an extra eot line',
+      css: `@font-face{src:url("f.eot?v=7");src:url("f.eot?#iefix&v=7") format("embedded-opentype"),url("f.woff2?v=7") format("woff2"),url("f.woff?v=7") format("woff"),url("f.ttf?v=7") format("truetype")}`,
+      shipped: `@font-face{src:url("f.woff2?v=7") format("woff2")}`,
+    },
+    {
+      case: 'a local name before the woff2',
+      css: `@font-face{src:local("A, B"), url(a.woff2) format(woff2), url(a.ttf)}`,
+      shipped: `@font-face{src:local("A, B"), url(a.woff2) format(woff2)}`,
+    },
+    {
+      case: 'a face with no woff2 at all',
+      css: `@font-face{src:url(a.ttf) format('truetype')}`,
+      shipped: `@font-face{src:url(a.ttf) format('truetype')}`,
+    },
+  ])('keeps only the woff2 sources of $case', ({ css, shipped }) => {
+    expect(run(css)).toBe(shipped)
+  })
+
+  it('leaves sources outside @font-face alone', () => {
+    const css = `.a{background:url(a.ttf)}`
+    expect(run(css)).toBe(css)
+  })
+})
