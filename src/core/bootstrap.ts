@@ -1,12 +1,11 @@
 import { createPinia } from 'pinia'
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
 import { loadToken } from './api/token'
 import { loadConfig, setConfig } from './config'
 import { i18n } from './i18n'
 import { connectHost } from './platform/connectHost'
 import App from './shell/App.vue'
-import AppSwitch from './shell/AppSwitch.vue'
 import { defaultShellHooks, shellHooksKey, type ShellHooks } from './shell/shellHooks'
 import { applyTheme } from './shell/themes'
 import { persistedStatePlugin } from './stores/persistedStatePlugin'
@@ -31,8 +30,8 @@ export interface BootstrapOptions {
  */
 export async function bootstrapApp(options: BootstrapOptions): Promise<void> {
   const host = await connectHost()
-  setConfig(loadConfig(await host.invoke('getEnv')))
-  await loadToken()
+  const [env] = await Promise.all([host.invoke('getEnv'), loadToken()])
+  setConfig(loadConfig(env))
   applyTheme()
   const pinia = createPinia()
   pinia.use(persistedStatePlugin)
@@ -40,7 +39,11 @@ export async function bootstrapApp(options: BootstrapOptions): Promise<void> {
   // Hash history: the pages come from a custom scheme under Electron and below a token here.
   const router = createRouter({ history: createWebHashHistory(), routes: options.routes })
   const app = createApp(App)
-  app.component('AppSwitch', AppSwitch)
+  // Screens use it; it loads with the first of them.
+  app.component(
+    'AppSwitch',
+    defineAsyncComponent(() => import('./shell/AppSwitch.vue')),
+  )
   app.use(i18n)
   app.use(pinia)
   app.use(router)
