@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config'
-import { pagePlugins } from './vite.config'
+import { pagePlugins } from './vite.config.ts'
 
 export default defineConfig({
   test: {
