@@ -25,13 +25,10 @@ export function pagePlugins(options: { withStyles: boolean }): PluginOption[] {
         IconsResolver({ prefix: 'i', enabledCollections: ['mdi'] }),
       ],
     }),
-    // A fixed list, so the declaration file comes out the same on every run; their styles are
-    // loaded once in src/main.ts, since code may also import them by hand.
-    AutoImport({
-      imports: [{ 'element-plus': ['ElMessage', 'ElMessageBox'] }],
-      dts: 'src/autoImports.d.ts',
-      dtsMode: 'overwrite',
-    }),
+    // Their types are declared in src/autoImports.d.ts and their styles loaded once in
+    // src/main.ts (code may also import them by hand); nothing is written during a build, so a
+    // type check beside it never reads a half-written file.
+    AutoImport({ imports: [{ 'element-plus': ['ElMessage', 'ElMessageBox'] }], dts: false }),
     // 1em, the size the icon font had, so an icon follows the text around it.
     Icons({ compiler: 'vue3', scale: 1 }),
   ]

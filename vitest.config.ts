@@ -39,7 +39,8 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          fileParallelism: false,
+          // Files run side by side: each starts its own web host, stand-ins and Chromium on free
+          // ports and fresh folders.
         },
       },
     ],
