@@ -44,12 +44,16 @@ function setup() {
     argsOf('download-progress', fileName).map(([percent]) => percent)
   const isEnd = (status: unknown) =>
     status === 'completed' || (typeof status === 'string' && status.startsWith('error:'))
-  const waitForEnd = (fileName: string) =>
-    vi.waitFor(() => expect(statuses(fileName).some(([status]) => isEnd(status))).toBe(true))
+  const endCount = (fileName: string) =>
+    statuses(fileName).filter(([status]) => isEnd(status)).length
+  const waitForEnd = (fileName: string, endsBefore = 0) =>
+    vi.waitFor(() => expect(endCount(fileName)).toBeGreaterThan(endsBefore))
+  // Waits for this download's own end: a name downloaded twice already has the first one.
   const finish = async (item: FakeDownloadItem, content: string) => {
+    const endsBefore = endCount(item.getFilename())
     await writeFile(item.savePath, content)
     item.complete()
-    await waitForEnd(item.getFilename())
+    await waitForEnd(item.getFilename(), endsBefore)
   }
 
   return {
