@@ -61,7 +61,14 @@ export default tseslint.config(
     // Page code never reaches Node: the shell is reached only through core/platform.
     files: ['src/core/**', 'src/drawing/**', 'src/workflow/**'],
     // Imported on use by the build (vite.config.ts).
-    languageOptions: { globals: { ElMessage: 'readonly', ElMessageBox: 'readonly' } },
+    languageOptions: {
+      globals: {
+        ElMessage: 'readonly',
+        ElMessageBox: 'readonly',
+        ElNotification: 'readonly',
+        ElLoading: 'readonly',
+      },
+    },
     rules: {
       'no-restricted-imports': [
         'error',
@@ -72,10 +79,12 @@ export default tseslint.config(
               message: 'Page code reaches the shell only through core/platform.',
             },
             {
-              // A component imported by hand comes without its styles.
+              // A component or service imported by hand comes without its styles (the toasts'
+              // are loaded once in src/main.ts).
               group: ['element-plus', 'element-plus/es'],
-              importNamePattern: '^El(?!Message$|MessageBox$)',
-              message: 'Write the <el-…> tag: the build imports the component with its styles.',
+              importNamePattern: '^El(?!Message$)',
+              message:
+                'Write the <el-…> tag or use the name as it is: the build imports it with its styles.',
             },
           ],
         },

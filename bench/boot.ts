@@ -11,14 +11,15 @@ import { startWebHost, type WebHost } from '../src/webhost/startWebHost'
 
 // The page's start in Chromium beside a bare Vite + Vue page built here from the same packages:
 // navigation → title bar visible, the JavaScript fetched before the first screen (gzip) and the
-// JS heap once that screen is up, over fresh loads taken in turn. Run: npm run bench:boot
+// JS heap once that screen is up, over fresh loads taken in turn; the ratio is the median of the
+// pairs' ratios. Run: npm run bench:boot
 // (--pages <folder> measures another build, --loads <n> sets the number of loads).
 
 const repository = join(import.meta.dirname, '..')
 const { values: options } = parseArgs({
   options: {
     pages: { type: 'string', default: join(repository, 'dist', 'pages') },
-    loads: { type: 'string', default: '9' },
+    loads: { type: 'string', default: '15' },
   },
 })
 
@@ -158,9 +159,13 @@ async function main() {
     const ours = await report(app, results.get(app) ?? [])
     const yardstick = await report(bare, results.get(bare) ?? [])
     lines.push(ours.line, yardstick.line)
-    lines.push(
-      `ratio=${(ours.titleBar / yardstick.titleBar).toFixed(2)} first_js_gz_kb=${ours.firstJsKb.toFixed(1)}`,
+    // Each load of the page against the bare load next to it, so a busy moment of the machine
+    // weighs on both sides of a pair alike.
+    const bareLoads = results.get(bare) ?? []
+    const ratios = (results.get(app) ?? []).map(
+      (load, round) => load.titleBarMs / (bareLoads[round]?.titleBarMs ?? Number.NaN),
     )
+    lines.push(`ratio=${median(ratios).toFixed(2)} first_js_gz_kb=${ours.firstJsKb.toFixed(1)}`)
   } finally {
     await browser.close()
     await Promise.all([app.host.close(), bare.host.close()])

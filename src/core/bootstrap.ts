@@ -1,13 +1,12 @@
 import { createPinia } from 'pinia'
 import { createApp, defineAsyncComponent } from 'vue'
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
-import { loadToken } from './api/token'
 import { loadConfig, setConfig } from './config'
 import { i18n } from './i18n'
-import { connectHost } from './platform/connectHost'
 import App from './shell/App.vue'
 import { defaultShellHooks, shellHooksKey, type ShellHooks } from './shell/shellHooks'
 import { applyTheme } from './shell/themes'
+import { startShell } from './shellStart'
 import { persistedStatePlugin } from './stores/persistedStatePlugin'
 import { storeValidationPlugin } from './stores/storeValidationPlugin'
 
@@ -29,8 +28,7 @@ export interface BootstrapOptions {
  * components are imported where templates use them (see vite.config.ts), not registered here.
  */
 export async function bootstrapApp(options: BootstrapOptions): Promise<void> {
-  const host = await connectHost()
-  const [env] = await Promise.all([host.invoke('getEnv'), loadToken()])
+  const { env } = await startShell()
   setConfig(loadConfig(env))
   applyTheme()
   const pinia = createPinia()
