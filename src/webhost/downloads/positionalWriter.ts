@@ -16,9 +16,9 @@ export interface PositionalWriterOptions {
 }
 
 const defaultWriterOptions: PositionalWriterOptions = {
-  batchBytes: 1 << 20,
-  highWaterMark: 16 << 20,
-  lowWaterMark: 8 << 20,
+  batchBytes: 512 << 10,
+  highWaterMark: 4 << 20,
+  lowWaterMark: 2 << 20,
 }
 
 /**
