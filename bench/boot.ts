@@ -10,10 +10,10 @@ import { startStandins } from '../standins/index'
 import { startWebHost, type WebHost } from '../src/webhost/startWebHost'
 
 // The page's start in Chromium beside a bare Vite + Vue page built here from the same packages:
-// navigation → title bar visible, the JavaScript fetched before the first screen (gzip) and the
-// JS heap once that screen is up, over fresh loads taken in turn; the ratio is the median of the
-// pairs' ratios. Run: npm run bench:boot
-// (--pages <folder> measures another build, --loads <n> sets the number of loads).
+// navigation → title bar visible (its first paint), the JavaScript fetched before the first
+// screen (gzip) and the JS heap once that screen is up, over fresh loads taken in turn; the ratio
+// is the median of the pairs' ratios. Run: npm run bench:boot (--pages <folder> measures another
+// build, --loads <n> sets the number of loads).
 
 const repository = join(import.meta.dirname, '..')
 const { values: options } = parseArgs({
@@ -24,7 +24,10 @@ const { values: options } = parseArgs({
 })
 
 interface Load {
+  /** When the title bar is first painted (no sooner than it is laid out in the page). */
   titleBarMs: number
+  /** When it is laid out in the page, before that paint. */
+  titleBarLaidOutMs: number
   firstScreenMs: number
   scripts: string[]
   heapBytes: number
@@ -60,7 +63,12 @@ async function loadOnce(browser: Browser, subject: Subject): Promise<Load> {
   const marks = await page.waitForFunction(
     'window.bootMarks.firstScreen !== undefined && window.bootMarks',
   )
-  const { titleBar, firstScreen } = (await marks.jsonValue()) as Record<string, number>
+  const { titleBar = 0, firstScreen } = (await marks.jsonValue()) as Record<string, number>
+  // The title bar is the first content either page paints.
+  const painted = await page.waitForFunction(
+    "performance.getEntriesByName('first-contentful-paint')[0]?.startTime",
+  )
+  const paintedAt = Math.max((await painted.jsonValue()) as number, titleBar)
   const scripts = await page.evaluate(
     (before) =>
       performance
@@ -73,7 +81,8 @@ async function loadOnce(browser: Browser, subject: Subject): Promise<Load> {
   const heap = await cdp.send('Runtime.getHeapUsage')
   await context.close()
   return {
-    titleBarMs: titleBar ?? 0,
+    titleBarMs: paintedAt,
+    titleBarLaidOutMs: titleBar,
     firstScreenMs: firstScreen ?? 0,
     scripts,
     heapBytes: heap.usedSize,
@@ -110,9 +119,10 @@ async function report(subject: Subject, loads: Load[]) {
   const firstJsKb = await gzipKb(subject, loads[0]?.scripts ?? [])
   const titleBar = median(loads.map((load) => load.titleBarMs))
   const line =
-    `${subject.label.padEnd(5)} title bar ${titleBar.toFixed(1)} ms ` +
+    `${subject.label.padEnd(5)} title bar painted ${titleBar.toFixed(1)} ms ` +
     `(${Math.min(...loads.map((load) => load.titleBarMs)).toFixed(1)}–` +
-    `${Math.max(...loads.map((load) => load.titleBarMs)).toFixed(1)})  ` +
+    `${Math.max(...loads.map((load) => load.titleBarMs)).toFixed(1)}), laid out ` +
+    `${median(loads.map((load) => load.titleBarLaidOutMs)).toFixed(1)} ms  ` +
     `first screen ${median(loads.map((load) => load.firstScreenMs)).toFixed(1)} ms  ` +
     `JS before it ${firstJsKb.toFixed(1)} kB gzip in ${new Set(loads[0]?.scripts).size} files  ` +
     `JS heap ${(median(loads.map((load) => load.heapBytes)) / 2 ** 20).toFixed(1)} MiB`
