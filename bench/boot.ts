@@ -175,6 +175,10 @@ async function main() {
     const ratios = (results.get(app) ?? []).map(
       (load, round) => load.titleBarMs / (bareLoads[round]?.titleBarMs ?? Number.NaN),
     )
+    const laidOut = (results.get(app) ?? []).map(
+      (load, round) => load.titleBarLaidOutMs / (bareLoads[round]?.titleBarLaidOutMs ?? Number.NaN),
+    )
+    lines.push(`laid out in the page, before the paint: ratio ${median(laidOut).toFixed(2)}`)
     lines.push(`ratio=${median(ratios).toFixed(2)} first_js_gz_kb=${ours.firstJsKb.toFixed(1)}`)
   } finally {
     await browser.close()
