@@ -28,13 +28,16 @@ afterEach(async () => {
 })
 
 /** Downloads the stand-in's file into `file` through a download item. */
-async function download(file: FakeFile) {
+async function download(file: FakeFile, openDelayMs = 0) {
   const item = new NodeDownloadItem({
     url: standin.fileUrl('env.zip'),
     fileName: 'env.zip',
     totalBytes: size,
     updateIntervalMs: 0,
-    openFile: async () => new PositionalWriter(file, writerOptions),
+    openFile: async () => {
+      await new Promise((resolve) => setTimeout(resolve, openDelayMs))
+      return new PositionalWriter(file, writerOptions)
+    },
   })
   item.setSavePath(join(folder, 'env.zip.temp'))
   const updates: string[] = []
@@ -69,6 +72,17 @@ describe('nodeDownloadItem', () => {
     expect(await done).toBe('completed')
     clearInterval(finishing)
     expect(file.bytes().equals(generatedContent(size))).toBe(true)
+  })
+
+  it('notices a connection that drops while the file is still opening', async () => {
+    standin.switches.cutAfterBytes = 50_000
+    const file = new FakeFile()
+    const { updates, done } = await download(file, 200)
+    expect(await done).toBe('interrupted')
+    expect(updates).toEqual(['interrupted'])
+    // The file opened after the end is closed again, with nothing written.
+    await vi.waitFor(() => expect(file.isClosed).toBe(true))
+    expect(file.writes).toEqual([])
   })
 
   it('interrupts when a write fails mid-way, and never reports completed', async () => {

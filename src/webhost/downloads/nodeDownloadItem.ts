@@ -84,31 +84,24 @@ export class NodeDownloadItem implements DownloadItem {
   /** Streams the body to the save path; called once the profile has accepted the download. */
   async start(response: IncomingMessage): Promise<void> {
     this.response = response
-    try {
-      await mkdir(dirname(this.savePath), { recursive: true })
-    } catch {
-      return this.interrupt()
-    }
-    if (this.state !== 'progressing') return
-    const openFile = this.options.openFile ?? ((path: string) => PositionalWriter.open(path))
-    let file: PositionalWriter
-    try {
-      file = await openFile(this.savePath)
-    } catch {
-      return this.interrupt()
-    }
-    this.file = file
-    // Cancelled while the file was opening: nothing was written, the empty file goes.
-    if (this.state !== 'progressing') return void this.closeFile().then(() => this.removeFile())
-    file.onError(() => this.interrupt())
-    file.onDrain(() => this.onDrain())
+    // The body waits until the file is open, but its end or failure counts from now on: a
+    // connection that drops meanwhile must not go unnoticed.
+    this.isWaitingForDisk = true
+    response.pause()
     response.on('data', (chunk: Buffer) => this.onData(chunk))
     response.on('end', () => this.onEnd())
     response.on('error', () => this.interrupt())
     response.on('close', () => {
       if (!response.complete) this.interrupt()
     })
-    if (this.isUserPaused) response.pause()
+    const file = await this.openFile()
+    if (!file) return this.interrupt()
+    // Ended while the file was opening: nothing was written, the empty file goes.
+    if (this.state !== 'progressing') return void file.abort().then(() => this.removeFile())
+    this.file = file
+    file.onError(() => this.interrupt())
+    file.onDrain(() => this.onDrain())
+    this.onDrain()
   }
 
   /** Ends a download that never got a usable body (no answer, or a failure status). */
@@ -164,6 +157,16 @@ export class NodeDownloadItem implements DownloadItem {
       },
       () => this.interrupt(),
     )
+  }
+
+  private async openFile(): Promise<PositionalWriter | undefined> {
+    const open = this.options.openFile ?? ((path: string) => PositionalWriter.open(path))
+    try {
+      await mkdir(dirname(this.savePath), { recursive: true })
+      return await open(this.savePath)
+    } catch {
+      return undefined
+    }
   }
 
   private closeFile(): Promise<void> {
