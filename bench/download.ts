@@ -14,7 +14,7 @@ import { createNodeDownloadSession } from '../src/webhost/downloads/nodeDownload
 
 const size = 1024 ** 3
 const mib = 1024 ** 2
-const rounds = 3
+const rounds = 5
 
 function samplePeakRss(): () => number {
   let peak = process.memoryUsage().rss
