@@ -77,6 +77,15 @@ export default tseslint.config(
   {
     // Page code never reaches Node: the shell is reached only through core/platform.
     files: ['src/core/**', 'src/drawing/**', 'src/workflow/**'],
+    // Imported on use by the build (scripts/pagePlugins.ts).
+    languageOptions: {
+      globals: {
+        ElMessage: 'readonly',
+        ElMessageBox: 'readonly',
+        ElNotification: 'readonly',
+        ElLoading: 'readonly',
+      },
+    },
     rules: {
       'no-restricted-imports': [
         'error',
@@ -85,6 +94,14 @@ export default tseslint.config(
             {
               group: ['node:*', 'fs', 'path', 'child_process', 'os', 'electron', 'ws'],
               message: 'Page code reaches the shell only through core/platform.',
+            },
+            {
+              // A component or service imported by hand comes without its styles (the toasts'
+              // are loaded once in src/pageStyles.ts).
+              group: ['element-plus', 'element-plus/es'],
+              importNamePattern: '^El(?!Message$)',
+              message:
+                'Write the <el-…> tag or use the name as it is: the build imports it with its styles.',
             },
           ],
         },
