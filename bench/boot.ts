@@ -60,13 +60,15 @@ async function loadOnce(browser: Browser, subject: Subject): Promise<Load> {
   await page.addInitScript(watchStart(subject.firstScreen))
   const cdp = await context.newCDPSession(page)
   await page.goto(subject.host.url)
-  const marks = await page.waitForFunction(
-    'window.bootMarks.firstScreen !== undefined && window.bootMarks',
-  )
+  // Functions, not strings: the page's content policy refuses to evaluate a string.
+  const marks = await page.waitForFunction(() => {
+    const found = (globalThis as unknown as { bootMarks: Record<string, number> }).bootMarks
+    return found.firstScreen !== undefined && found
+  })
   const { titleBar = 0, firstScreen } = (await marks.jsonValue()) as Record<string, number>
   // The title bar is the first content either page paints.
   const painted = await page.waitForFunction(
-    "performance.getEntriesByName('first-contentful-paint')[0]?.startTime",
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
   )
   const paintedAt = Math.max((await painted.jsonValue()) as number, titleBar)
   const scripts = await page.evaluate(
