@@ -10,9 +10,9 @@ import { applyTheme } from './shell/themes'
 import { startShell } from './shellStart'
 import { useConfigStore } from './stores/configStore'
 import { persistedStatePlugin } from './stores/persistedStatePlugin'
+import { provideRoomStores, type RoomStoreSources } from './stores/roomStores'
 import { createStoreSession } from './stores/storeSession'
 import { storeValidationPlugin } from './stores/storeValidationPlugin'
-import { provideRoomStores, type RoomStoreSources } from './stores/useStore'
 
 declare module 'vue-router' {
   interface RouteMeta {
