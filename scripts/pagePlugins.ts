@@ -22,6 +22,9 @@ function pageBuildDefaults(): Plugin {
       },
       // Chromium reads woff2, so the older formats that font packages list beside it never ship.
       css: { postcss: { plugins: [woff2Only()] } },
+      // The CJK fonts' small subsets stay files: inlined, they would add fonts that are mostly
+      // never used to the style sheet that carries them.
+      build: { assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined) },
     }),
   }
 }
