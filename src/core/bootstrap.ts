@@ -54,7 +54,9 @@ export async function bootstrapApp(options: BootstrapOptions): Promise<void> {
   )
   app.use(i18n)
   app.use(pinia)
-  await useConfigStore(pinia).loadBaiduKey()
+  // The key comes from protected storage while the frame mounts; screens open once it is there.
+  const baiduKeyLoaded = useConfigStore(pinia).loadBaiduKey()
+  router.beforeEach(() => baiduKeyLoaded)
   app.use(router)
   app.provide(shellHooksKey, { ...defaultShellHooks, ...options.hooks })
   app.mount('#app')
