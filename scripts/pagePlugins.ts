@@ -7,7 +7,10 @@ import Components from 'unplugin-vue-components/vite'
 import type { Plugin, PluginOption } from 'vite'
 import { woff2Only } from './woff2Only.ts'
 
-/** What every build of our pages sets: the libraries' feature flags and woff2-only fonts. */
+/**
+ * What every build of our pages sets: the libraries' feature flags, the catalogue library without
+ * its message compiler, and woff2-only fonts.
+ */
 function pageBuildDefaults(): Plugin {
   return {
     name: 'korvane-page-build-defaults',
@@ -22,6 +25,16 @@ function pageBuildDefaults(): Plugin {
       },
       // Chromium reads woff2, so the older formats that font packages list beside it never ship.
       css: { postcss: { plugins: [woff2Only()] } },
+      // The catalogue brings its own message compiler (src/core/i18n): the library's build
+      // without one is enough.
+      resolve: {
+        alias: [
+          {
+            find: /^vue-i18n$/,
+            replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-browser.prod.js',
+          },
+        ],
+      },
       // The CJK fonts' small subsets stay files: inlined, they would add fonts that are mostly
       // never used to the style sheet that carries them.
       build: { assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined) },
