@@ -1,4 +1,4 @@
-// The Element Plus services that the build imports where code uses them (vite.config.ts).
+// The Element Plus services that the build imports where code uses them (scripts/pagePlugins.ts).
 import type {
   ElLoading as Loading,
   ElMessage as Message,

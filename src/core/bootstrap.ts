@@ -32,7 +32,7 @@ export interface BootstrapOptions {
  * Starts the page: connects to the shell, takes its configuration and the stored token, then
  * creates the stores (and gives the backend client its session from them, and the translation
  * settings their key from protected storage), the catalogue and the router, and mounts the root.
- * The UI kit's components are imported where templates use them (see vite.config.ts), not
+ * The UI kit's components are imported where templates use them (scripts/pagePlugins.ts), not
  * registered here.
  */
 export async function bootstrapApp(options: BootstrapOptions): Promise<void> {
