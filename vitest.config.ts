@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config'
-import vue from '@vitejs/plugin-vue'
+import { pagePlugins } from './scripts/pagePlugins.ts'
 
 export default defineConfig({
   test: {
@@ -19,7 +19,8 @@ export default defineConfig({
         },
       },
       {
-        plugins: [vue()],
+        // Component tests need no style sheets (happy-dom lays nothing out).
+        plugins: pagePlugins({ withStyles: false }),
         test: {
           name: 'page',
           environment: 'happy-dom',
@@ -38,7 +39,8 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          fileParallelism: false,
+          // Files run side by side: each starts its own web host, stand-ins and Chromium on free
+          // ports and fresh folders.
         },
       },
     ],

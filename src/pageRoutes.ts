@@ -1,10 +1,13 @@
 import type { RouteRecordRaw } from 'vue-router'
-import EmptyScreen from './core/shell/EmptyScreen.vue'
-import drawSettings from './drawing/drawtemplates/drawSettings.vue'
-import SettingsView from './drawing/settingspage/SettingsView.vue'
-import homeView from './workflow/projects/homeView.vue'
-import mainWorkSpaceView from './workflow/projects/mainWorkSpaceView.vue'
-import videoSetView from './workflow/videogen/videoSetView.vue'
+
+// Each screen is its own chunk, loaded when its route is first opened, so no screen adds to
+// the page's start. A new screen is one more `() => import('…')` here.
+const EmptyScreen = () => import('./core/shell/EmptyScreen.vue')
+const drawSettings = () => import('./drawing/drawtemplates/drawSettings.vue')
+const SettingsView = () => import('./drawing/settingspage/SettingsView.vue')
+const homeView = () => import('./workflow/projects/homeView.vue')
+const mainWorkSpaceView = () => import('./workflow/projects/mainWorkSpaceView.vue')
+const videoSetView = () => import('./workflow/videogen/videoSetView.vue')
 
 /** Every screen of the page; screens still to come show an empty frame with their title. */
 export const pageRoutes: RouteRecordRaw[] = [
