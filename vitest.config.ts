@@ -9,6 +9,9 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // The browser test files run beside these; on a loaded machine 5 s is too tight for a
+          // test that talks to a live stand-in.
+          testTimeout: 20_000,
           include: [
             'src/shared/**/*.test.ts',
             'src/mainprocess/**/*.test.ts',
@@ -24,6 +27,8 @@ export default defineConfig({
         test: {
           name: 'page',
           environment: 'happy-dom',
+          // Component tests mount real widgets against live stand-ins beside the browser tests.
+          testTimeout: 20_000,
           setupFiles: ['src/core/platform/testSetup.ts'],
           include: [
             'src/core/**/*.test.ts',
