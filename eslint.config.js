@@ -76,7 +76,22 @@ export default tseslint.config(
   },
   {
     // Page code never reaches Node: the shell is reached only through core/platform.
-    files: ['src/core/**', 'src/drawing/**', 'src/workflow/**'],
+    files: [
+      'src/core/**',
+      'src/drawing/**',
+      'src/workflow/**',
+      'e2e/harness/**',
+      'e2e/panelHarness/**',
+    ],
+    // Imported on use by the build (scripts/pagePlugins.ts).
+    languageOptions: {
+      globals: {
+        ElMessage: 'readonly',
+        ElMessageBox: 'readonly',
+        ElNotification: 'readonly',
+        ElLoading: 'readonly',
+      },
+    },
     rules: {
       'no-restricted-imports': [
         'error',
@@ -86,7 +101,29 @@ export default tseslint.config(
               group: ['node:*', 'fs', 'path', 'child_process', 'os', 'electron', 'ws'],
               message: 'Page code reaches the shell only through core/platform.',
             },
+            {
+              // A component or service imported by hand comes without its styles (the toasts'
+              // are loaded once in src/pageStyles.ts).
+              group: ['element-plus', 'element-plus/es'],
+              importNamePattern: '^El(?!Message$)',
+              message:
+                'Write the <el-…> tag or use the name as it is: the build imports it with its styles.',
+            },
+            {
+              regex: '^element-plus$',
+              importNames: ['default'],
+              message: 'Nothing registers the whole kit: its tags resolve where they are used.',
+            },
           ],
+        },
+      ],
+      // There is no icon font: an icon is a component, <i-mdi-name />.
+      'vue/no-restricted-class': ['error', '/^mdi(-|$)/'],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^mdi-/]',
+          message: 'There is no icon font: use the icon component, <i-mdi-name />.',
         },
       ],
     },

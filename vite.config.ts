@@ -1,17 +1,75 @@
-import { defineConfig } from 'vite'
-import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { defineConfig, type Plugin } from 'vite'
 import { contentPolicyPlugin } from './scripts/contentPolicyPlugin.ts'
-import { woff2Only } from './scripts/woff2Only.ts'
+import { pagePlugins } from './scripts/pagePlugins.ts'
+
+const connectEarly = fileURLToPath(new URL('./src/connectEarly.ts', import.meta.url))
+
+/**
+ * Builds src/connectEarly.ts as an entry of its own and loads it before the page module: its
+ * few kilobytes run as soon as they arrive and open the shell connection, while the browser is
+ * still reading the rest of the page. Its tag goes right before the page module's, so after the
+ * content policy's meta tag, which covers only what follows it.
+ */
+function earlyConnection(): Plugin {
+  return {
+    name: 'korvane-early-connection',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const entry = Object.values(bundle ?? {}).find(
+          (output) => output.type === 'chunk' && output.facadeModuleId === connectEarly,
+        )
+        const pageModule = '<script type="module"'
+        if (!entry || !html.includes(pageModule)) return html
+        const tag = `${pageModule} crossorigin src="./${entry.fileName}"></script>`
+        return html.replace(pageModule, `${tag}\n    ${pageModule}`)
+      },
+    },
+  }
+}
+
+/** "ui~index~LoginPopup~…" (the Element Plus part that those chunks share) becomes "ui". */
+function shortName(name: string): string {
+  return name.split('~')[0]?.replace(/\.css$/, '') ?? name
+}
 
 // Relative asset addresses: the same bundle is served from the app scheme under Electron and
 // below a per-run token path by the web host.
 export default defineConfig({
   base: './',
-  plugins: [vue(), contentPolicyPlugin(), woff2Only()],
+  plugins: [...pagePlugins({ withStyles: true }), contentPolicyPlugin(), earlyConnection()],
   build: {
     outDir: 'dist/pages',
     emptyOutDir: true,
-    chunkSizeWarningLimit: 2500,
+    rolldownOptions: {
+      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), connectEarly },
+      // The page's start is bound by reading and compiling its code. The libraries come in
+      // chunks of their own that the browser reads side by side, and each chunk asks V8 to
+      // compile all its functions on a background thread as it arrives, rather than each one on
+      // the main thread when first called. Element Plus is split by the chunks that use it, so a
+      // screen's components load with that screen.
+      output: {
+        postBanner: '//# allFunctionsCalledOnLoad',
+        chunkFileNames: (chunk) => `assets/${shortName(chunk.name)}-[hash].js`,
+        assetFileNames: (asset) => `assets/${shortName(asset.names[0] ?? 'asset')}-[hash][extname]`,
+        codeSplitting: {
+          groups: [
+            { name: 'vue', test: /node_modules[\\/](vue|@vue)[\\/]/ },
+            { name: 'kit', test: /node_modules[\\/](vue-i18n|@intlify|vue-router|pinia)[\\/]/ },
+            { name: 'net', test: /node_modules[\\/](axios|blueimp-md5)[\\/]/ },
+            { name: 'texts', test: /src[\\/]core[\\/]i18n[\\/](zh|en|ft)\.ts$/ },
+            {
+              name: 'ui',
+              test: /node_modules[\\/](element-plus|@element-plus|@ctrl|lodash-es|@vueuse)[\\/]/,
+              entriesAware: true,
+            },
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
+  optimizeDeps: { include: ['element-plus/es', 'vue', 'vue-router', 'pinia', 'vue-i18n'] },
 })

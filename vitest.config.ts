@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config'
-import vue from '@vitejs/plugin-vue'
+import { pagePlugins } from './scripts/pagePlugins.ts'
 
 export default defineConfig({
   test: {
@@ -9,6 +9,9 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // The browser test files run beside these; on a loaded machine 5 s is too tight for a
+          // test that talks to a live stand-in.
+          testTimeout: 20_000,
           include: [
             'src/shared/**/*.test.ts',
             'src/mainprocess/**/*.test.ts',
@@ -19,10 +22,13 @@ export default defineConfig({
         },
       },
       {
-        plugins: [vue()],
+        // Component tests need no style sheets (happy-dom lays nothing out).
+        plugins: pagePlugins({ withStyles: false }),
         test: {
           name: 'page',
           environment: 'happy-dom',
+          // Component tests mount real widgets against live stand-ins beside the browser tests.
+          testTimeout: 20_000,
           setupFiles: ['src/core/platform/testSetup.ts'],
           include: [
             'src/core/**/*.test.ts',
@@ -38,7 +44,8 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          fileParallelism: false,
+          // Files run side by side: each starts its own web host, stand-ins and Chromium on free
+          // ports and fresh folders.
         },
       },
     ],

@@ -28,8 +28,9 @@ describe('Chinese text', () => {
       page.getByRole('button', { name: zh['Obtain verification code'] }).locator('span'),
     ]
     for (const label of labels) await label.waitFor()
-    await page.evaluate(() => document.fonts.ready)
-    for (const label of labels) expect(await label.evaluate(emPerCharacter)).toBeCloseTo(1, 1)
+    // The shipped fonts load after the first paint; the labels take them once they arrive.
+    for (const label of labels)
+      await expect.poll(() => label.evaluate(emPerCharacter)).toBeCloseTo(1, 1)
 
     // The catalogue stays "zh"; an ft text put into the frame takes the same font stack.
     await page.evaluate(async (text) => {

@@ -1,9 +1,13 @@
 import type { RouteRecordRaw } from 'vue-router'
-import drawSettings from './drawing/drawtemplates/drawSettings.vue'
-import SettingsView from './drawing/settingspage/SettingsView.vue'
-import homeView from './workflow/projects/homeView.vue'
-import mainWorkSpaceView from './workflow/projects/mainWorkSpaceView.vue'
-import videoSetView from './workflow/videogen/videoSetView.vue'
+
+// Each screen is its own chunk, loaded when its route is first opened, so no screen adds to
+// the page's start. A new screen is one more `() => import('…')` here.
+const drawSettings = () => import('./drawing/drawtemplates/drawSettings.vue')
+const SettingsView = () => import('./drawing/settingspage/SettingsView.vue')
+const ImageGenerationView = () => import('./workflow/imagegen/ImageGenerationView.vue')
+const homeView = () => import('./workflow/projects/homeView.vue')
+const mainWorkSpaceView = () => import('./workflow/projects/mainWorkSpaceView.vue')
+const videoSetView = () => import('./workflow/videogen/videoSetView.vue')
 
 /** Every screen of the page. */
 export const pageRoutes: RouteRecordRaw[] = [
@@ -22,7 +26,7 @@ export const pageRoutes: RouteRecordRaw[] = [
       {
         path: '/image-gen',
         name: 'image-gen',
-        component: () => import('./workflow/imagegen/ImageGenerationView.vue'),
+        component: ImageGenerationView,
       },
       {
         path: '/video-set',

@@ -1,7 +1,4 @@
-import '@fontsource/noto-sans-sc/400.css'
-import '@mdi/font/css/materialdesignicons.css'
-import 'element-plus/dist/index.css'
-import 'element-plus/theme-chalk/dark/css-vars.css'
+import '../../src/pageStyles'
 import { bootstrapApp } from '../../src/core/bootstrap'
 import WidgetHarness from './WidgetHarness.vue'
 

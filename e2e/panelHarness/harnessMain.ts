@@ -1,6 +1,4 @@
-import '@mdi/font/css/materialdesignicons.css'
-import 'element-plus/dist/index.css'
-import ElementPlus from 'element-plus'
+import '../../src/pageStyles'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import { storeToken } from '../../src/core/api/token'
@@ -22,7 +20,7 @@ async function connect(): Promise<void> {
       await storeToken(options.token)
       const pinia = createPinia()
       const app = createApp(PanelHarness, { pictureFolder: options.pictureFolder })
-      app.use(ElementPlus).use(i18n).use(pinia)
+      app.use(i18n).use(pinia)
       useCouldStore(pinia).isSdCloud = options.isSdCloud ?? false
       app.mount('#app')
     },

@@ -1,8 +1,8 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
+import { pagePlugins } from '../../scripts/pagePlugins.ts'
 
 /**
  * Builds the test-only page of the drawing panels into a fresh folder, for a web host to serve in place of
@@ -15,7 +15,7 @@ export async function buildPanelHarness(): Promise<string> {
     root: join(import.meta.dirname, '..', 'panelHarness'),
     base: './',
     logLevel: 'error',
-    plugins: [vue()],
+    plugins: pagePlugins({ withStyles: true }),
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
   })
   return outDir

@@ -1,21 +1,18 @@
-import ElementPlus from 'element-plus'
 import { createPinia } from 'pinia'
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
 import { installApiSession } from './api/apiSession'
-import { loadToken } from './api/token'
 import { loadConfig, setConfig } from './config'
 import { i18n } from './i18n'
-import { connectHost } from './platform/connectHost'
 import App from './shell/App.vue'
-import AppSwitch from './shell/AppSwitch.vue'
 import { defaultShellHooks, shellHooksKey, type ShellHooks } from './shell/shellHooks'
 import { applyTheme } from './shell/themes'
+import { startShell } from './shellStart'
 import { useConfigStore } from './stores/configStore'
 import { persistedStatePlugin } from './stores/persistedStatePlugin'
+import { provideRoomStores, type RoomStoreSources } from './stores/roomStores'
 import { createStoreSession } from './stores/storeSession'
 import { storeValidationPlugin } from './stores/storeValidationPlugin'
-import { provideRoomStores, type RoomStoreSources } from './stores/useStore'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -34,13 +31,13 @@ export interface BootstrapOptions {
 /**
  * Starts the page: connects to the shell, takes its configuration and the stored token, then
  * creates the stores (and gives the backend client its session from them, and the translation
- * settings their key from protected storage), the UI kit, the catalogue and the router, and
- * mounts the root.
+ * settings their key from protected storage), the catalogue and the router, and mounts the root.
+ * The UI kit's components are imported where templates use them (scripts/pagePlugins.ts), not
+ * registered here.
  */
 export async function bootstrapApp(options: BootstrapOptions): Promise<void> {
-  const host = await connectHost()
-  setConfig(loadConfig(await host.invoke('getEnv')))
-  await loadToken()
+  const { env } = await startShell()
+  setConfig(loadConfig(env))
   applyTheme()
   if (options.roomStores) provideRoomStores(options.roomStores)
   const pinia = createPinia()
@@ -50,11 +47,16 @@ export async function bootstrapApp(options: BootstrapOptions): Promise<void> {
   // Hash history: the pages come from a custom scheme under Electron and below a token here.
   const router = createRouter({ history: createWebHashHistory(), routes: options.routes })
   const app = createApp(App)
-  app.use(ElementPlus)
-  app.component('AppSwitch', AppSwitch)
+  // Screens use it; it loads with the first of them.
+  app.component(
+    'AppSwitch',
+    defineAsyncComponent(() => import('./shell/AppSwitch.vue')),
+  )
   app.use(i18n)
   app.use(pinia)
-  await useConfigStore(pinia).loadBaiduKey()
+  // The key comes from protected storage while the frame mounts; screens open once it is there.
+  const baiduKeyLoaded = useConfigStore(pinia).loadBaiduKey()
+  router.beforeEach(() => baiduKeyLoaded)
   app.use(router)
   app.provide(shellHooksKey, { ...defaultShellHooks, ...options.hooks })
   app.mount('#app')

@@ -1,10 +1,12 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
-import ElementPlus from 'element-plus'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component } from 'vue'
 import { i18n } from './i18n'
 
-/** Mounts a component the way the page runs it: the UI kit, the catalogue and a fresh store. */
+/**
+ * Mounts a component the way the page runs it: the catalogue and a fresh store; the UI kit's
+ * components resolve on demand as in the build.
+ */
 export function mountWithApp<C extends Component>(
   component: C,
   options: ComponentMountingOptions<C> & { pinia?: Pinia } = {},
@@ -15,7 +17,7 @@ export function mountWithApp<C extends Component>(
   return mount(component, {
     attachTo: document.body,
     ...rest,
-    global: { ...global, plugins: [ElementPlus, i18n, pinia, ...(global?.plugins ?? [])] },
+    global: { ...global, plugins: [i18n, pinia, ...(global?.plugins ?? [])] },
   } as ComponentMountingOptions<C>)
 }
 

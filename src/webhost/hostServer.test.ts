@@ -50,6 +50,14 @@ describe('hostServer', () => {
     expect(foreign.status).toBe(403)
   })
 
+  it('lets the browser keep the hashed assets but never the start page', async () => {
+    const cacheRule = async (path: string) =>
+      (await fetch(`${host.url}${path}`)).headers.get('cache-control')
+    expect(await cacheRule('assets/a.js')).toBe('public, max-age=31536000, immutable')
+    expect(await cacheRule('')).toBe('no-store')
+    expect(await cacheRule('index.html')).toBe('no-store')
+  })
+
   it('carries byte arrays and undefined through requests', async () => {
     const file = join(root, 'bytes.bin')
     writeFileSync(file, Buffer.from([0, 1, 255]))

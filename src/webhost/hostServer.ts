@@ -38,6 +38,7 @@ export interface HostServer {
 }
 
 const maxBodyBytes = 4 * 1024 * 1024
+const immutableAsset = 'public, max-age=31536000, immutable'
 
 async function readBody(request: IncomingMessage): Promise<string> {
   const chunks: Buffer[] = []
@@ -98,7 +99,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       'content-type': page.headers.get('content-type') ?? '',
       // The same content policy the app scheme sends under Electron.
       'content-security-policy': page.headers.get('content-security-policy') ?? '',
-      'cache-control': 'no-store',
+      // Built files under assets/ carry their content hash in the name, so they never change.
+      'cache-control': path.startsWith('assets/') ? immutableAsset : 'no-store',
     })
     Readable.fromWeb(page.body as NodeReadableStream).pipe(response)
   }

@@ -56,6 +56,7 @@ const requestNames = [
 ]
 
 describe('hostile messages', () => {
+  // Given as long as its replies may take: the browser test files run beside it.
   it('answers every request with hostile arguments and stays up', async () => {
     const page = await connectPage(host)
     let id = 1000
@@ -76,7 +77,7 @@ describe('hostile messages', () => {
       { timeout: 30_000, interval: 100 },
     )
     expect(await page.invoke('platform')).toMatchObject({ ok: true, value: 'linux' })
-  })
+  }, 40_000)
 
   it('survives hostile one-way and synchronous messages', async () => {
     const page = await connectPage(host)

@@ -14,9 +14,14 @@ export function usePersonalData() {
   const isEditing = ref(false)
   const nameInput = ref('')
 
-  watch(isOpen, (open) => {
-    if (open) void user.refreshInfo()
-  })
+  // Immediate: the dialog's chunk may arrive after the dialog was asked for.
+  watch(
+    isOpen,
+    (open) => {
+      if (open) void user.refreshInfo()
+    },
+    { immediate: true },
+  )
 
   function startEditing(): void {
     nameInput.value = String(user.userInfo.display_name ?? '')

@@ -5,11 +5,18 @@ import { createFakeHost, type FakeHost } from '../platform/fakeHost'
 import { installHost } from '../platform/host'
 import { useUpdaterStore } from '../stores/updaterStore'
 import { mountWithApp } from '../testing'
+import { sanitizeDialogHtml } from './sanitizeDialogHtml'
 import UpdaterDialog from './UpdaterDialog.vue'
+
+// happy-dom's DOM lets DOMPurify keep scripts, so the stripping itself is proven in the browser
+// test; here the sanitiser only has to be the one the shown notes pass through.
+vi.mock('./sanitizeDialogHtml', () => ({
+  sanitizeDialogHtml: vi.fn(() => '<p>sanitised</p>'),
+}))
 
 let host: FakeHost
 
-async function openDialog(releaseName: string) {
+async function openDialog(releaseName: string, releaseNotes = '<p>Faster</p>') {
   mountWithApp(UpdaterDialog)
   const updater = useUpdaterStore()
   updater.listen()
@@ -17,7 +24,7 @@ async function openDialog(releaseName: string) {
     version: '1.5.0',
     releaseName,
     releaseDate: '2026-12-20',
-    releaseNotes: '<p>Faster</p>',
+    releaseNotes,
   })
   await flushPromises()
   return updater
@@ -48,6 +55,12 @@ describe('UpdaterDialog', () => {
     await openDialog(releaseName)
     expect(dialog()?.textContent).toContain(`${zh.VERSION}:1.5.0, ${zh['update time']}:2026-12-20`)
     expect(labels()).toEqual(expected)
+  })
+
+  it('shows the feed notes only as the dialog sanitiser gives them back', async () => {
+    await openDialog('0', '<p onclick="x()">Faster</p>')
+    expect(sanitizeDialogHtml).toHaveBeenLastCalledWith('<p onclick="x()">Faster</p>')
+    expect(document.querySelector('.updater-dialog__notes')?.innerHTML).toBe('<p>sanitised</p>')
   })
 
   it('shows the progress line while downloading and keeps the skip button disabled', async () => {

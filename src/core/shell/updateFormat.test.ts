@@ -1,12 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { formatReleaseNotes, megabytes, toUpdateInfo, toUpdateProgress } from './updateFormat'
-import { sanitizeDialogHtml } from './sanitizeDialogHtml'
-
-// happy-dom's DOM lets DOMPurify keep scripts, so the stripping itself is proven in the browser
-// test; here the sanitiser only has to be the one every note passes through.
-vi.mock('./sanitizeDialogHtml', () => ({
-  sanitizeDialogHtml: vi.fn((html: string) => `[${html}]`),
-}))
+import { describe, expect, it } from 'vitest'
+import { joinReleaseNotes, megabytes, toUpdateInfo, toUpdateProgress } from './updateFormat'
 
 const mb = 1024 * 1024
 
@@ -39,7 +32,7 @@ describe('updateFormat', () => {
       version: '1.5.0',
       releaseDate: '2026-12-20T08:00:00.000Z',
       releaseName: '0',
-      releaseNotes: '[<p>Faster</p>]',
+      releaseNotes: '<p>Faster</p>',
       size: '1.50',
     })
   })
@@ -65,11 +58,6 @@ describe('updateFormat', () => {
     expect(Object.values(toUpdateProgress(undefined))).toEqual(Array(5).fill('0.00'))
   })
 
-  it('passes the feed text through the dialog sanitiser', () => {
-    expect(formatReleaseNotes('<p onclick="x()">Faster</p>')).toBe('[<p onclick="x()">Faster</p>]')
-    expect(sanitizeDialogHtml).toHaveBeenLastCalledWith('<p onclick="x()">Faster</p>')
-  })
-
   it.each([
     [null, ''],
     [undefined, ''],
@@ -78,9 +66,10 @@ describe('updateFormat', () => {
         { version: '1.5.0', note: '<p>New</p>' },
         { version: '1.4.9', note: null },
       ],
-      '[<p><b>1.5.0</b></p><p>New</p><p><b>1.4.9</b></p>]',
+      '<p><b>1.5.0</b></p><p>New</p><p><b>1.4.9</b></p>',
     ],
-  ])('formats the notes %j', (notes, expected) => {
-    expect(formatReleaseNotes(notes)).toBe(expected)
+    ['<p>Faster</p>', '<p>Faster</p>'],
+  ])('joins the notes %j', (notes, expected) => {
+    expect(joinReleaseNotes(notes)).toBe(expected)
   })
 })

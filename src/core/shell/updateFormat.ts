@@ -1,9 +1,9 @@
 import { isRecord } from '../api/apiResult'
-import { sanitizeDialogHtml } from './sanitizeDialogHtml'
 
 /** The offered update as the dialog shows it; every field is text. */
 export interface UpdateInfo {
   version: string
+  /** The feed's notes as HTML, not yet safe to show: the dialog sanitises what it shows. */
   releaseNotes: string
   releaseDate: string
   /** Megabytes of the release's first file, two decimals. */
@@ -54,17 +54,18 @@ export function megabytes(bytes: unknown): string {
 }
 
 /**
- * The release notes as safe HTML. The update client gives a text, a list of notes per version,
- * or nothing; the feed is outside our hands, so scripts and handlers are stripped.
+ * The release notes as one HTML text. The update client gives a text, a list of notes per
+ * version, or nothing. The feed is outside our hands: the dialog passes the text through
+ * `sanitizeDialogHtml` where it shows it, so the page's start loads no sanitiser.
  */
-export function formatReleaseNotes(notes: unknown): string {
-  if (typeof notes === 'string') return sanitizeDialogHtml(notes)
+export function joinReleaseNotes(notes: unknown): string {
+  if (typeof notes === 'string') return notes
   if (!Array.isArray(notes)) return ''
   const parts = notes.filter(isRecord).map((entry) => {
     const heading = text(entry.version) ? `<p><b>${text(entry.version)}</b></p>` : ''
     return heading + text(entry.note)
   })
-  return sanitizeDialogHtml(parts.join(''))
+  return parts.join('')
 }
 
 /** The first file's size, or nothing when the feed named no file or no size. */
@@ -78,7 +79,7 @@ export function toUpdateInfo(payload: unknown): UpdateInfo {
   const info = isRecord(payload) ? payload : {}
   return {
     version: text(info.version),
-    releaseNotes: formatReleaseNotes(info.releaseNotes),
+    releaseNotes: joinReleaseNotes(info.releaseNotes),
     releaseDate: text(info.releaseDate),
     size: firstFileSize(info.files),
     releaseName: text(info.releaseName),

@@ -8,13 +8,14 @@ import { watch } from 'vue'
  */
 export function useDialogFocus(isOpen: () => boolean, dialogClass: string) {
   let returnTo: HTMLElement | null = null
-  // Synchronously, before the kit moves focus: the element the user was on.
+  // Synchronously, before the kit moves focus: the element the user was on. At once too: a
+  // dialog whose code loads on demand is mounted already open.
   watch(
     isOpen,
     (open) => {
       if (open && document.activeElement instanceof HTMLElement) returnTo = document.activeElement
     },
-    { flush: 'sync' },
+    { flush: 'sync', immediate: true },
   )
 
   const dialog = () => document.querySelector<HTMLElement>(`.el-dialog.${dialogClass}`)

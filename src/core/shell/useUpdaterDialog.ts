@@ -2,6 +2,7 @@ import { storeToRefs } from 'pinia'
 import { computed } from 'vue'
 import { translate } from '../i18n'
 import { useUpdaterStore } from '../stores/updaterStore'
+import { sanitizeDialogHtml } from './sanitizeDialogHtml'
 
 /** The update dialog's view of `updaterStore`. */
 export function useUpdaterDialog() {
@@ -11,6 +12,8 @@ export function useUpdaterDialog() {
 
   const isErrorView = computed(() => error.value !== '')
   const canSkip = computed(() => updateInfo.value.releaseName === '0')
+  // The feed is outside our hands: scripts and handlers are stripped before the notes show.
+  const releaseNotes = computed(() => sanitizeDialogHtml(updateInfo.value.releaseNotes))
   const versionLine = computed(
     () =>
       `${t('VERSION')}:${updateInfo.value.version}, ${t('update time')}:${updateInfo.value.releaseDate}`,
@@ -35,6 +38,7 @@ export function useUpdaterDialog() {
     downloading,
     error,
     updateInfo,
+    releaseNotes,
     isErrorView,
     canSkip,
     versionLine,

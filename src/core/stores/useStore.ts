@@ -1,26 +1,11 @@
 import { defineStore } from 'pinia'
 import { computed } from 'vue'
 import { useConfigStore } from './configStore'
+import { useRoomStore } from './roomStores'
 import { useRuntimeStore } from './runtimeStore'
 import { useSettingStore } from './settingStore'
 import { useUpdaterStore } from './updaterStore'
 import { useUserStore } from './userStore'
-
-/**
- * Stores of the rooms above the core, which the core cannot import: each such store's module
- * adds its member here, and the page's entry hands the store in before the page starts.
- */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface RoomStores {}
-
-export type RoomStoreSources = { [K in keyof RoomStores]: () => RoomStores[K] }
-
-let roomStores: Partial<RoomStoreSources> = {}
-
-/** Called once at start by the page's entry. */
-export function provideRoomStores(sources: RoomStoreSources): void {
-  roomStores = sources
-}
 
 /** The shared stores under one name, and the layout's start hooks. */
 export const useStore = defineStore('useStore', () => {
@@ -30,7 +15,7 @@ export const useStore = defineStore('useStore', () => {
   const settingStore = computed(() => useSettingStore())
   const updaterStore = computed(() => useUpdaterStore())
   /** The video environment's `pythonStore`; undefined until the page's entry has handed it in. */
-  const pyStore = computed(() => roomStores.pyStore?.())
+  const pyStore = computed(() => useRoomStore('pyStore'))
 
   /** Awaited by the layout before the first route opens; nothing to do yet. */
   async function onPreLoad(): Promise<void> {}

@@ -37,6 +37,25 @@ afterEach(() => {
   setConfig(initialConfig)
 })
 
+/**
+ * Runs calls on a fake clock, timers and Date alike, so the stand-in in this process keeps the
+ * same time: the client's pauses pass at once, while the requests still go over the network.
+ */
+async function onFakeClock<T>(run: () => Promise<T>): Promise<T> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] })
+  try {
+    let isSettled = false
+    const result = run().finally(() => (isSettled = true))
+    while (!isSettled) {
+      if (vi.getTimerCount() > 0) await vi.advanceTimersToNextTimerAsync()
+      else await new Promise((resolve) => setImmediate(resolve))
+    }
+    return await result
+  } finally {
+    vi.useRealTimers()
+  }
+}
+
 describe('baiduTranslate', () => {
   it('waits 500 ms before the request leaves', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
@@ -59,7 +78,7 @@ describe('baiduTranslate', () => {
 
   it('sends the six fields in order, the text URL-encoded and signed raw', async () => {
     const text = '一个女孩，长发 a,b&c=d'
-    const reply = await baiduTranslate(text, account)
+    const reply = await onFakeClock(() => baiduTranslate(text, account))
     expect(reply?.trans_result?.[0]?.src).toBe(text)
     const [request] = standin.requests
     expect(request?.fieldOrder).toEqual(['to', 'appid', 'salt', 'q', 'from', 'sign'])
@@ -71,8 +90,10 @@ describe('baiduTranslate', () => {
   })
 
   it('draws a fresh salt, and so a fresh signature, for every call', async () => {
-    await baiduTranslate('test', account)
-    await baiduTranslate('test', account)
+    await onFakeClock(async () => {
+      await baiduTranslate('test', account)
+      await baiduTranslate('test', account)
+    })
     const [first, second] = standin.requests.map((request) => request.fields)
     expect(first?.salt).not.toBe(second?.salt)
     expect(first?.sign).not.toBe(second?.sign)
@@ -83,7 +104,7 @@ describe('baiduTranslate', () => {
     ['a wrong key', { appId: account.appId, key: 'wrong' }, 54001],
     ['empty credentials', { appId: '', key: '' }, 54000],
   ])('hands back the refusal for %s', async (_case, credentials, code) => {
-    const reply = await baiduTranslate('test', credentials)
+    const reply = await onFakeClock(() => baiduTranslate('test', credentials))
     expect(reply).not.toHaveProperty('trans_result')
     expect(reply?.error_code).toBe(String(code))
     expect(typeof reply?.error_msg).toBe('string')
@@ -91,16 +112,18 @@ describe('baiduTranslate', () => {
   })
 
   it('uses newly given credentials at once', async () => {
-    expect(readBaiduErrorCode(await baiduTranslate('test', secondAccount))).toBeUndefined()
-    const refused = await baiduTranslate('test', { ...secondAccount, key: account.key })
+    const [accepted, refused] = await onFakeClock(async () => [
+      await baiduTranslate('test', secondAccount),
+      await baiduTranslate('test', { ...secondAccount, key: account.key }),
+    ])
+    expect(readBaiduErrorCode(accepted)).toBeUndefined()
     expect(readBaiduErrorCode(refused)).toBe(54001)
   })
 
   it('hands back 54003 for requests that come too close together', async () => {
-    const replies = await Promise.all([
-      baiduTranslate('测试', account),
-      baiduTranslate('苹果', account),
-    ])
+    const replies = await onFakeClock(() =>
+      Promise.all([baiduTranslate('测试', account), baiduTranslate('苹果', account)]),
+    )
     expect(replies.map(readBaiduErrorCode).sort()).toEqual([54003, undefined])
   })
 
@@ -108,10 +131,10 @@ describe('baiduTranslate', () => {
     'hands back 54004 once the quota is used up, the code sent as %s',
     async (errorCodeAs) => {
       standin.setSwitches({ quota: 1, errorCodeAs })
-      const replies = [
+      const replies = await onFakeClock(async () => [
         await baiduTranslate('测试', secondAccount),
         await baiduTranslate('测试', secondAccount),
-      ]
+      ])
       expect(replies[0]?.trans_result?.[0]?.dst).toBe('test')
       expect(replies[1]?.error_code).toBe(errorCodeAs === 'text' ? '54004' : 54004)
       expect(readBaiduErrorCode(replies[1])).toBe(54004)
@@ -121,7 +144,7 @@ describe('baiduTranslate', () => {
   it('resolves with nothing on an HTTP error and logs only the code and message', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     standin.setSwitches({ httpStatus: 503 })
-    await expect(baiduTranslate('测试', account)).resolves.toBeUndefined()
+    await expect(onFakeClock(() => baiduTranslate('测试', account))).resolves.toBeUndefined()
     expect(log).toHaveBeenCalledTimes(1)
     const logged = JSON.stringify(log.mock.calls)
     const { salt = '', sign = '' } = standin.requests[0]?.fields ?? {}
@@ -134,7 +157,7 @@ describe('baiduTranslate', () => {
     const closed = await startBaiduStandin()
     await closed.close()
     setConfig({ ...initialConfig, baiduTranslateAddress: closed.url })
-    await expect(baiduTranslate('测试', account)).resolves.toBeUndefined()
+    await expect(onFakeClock(() => baiduTranslate('测试', account))).resolves.toBeUndefined()
     expect(log).toHaveBeenCalledTimes(1)
     expect(JSON.stringify(log.mock.calls)).not.toContain(account.key)
   })

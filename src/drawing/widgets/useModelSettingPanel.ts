@@ -60,7 +60,10 @@ export function useModelSettingPanel(
   const currentLocalModelFileList = ref<ModelRecord[]>([])
   const currentLocalSearch = ref('')
 
-  function selectModelTab(tab: ModelTab['value']): void {
+  /** Takes the tab the kit reports by its name, one of `modelTabs`. */
+  function selectModelTab(name: string | number): void {
+    const tab = modelTabs.find((entry) => entry.value === name)?.value
+    if (!tab) return
     currentLocalModelTab.value = tab
     currentLocalModelDirList.value = localModelObj[tab].dirList
     currentLocalModelFileList.value = localModelObj[tab].fileList

@@ -1,9 +1,9 @@
 import { EventEmitter } from 'node:events'
-import { createWriteStream, type WriteStream } from 'node:fs'
 import { mkdir, unlink } from 'node:fs/promises'
 import type { IncomingMessage } from 'node:http'
 import { dirname } from 'node:path'
 import type { DownloadItem, DownloadState } from '../../mainprocess/shellApi'
+import { PositionalWriter } from './positionalWriter'
 
 type UpdatedState = 'progressing' | 'interrupted'
 type DoneState = 'completed' | 'cancelled' | 'interrupted'
@@ -15,12 +15,14 @@ export interface NodeDownloadItemOptions {
   totalBytes: number
   /** Progress reports come at most this often, as a browser's do. */
   updateIntervalMs: number
+  /** Opens the save path for writing; a test may hand in a file that fails. */
+  openFile?: (path: string) => Promise<PositionalWriter>
 }
 
 /**
  * One download streamed from an HTTP response straight to its save path, with the events and
- * controls of a browser profile's download. Memory stays flat: the response waits while the
- * file is busy.
+ * controls of a browser profile's download. The body keeps flowing while earlier bytes are being
+ * written; memory stays bounded, as the response waits only once the writer holds too much.
  */
 export class NodeDownloadItem implements DownloadItem {
   private readonly events = new EventEmitter()
@@ -31,7 +33,7 @@ export class NodeDownloadItem implements DownloadItem {
   private isWaitingForDisk = false
   private lastUpdateAt = 0
   private response: IncomingMessage | undefined
-  private file: WriteStream | undefined
+  private file: PositionalWriter | undefined
 
   constructor(private readonly options: NodeDownloadItemOptions) {}
 
@@ -74,7 +76,7 @@ export class NodeDownloadItem implements DownloadItem {
     this.state = 'cancelled'
     this.response?.destroy()
     void this.closeFile().then(async () => {
-      if (this.savePath) await unlink(this.savePath).catch(() => undefined)
+      await this.removeFile()
       this.events.emit('done', {}, 'cancelled')
     })
   }
@@ -82,24 +84,24 @@ export class NodeDownloadItem implements DownloadItem {
   /** Streams the body to the save path; called once the profile has accepted the download. */
   async start(response: IncomingMessage): Promise<void> {
     this.response = response
-    try {
-      await mkdir(dirname(this.savePath), { recursive: true })
-    } catch {
-      return this.interrupt()
-    }
-    if (this.state !== 'progressing') return
-    // Larger writes than the 16 KiB default: fewer stalls of the response on a fast link.
-    const file = createWriteStream(this.savePath, { highWaterMark: 1 << 20 })
-    this.file = file
-    file.on('error', () => this.interrupt())
-    file.on('drain', () => this.onDrain())
+    // The body waits until the file is open, but its end or failure counts from now on: a
+    // connection that drops meanwhile must not go unnoticed.
+    this.isWaitingForDisk = true
+    response.pause()
     response.on('data', (chunk: Buffer) => this.onData(chunk))
     response.on('end', () => this.onEnd())
     response.on('error', () => this.interrupt())
     response.on('close', () => {
       if (!response.complete) this.interrupt()
     })
-    if (this.isUserPaused) response.pause()
+    const file = await this.openFile()
+    if (!file) return this.interrupt()
+    // Ended while the file was opening: nothing was written, the empty file goes.
+    if (this.state !== 'progressing') return void file.abort().then(() => this.removeFile())
+    this.file = file
+    file.onError(() => this.interrupt())
+    file.onDrain(() => this.onDrain())
+    this.onDrain()
   }
 
   /** Ends a download that never got a usable body (no answer, or a failure status). */
@@ -145,23 +147,34 @@ export class NodeDownloadItem implements DownloadItem {
     if (this.state !== 'progressing' || !file) return
     // A body shorter than its announced size is a broken transfer, not a file.
     if (totalBytes > 0 && this.received !== totalBytes) return this.interrupt()
-    // Completed only once the last bytes are on disk; a failed flush still interrupts.
-    file.once('finish', () => {
-      if (this.state !== 'progressing') return
-      this.state = 'completed'
-      if (file.closed) return void this.events.emit('done', {}, 'completed')
-      file.once('close', () => this.events.emit('done', {}, 'completed'))
-    })
-    file.end()
+    // Completed only once the last bytes are written and the file is closed; a failed write
+    // interrupts instead.
+    file.finish().then(
+      () => {
+        if (this.state !== 'progressing') return
+        this.state = 'completed'
+        this.events.emit('done', {}, 'completed')
+      },
+      () => this.interrupt(),
+    )
+  }
+
+  private async openFile(): Promise<PositionalWriter | undefined> {
+    const open = this.options.openFile ?? ((path: string) => PositionalWriter.open(path))
+    try {
+      await mkdir(dirname(this.savePath), { recursive: true })
+      return await open(this.savePath)
+    } catch {
+      return undefined
+    }
   }
 
   private closeFile(): Promise<void> {
-    const file = this.file
-    if (!file || file.closed) return Promise.resolve()
-    return new Promise((resolve) => {
-      file.once('close', () => resolve())
-      file.destroy()
-    })
+    return this.file?.abort() ?? Promise.resolve()
+  }
+
+  private async removeFile(): Promise<void> {
+    if (this.savePath) await unlink(this.savePath).catch(() => undefined)
   }
 
   private emitLater(event: 'updated' | 'done', state: DownloadState): void {

@@ -1,5 +1,4 @@
 import { flushPromises } from '@vue/test-utils'
-import ElementPlus from 'element-plus'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
@@ -50,7 +49,7 @@ afterEach(() => vi.restoreAllMocks())
 /** A fresh store instance with the page's two plugins, as after a start. */
 function usePlugins(): void {
   const pinia = createPinia().use(persistedStatePlugin).use(storeValidationPlugin)
-  createApp({}).use(pinia).use(ElementPlus)
+  createApp({}).use(pinia)
   setActivePinia(pinia)
 }
 

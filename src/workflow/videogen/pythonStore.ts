@@ -115,7 +115,7 @@ export const usePythonStore = defineStore(
 
 export type PythonStore = ReturnType<typeof usePythonStore>
 
-declare module '../../core/stores/useStore' {
+declare module '../../core/stores/roomStores' {
   interface RoomStores {
     pyStore: PythonStore
   }

@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it } from 'vitest'
-import { provideRoomStores, useStore } from '../../core/stores/useStore'
+import { provideRoomStores } from '../../core/stores/roomStores'
+import { useStore } from '../../core/stores/useStore'
 import { usePythonStore } from './pythonStore'
 import { videoEnvironmentHooks, videoRoomStores } from './videoEnvironmentHooks'
 

@@ -1,5 +1,5 @@
 import type { ShellHooks } from '../../core/shell/shellHooks'
-import type { RoomStoreSources } from '../../core/stores/useStore'
+import type { RoomStoreSources } from '../../core/stores/roomStores'
 import { usePythonStore } from './pythonStore'
 
 /** What the frame runs of the video environment: the installation at start, the close button. */
