@@ -1,33 +1,20 @@
 // @vitest-environment-options { "url": "http://127.0.0.1:5173/" }
 import { flushPromises } from '@vue/test-utils'
 import { getActivePinia, type Pinia } from 'pinia'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { startBackendStandin, type BackendStandin } from '../../../standins/backend'
-import { startWebuiStandin, type WebuiStandin } from '../../../standins/webui/server'
+import { useTestStandins } from '../../../standins/testStandins'
 import { zh } from '../../core/i18n/zh'
 import { mountWithApp } from '../../core/testing'
 import ImageGenerationView from './ImageGenerationView.vue'
 import { installPaintTestbed, testbedTaskId, type PaintTestbed } from './paintTestbed'
 
-let backend: BackendStandin
-let webui: WebuiStandin
+const stand = useTestStandins()
 let bed: PaintTestbed
-
-beforeAll(async () => {
-  backend = await startBackendStandin({ log: () => undefined })
-  webui = await startWebuiStandin()
-})
-
-afterAll(async () => {
-  await Promise.all([backend.close(), webui.close()])
-})
 
 beforeEach(async () => {
   document.body.innerHTML = ''
   localStorage.clear()
-  backend.requests.length = 0
-  webui.requests.length = 0
   const shot = (text: string) => ({
     roles: [],
     text,
@@ -35,12 +22,8 @@ beforeEach(async () => {
     keywords_b: '',
     keywords_c: 'rain',
   })
-  backend.state.paints.setShots(testbedTaskId, [shot('一'), shot('二')])
-  bed = await installPaintTestbed({
-    backend: backend.url,
-    webui: webui.url,
-    token: backend.state.openSession(1001),
-  })
+  stand.backend.state.paints.setShots(testbedTaskId, [shot('一'), shot('二')])
+  bed = await installPaintTestbed(stand)
 })
 
 async function mountView() {
@@ -83,7 +66,7 @@ describe('ImageGenerationView', () => {
 
   it('shows the progress and the stop button while a batch runs, and saves once when left', async () => {
     const wrapper = await mountView()
-    webui.setSwitch('/sdapi/v1/txt2img', { mode: 'delay', ms: 1500 })
+    stand.webui.setSwitch('/sdapi/v1/txt2img', { mode: 'delay', ms: 1500 })
     const start = wrapper
       .findAll('.paint-toolbar button')
       .find((button) => button.text().includes(zh['Start drawing']))!
@@ -95,19 +78,20 @@ describe('ImageGenerationView', () => {
       `${zh['Picture of this mirror']} (0 / 2)`,
     )
     await wrapper.findAll('textarea')[3]!.setValue('edited')
-    backend.requests.length = 0
+    stand.backend.requests.length = 0
     wrapper.unmount()
     // The shot in flight still finishes and is written.
     const finalPicture = `${bed.folder}/image/image_final/image_final_1.png`
     await vi.waitFor(() => expect(bed.disk.files.has(finalPicture)).toBe(true), { timeout: 5000 })
-    webui.resetSwitches()
-    expect(backend.requests).toMatchObject([
+    expect(stand.backend.requests).toMatchObject([
       {
         path: '/wapi/v2/molvik/save_paint',
         body: { step: 5, data: [{ keywords_a: 'a girl,rain' }, { keywords_a: 'edited' }] },
       },
     ])
     // Left during the first shot: it was finished and written, and no further shot started.
-    expect(webui.requests.filter((request) => request.path === '/sdapi/v1/txt2img')).toHaveLength(1)
+    expect(
+      stand.webui.requests.filter((request) => request.path === '/sdapi/v1/txt2img'),
+    ).toHaveLength(1)
   })
 })

@@ -1,29 +1,24 @@
 // @vitest-environment-options { "url": "http://127.0.0.1:5173/" }
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startWebuiStandin, type WebuiStandin } from '../../../standins/webui/server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestStandins } from '../../../standins/testStandins'
 import { zh } from '../../core/i18n/zh'
 import { useCouldStore } from '../../core/stores/couldStore'
 import { loadCurrentSdModel, loadSdModelList, switchSdModel } from './checkpointSelect'
 import { installPaintTestbed, type PaintTestbed } from './paintTestbed'
 
-let webui: WebuiStandin
+const stand = useTestStandins({ checkpointSwitchMs: 30 })
 let bed: PaintTestbed
 
-beforeAll(async () => {
-  webui = await startWebuiStandin({ checkpointSwitchMs: 30 })
-})
-
-afterAll(() => webui.close())
-
 beforeEach(async () => {
-  webui.resetSwitches()
-  bed = await installPaintTestbed({ backend: 'http://127.0.0.1:9', webui: webui.url, token: 't' })
+  bed = await installPaintTestbed(stand)
 })
 
 describe('checkpointSelect', () => {
   it('lists the WebUI’s checkpoints and shows the switching text until the switch is done', async () => {
     await Promise.all([loadSdModelList(bed.state), loadCurrentSdModel(bed.state)])
-    expect(bed.state.checkpoints).toEqual(webui.state.checkpoints.map((entry) => entry.model_name))
+    expect(bed.state.checkpoints).toEqual(
+      stand.webui.state.checkpoints.map((entry) => entry.model_name),
+    )
     expect(bed.state.checkpoints).toContain('realistic-vision-v6')
     expect(bed.state.currentCheckpoint).toMatch(/^anything-v5\.safetensors \[/)
     const switching = switchSdModel(bed.state, 'realistic-vision-v6')
@@ -33,8 +28,8 @@ describe('checkpointSelect', () => {
   })
 
   it('keeps the switching text after a refused switch, and leaves the list empty when it fails', async () => {
-    webui.setSwitch('/sdapi/v1/options', { mode: 'error' })
-    webui.setSwitch('/sdapi/v1/sd-models', { mode: 'error' })
+    stand.webui.setSwitch('/sdapi/v1/options', { mode: 'error' })
+    stand.webui.setSwitch('/sdapi/v1/sd-models', { mode: 'error' })
     await switchSdModel(bed.state, 'realistic-vision-v6')
     await loadSdModelList(bed.state)
     expect([bed.state.currentCheckpoint, bed.state.checkpoints]).toEqual([

@@ -1,41 +1,22 @@
 // @vitest-environment-options { "url": "http://127.0.0.1:5173/" }
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { watch } from 'vue'
-import { startBackendStandin, type BackendStandin } from '../../../standins/backend'
-import { startWebuiStandin, type WebuiStandin } from '../../../standins/webui/server'
+import { useTestStandins } from '../../../standins/testStandins'
 import { zh } from '../../core/i18n/zh'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
 import { toastTexts } from '../../core/testing'
 import { drawAllShots, redrawShot, stopDrawing } from './drawingBatch'
 import { installPaintTestbed, testbedParameters, type PaintTestbed } from './paintTestbed'
 
-let backend: BackendStandin
-let webui: WebuiStandin
+const stand = useTestStandins()
 let bed: PaintTestbed
-
-beforeAll(async () => {
-  backend = await startBackendStandin({ log: () => undefined })
-  webui = await startWebuiStandin()
-})
-
-afterAll(async () => {
-  await Promise.all([backend.close(), webui.close()])
-})
 
 beforeEach(async () => {
   document.body.innerHTML = ''
-  backend.controls.reset()
-  backend.requests.length = 0
-  webui.resetSwitches()
-  webui.requests.length = 0
-  bed = await installPaintTestbed({
-    backend: backend.url,
-    webui: webui.url,
-    token: backend.state.openSession(1001),
-  })
+  bed = await installPaintTestbed(stand)
 })
 
-const drawn = () => webui.requests.filter((request) => request.path === '/sdapi/v1/txt2img')
+const drawn = () => stand.webui.requests.filter((request) => request.path === '/sdapi/v1/txt2img')
 const finalPicture = (n: number) =>
   bed.disk.files.get(`${bed.folder}/image/image_final/image_final_${n}.png`)
 const failureToast = (n: number) => `${zh.the}${n}${zh['Redraw this mirror_Failed']}`
@@ -62,7 +43,7 @@ describe('drawingBatch', () => {
       'masterpiece, shot 4',
       'masterpiece, shot 5',
     ])
-    expect(backend.requests[0]).toMatchObject({
+    expect(stand.backend.requests[0]).toMatchObject({
       path: '/wapi/v2/molvik/save_paint',
       body: {
         task_id: 41,
@@ -107,7 +88,7 @@ describe('drawingBatch', () => {
 
   it('lets the shot in flight finish after a stop, and starts no further shot', async () => {
     const shots = bed.addShots(10)
-    webui.setSwitch('/sdapi/v1/txt2img', { mode: 'delay', ms: 150 })
+    stand.webui.setSwitch('/sdapi/v1/txt2img', { mode: 'delay', ms: 150 })
     const batch = drawAllShots(bed.state)
     await untilDrawn(5)
     stopDrawing(bed.state)
@@ -122,7 +103,7 @@ describe('drawingBatch', () => {
 
   it('ends the batch at a failing shot with one toast naming it, keeping what was drawn', async () => {
     const shots = bed.addShots(5)
-    webui.setSwitch('/sdapi/v1/txt2img', { mode: 'error' }, 3)
+    stand.webui.setSwitch('/sdapi/v1/txt2img', { mode: 'error' }, 3)
     await drawAllShots(bed.state)
     expect(toastTexts()).toEqual([failureToast(3)])
     expect(shots.map((shot) => Boolean(shot.current_image))).toEqual([
@@ -147,10 +128,10 @@ describe('drawingBatch', () => {
 
   it('starts no batch when the opening save fails in transport, and one when it is refused', async () => {
     bed.addShots(2)
-    backend.controls.set('/wapi/v2/molvik/save_paint', { mode: 'status', status: 502 })
+    stand.backend.controls.set('/wapi/v2/molvik/save_paint', { mode: 'status', status: 502 })
     await drawAllShots(bed.state)
     expect([drawn().length, bed.state.isLooping]).toEqual([0, false])
-    backend.controls.set('/wapi/v2/molvik/save_paint', {
+    stand.backend.controls.set('/wapi/v2/molvik/save_paint', {
       mode: 'refuse',
       code: 3030,
       message: '忙',
@@ -161,7 +142,7 @@ describe('drawingBatch', () => {
 
   it('redraws rows side by side, each keeping its own busy count', async () => {
     const shots = bed.addShots(3)
-    webui.setSwitch('/sdapi/v1/txt2img', { mode: 'delay', ms: 30 })
+    stand.webui.setSwitch('/sdapi/v1/txt2img', { mode: 'delay', ms: 30 })
     const first = redrawShot(bed.state, 0, shots[0]!)
     const third = redrawShot(bed.state, 2, shots[2]!)
     expect(bed.state.busyCount).toBe(2)

@@ -1,26 +1,15 @@
 // @vitest-environment-options { "url": "http://127.0.0.1:5173/" }
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startBackendStandin, type BackendStandin } from '../../../standins/backend'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestStandins } from '../../../standins/testStandins'
 import { loadPaintData, reloadPaintData } from './paintLoading'
 import { installPaintTestbed, testbedTaskId, type PaintTestbed } from './paintTestbed'
 import type { TranslationPorts } from './translateShots'
 
-let backend: BackendStandin
+const stand = useTestStandins()
 let bed: PaintTestbed
 
-beforeAll(async () => {
-  backend = await startBackendStandin({ log: () => undefined })
-})
-
-afterAll(() => backend.close())
-
 beforeEach(async () => {
-  backend.controls.reset()
-  bed = await installPaintTestbed({
-    backend: backend.url,
-    webui: 'http://127.0.0.1:9/',
-    token: backend.state.openSession(1001),
-  })
+  bed = await installPaintTestbed(stand)
 })
 
 const translation: TranslationPorts = {
@@ -39,7 +28,7 @@ const item = (text: string, keywords_b: string) => ({
 
 describe('paintLoading', () => {
   it('builds the shots from the backend and the project folder, then composes their keywords', async () => {
-    backend.state.paints.setShots(testbedTaskId, [
+    stand.backend.state.paints.setShots(testbedTaskId, [
       item('一', '雨'),
       item('二', ''),
       item('三', '夜'),
@@ -63,17 +52,17 @@ describe('paintLoading', () => {
   })
 
   it('shows the time-out view after a transport failure, and loads again on retry', async () => {
-    backend.controls.set('/wapi/v2/molvik/get_paint', { mode: 'status', status: 504 })
+    stand.backend.controls.set('/wapi/v2/molvik/get_paint', { mode: 'status', status: 504 })
     await loadPaintData(bed.state, translation)
     expect([bed.state.isLoading, bed.state.isTimedOut]).toEqual([false, true])
-    backend.controls.reset()
-    backend.state.paints.setShots(testbedTaskId, [item('一', '')])
+    stand.backend.controls.reset()
+    stand.backend.state.paints.setShots(testbedTaskId, [item('一', '')])
     await reloadPaintData(bed.state, translation)
     expect([bed.state.isTimedOut, bed.state.shots.length]).toEqual([false, 1])
   })
 
   it('leaves the list empty after a refusal', async () => {
-    backend.controls.set('/wapi/v2/molvik/get_paint', {
+    stand.backend.controls.set('/wapi/v2/molvik/get_paint', {
       mode: 'refuse',
       code: 2002,
       message: '项目不存在',

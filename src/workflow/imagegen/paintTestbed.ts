@@ -37,19 +37,24 @@ export const testbedParameters: DrawingParameters = {
   sdVae: 'Automatic',
 }
 
+/** The stand-ins a testbed may use: the backend (for a session) and the WebUI. */
+export interface TestbedStandins {
+  backend: { url: string; state: { openSession(userId: number): string } }
+  webui: { url: string }
+}
+
+/** An address where nothing answers. */
+const nowhere = 'http://127.0.0.1:9'
+
 /**
- * Points the page at the stand-ins, signs in with the token, and opens project 41 over a
- * fresh in-memory disk holding its folder tree.
+ * Points the page at the stand-ins (or nowhere without them), signs the demo user in, and
+ * opens project 41 over a fresh in-memory disk holding its folder tree.
  */
-export async function installPaintTestbed(stand: {
-  backend: string
-  webui: string
-  token: string
-}): Promise<PaintTestbed> {
+export async function installPaintTestbed(stand?: TestbedStandins): Promise<PaintTestbed> {
   setConfig(
     loadConfig({
-      KORVANE_BACKEND_ADDRESS: stand.backend,
-      KORVANE_WEBUI_DEFAULT_ADDRESS: stand.webui,
+      KORVANE_BACKEND_ADDRESS: stand?.backend.url ?? nowhere,
+      KORVANE_WEBUI_DEFAULT_ADDRESS: stand?.webui.url ?? `${nowhere}/`,
     }),
   )
   setActivePinia(createPinia())
@@ -70,7 +75,7 @@ export async function installPaintTestbed(stand: {
     },
   )
   installHost(host)
-  await storeToken(stand.token)
+  await storeToken(stand?.backend.state.openSession(1001) ?? 'no session')
   const runtime = useRuntimeStore()
   runtime.currentStoryKey = testbedTaskId
   runtime.currentProjectPath = folder

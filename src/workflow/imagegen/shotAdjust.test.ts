@@ -8,11 +8,7 @@ import { closeShotAdjust, openShotAdjust } from './shotAdjust'
 let bed: PaintTestbed
 
 beforeEach(async () => {
-  bed = await installPaintTestbed({
-    backend: 'http://127.0.0.1:9',
-    webui: 'http://127.0.0.1:9/',
-    token: 't',
-  })
+  bed = await installPaintTestbed()
   bed.addShots(2, (n) => ({ current_image: `/f/image_final_${n}.png` }))
   bed.state.paintConfig = { modelSetting: { sdModel: 'old', vaeModel: 'old' }, prompt: 'p' }
   bed.state.currentCheckpoint = 'majicmixRealistic_v7'

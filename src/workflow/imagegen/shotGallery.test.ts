@@ -15,11 +15,7 @@ let folder: string
 
 beforeEach(async () => {
   document.body.innerHTML = ''
-  bed = await installPaintTestbed({
-    backend: 'http://127.0.0.1:9',
-    webui: 'http://127.0.0.1:9/',
-    token: 't',
-  })
+  bed = await installPaintTestbed()
   folder = `${bed.folder}/image/image_source/1`
   await bed.disk.operations.ensureDir(folder)
   for (const k of [0, 1]) {

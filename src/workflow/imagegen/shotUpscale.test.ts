@@ -1,41 +1,23 @@
 // @vitest-environment-options { "url": "http://127.0.0.1:5173/" }
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startBackendStandin, type BackendStandin } from '../../../standins/backend'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { encodeColourField } from '../../../standins/pictures'
-import { startWebuiStandin, type WebuiStandin } from '../../../standins/webui/server'
+import { useTestStandins } from '../../../standins/testStandins'
 import { useCouldStore } from '../../core/stores/couldStore'
 import { installPaintTestbed, type PaintTestbed } from './paintTestbed'
 import { stopDrawing } from './drawingBatch'
 import { upscaleAllShots, upscaleShot } from './shotUpscale'
 
-let backend: BackendStandin
-let webui: WebuiStandin
+const stand = useTestStandins()
 let bed: PaintTestbed
 
-beforeAll(async () => {
-  backend = await startBackendStandin({ log: () => undefined })
-  webui = await startWebuiStandin()
-})
-
-afterAll(async () => {
-  await Promise.all([backend.close(), webui.close()])
-})
-
 beforeEach(async () => {
-  backend.requests.length = 0
-  webui.resetSwitches()
-  webui.requests.length = 0
-  bed = await installPaintTestbed({
-    backend: backend.url,
-    webui: webui.url,
-    token: backend.state.openSession(1001),
-  })
+  bed = await installPaintTestbed(stand)
 })
 
 const picture = (text: string) => encodeColourField(8, 4, text).toString('base64')
 const finalPath = (n: number) => `${bed.folder}/image/image_final/image_final_${n}.png`
 const upscaleInputs = () =>
-  webui.requests
+  stand.webui.requests
     .filter((request) => request.path === '/sdapi/v1/extra-single-image')
     .map((request) => (request.body as { image: string }).image)
 
@@ -66,7 +48,7 @@ describe('shotUpscale with the WebUI', () => {
     await upscaleShot(bed.state, 0, shot)
     await settled()
     expect(upscaleInputs()).toEqual([picture('generated'), picture('generated')])
-    expect(webui.requests.at(-1)?.body).toMatchObject({
+    expect(stand.webui.requests.at(-1)?.body).toMatchObject({
       upscaler_1: 'R-ESRGAN 4x+',
       upscaling_resize: 2,
     })
@@ -89,7 +71,7 @@ describe('shotUpscale with the WebUI', () => {
   it('keeps the previous picture when the upscale fails, and leaves a shot without picture alone', async () => {
     const shot = shotWithPicture()
     const [empty] = bed.addShots(1)
-    webui.setSwitch('/sdapi/v1/extra-single-image', { mode: 'error' })
+    stand.webui.setSwitch('/sdapi/v1/extra-single-image', { mode: 'error' })
     await upscaleShot(bed.state, 0, shot)
     await upscaleShot(bed.state, 1, empty!)
     await settled()
@@ -105,7 +87,7 @@ describe('shotUpscale with the WebUI', () => {
     for (const n of [1, 2, 3, 4]) bed.disk.files.set(finalPath(n), picture(`shot ${n}`))
     const shots = bed.addShots(4, (n) => ({ current_image: finalPath(n) }))
     bed.state.startShot = 2
-    webui.setSwitch('/sdapi/v1/extra-single-image', { mode: 'delay', ms: 150 })
+    stand.webui.setSwitch('/sdapi/v1/extra-single-image', { mode: 'delay', ms: 150 })
     const batch = upscaleAllShots(bed.state)
     while (upscaleInputs().length < 2) await new Promise((resolve) => setTimeout(resolve, 5))
     stopDrawing(bed.state)
@@ -128,7 +110,7 @@ describe('shotUpscale in the cloud', () => {
     shot.keywords = 'a girl'
     await upscaleShot(bed.state, 0, shot)
     await settled()
-    expect(backend.requests.at(-1)).toMatchObject({
+    expect(stand.backend.requests.at(-1)).toMatchObject({
       path: '/wapi/v1/sd/img2img_hr',
       body: {
         data: [

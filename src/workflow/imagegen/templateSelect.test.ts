@@ -1,17 +1,16 @@
 // @vitest-environment-options { "url": "http://127.0.0.1:5173/" }
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startBackendStandin, type BackendStandin } from '../../../standins/backend'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { useTestStandins } from '../../../standins/testStandins'
 import { universalTemplateName } from '../../../standins/backend/templateState'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
 import { installPaintTestbed, type PaintTestbed } from './paintTestbed'
 import { applyDrawingTemplate, loadDrawingTemplates } from './templateSelect'
 
-let backend: BackendStandin
+const stand = useTestStandins()
 let bed: PaintTestbed
 
 beforeAll(async () => {
-  backend = await startBackendStandin({ log: () => undefined })
-  backend.state.templates.add(1001, '水墨', {
+  stand.backend.state.templates.add(1001, '水墨', {
     prompt: 'ink',
     negative_prompt: '',
     modelSetting: { vaeModel: 'None' },
@@ -19,15 +18,9 @@ beforeAll(async () => {
   })
 })
 
-afterAll(() => backend.close())
-
 beforeEach(async () => {
   localStorage.clear()
-  bed = await installPaintTestbed({
-    backend: backend.url,
-    webui: 'http://127.0.0.1:9/',
-    token: backend.state.openSession(1001),
-  })
+  bed = await installPaintTestbed(stand)
   useRuntimeStore().sdwebuiParameters = {}
 })
 
@@ -63,9 +56,8 @@ describe('templateSelect', () => {
   })
 
   it('applies nothing when the templates cannot be read', async () => {
-    backend.controls.set('/wapi/v2/molvik/templates_get', { mode: 'status', status: 500 })
+    stand.backend.controls.set('/wapi/v2/molvik/templates_get', { mode: 'status', status: 500 })
     await loadDrawingTemplates(bed.state)
     expect([bed.state.templates, useRuntimeStore().sdwebuiParameters]).toEqual([[], {}])
-    backend.controls.reset()
   })
 })

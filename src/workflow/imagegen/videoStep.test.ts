@@ -1,30 +1,18 @@
 // @vitest-environment-options { "url": "http://127.0.0.1:5173/" }
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { startBackendStandin, type BackendStandin } from '../../../standins/backend'
+import { useTestStandins } from '../../../standins/testStandins'
 import { zh } from '../../core/i18n/zh'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
 import { installPaintTestbed, type PaintTestbed } from './paintTestbed'
 import { goToVideoStep } from './videoStep'
 
-let backend: BackendStandin
+const stand = useTestStandins()
 let bed: PaintTestbed
 let router: Router
 
-beforeAll(async () => {
-  backend = await startBackendStandin({ log: () => undefined })
-})
-
-afterAll(() => backend.close())
-
 beforeEach(async () => {
-  backend.controls.reset()
-  backend.requests.length = 0
-  bed = await installPaintTestbed({
-    backend: backend.url,
-    webui: 'http://127.0.0.1:9/',
-    token: backend.state.openSession(1001),
-  })
+  bed = await installPaintTestbed(stand)
   const screen = { render: () => null }
   router = createRouter({
     history: createMemoryHistory(),
@@ -46,9 +34,11 @@ describe('videoStep', () => {
   it('saves, fetches the workbook into the video folder and opens the video step', async () => {
     withPictures()
     await goToVideoStep(bed.state, router)
-    expect(backend.requests.map((request) => request.path)).toEqual(['/wapi/v2/molvik/save_paint'])
+    expect(stand.backend.requests.map((request) => request.path)).toEqual([
+      '/wapi/v2/molvik/save_paint',
+    ])
     expect(bed.host.sentOn('download-file')).toEqual([
-      [`${backend.url}/client/molvik/41/prompt.xlsx`, `${bed.folder}/video`, 'prompt.xlsx'],
+      [`${stand.backend.url}/client/molvik/41/prompt.xlsx`, `${bed.folder}/video`, 'prompt.xlsx'],
     ])
     expect([useRuntimeStore().currentStep, router.currentRoute.value.path]).toEqual([
       5,
@@ -66,7 +56,7 @@ describe('videoStep', () => {
       zh.prompt,
       zh.checkCompleteGenImage_prompt,
     ])
-    expect(backend.requests).toEqual([])
+    expect(stand.backend.requests).toEqual([])
   })
 
   it.each([
@@ -74,7 +64,7 @@ describe('videoStep', () => {
     ['a save without the workbook', { mode: 'nullData' as const }],
   ])('stays on the page after %s', async (_case, change) => {
     withPictures()
-    backend.controls.set('/wapi/v2/molvik/save_paint', change)
+    stand.backend.controls.set('/wapi/v2/molvik/save_paint', change)
     await goToVideoStep(bed.state, router)
     expect(bed.host.sentOn('download-file')).toEqual([])
     expect([useRuntimeStore().currentStep, router.currentRoute.value.path]).toEqual([
@@ -85,6 +75,6 @@ describe('videoStep', () => {
 
   it('does nothing without shots', async () => {
     await goToVideoStep(bed.state, router)
-    expect([backend.requests, useRuntimeStore().isShowDialog]).toEqual([[], false])
+    expect([stand.backend.requests, useRuntimeStore().isShowDialog]).toEqual([[], false])
   })
 })
