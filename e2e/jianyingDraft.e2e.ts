@@ -12,7 +12,7 @@ import {
   installDraftFolder,
   seedVideoProject,
   writeSubtitleFile,
-} from './support/videoProject'
+} from './support/seededProjects'
 
 let app: AppFixture | undefined
 

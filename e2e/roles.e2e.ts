@@ -5,7 +5,7 @@ import { startApp, type AppFixture } from './fixtures'
 import type { RoleSettingDialog } from './pages/roleSettingDialog'
 import { StoryboardView } from './pages/storyboard'
 import { signIn } from './support/signIn'
-import { continueFromProjectList } from './support/videoProject'
+import { continueFromProjectList } from './support/seededProjects'
 
 let app: AppFixture | undefined
 

@@ -11,7 +11,7 @@ import {
   continueFromProjectList,
   seedVideoProject,
   type VideoProject,
-} from './support/videoProject'
+} from './support/seededProjects'
 
 let app: AppFixture | undefined
 const searchPath = process.env.PATH

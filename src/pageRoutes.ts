@@ -2,14 +2,14 @@ import type { RouteRecordRaw } from 'vue-router'
 
 // Each screen is its own chunk, loaded when its route is first opened, so no screen adds to
 // the page's start. A new screen is one more `() => import('…')` here.
-const EmptyScreen = () => import('./core/shell/EmptyScreen.vue')
 const drawSettings = () => import('./drawing/drawtemplates/drawSettings.vue')
 const SettingsView = () => import('./drawing/settingspage/SettingsView.vue')
+const ImageGenerationView = () => import('./workflow/imagegen/ImageGenerationView.vue')
 const homeView = () => import('./workflow/projects/homeView.vue')
 const mainWorkSpaceView = () => import('./workflow/projects/mainWorkSpaceView.vue')
 const videoSetView = () => import('./workflow/videogen/videoSetView.vue')
 
-/** Every screen of the page; screens still to come show an empty frame with their title. */
+/** Every screen of the page. */
 export const pageRoutes: RouteRecordRaw[] = [
   { path: '/', name: 'start', component: homeView },
   { path: '/home', name: 'home', component: homeView },
@@ -26,8 +26,7 @@ export const pageRoutes: RouteRecordRaw[] = [
       {
         path: '/image-gen',
         name: 'image-gen',
-        component: EmptyScreen,
-        meta: { title: 'ImageGenerationView' },
+        component: ImageGenerationView,
       },
       {
         path: '/video-set',

@@ -78,7 +78,6 @@ export async function startBackendStandin(
   const { port, origin: url, close } = await listenOnLoopback(server, options.port)
   state.origin = url
   state.cloud.origin = url
-  state.paints.origin = url
   if (options.demo) log(`[backend] listening on ${url}`)
   return {
     url,

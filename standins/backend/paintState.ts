@@ -1,3 +1,4 @@
+import { StoryboardState, type StandinShot } from './storyboardState'
 import { universalTemplateData } from './templateState'
 
 /** One shot of the picture step as the backend keeps it. */
@@ -19,16 +20,33 @@ export interface SavedPaintShot {
   keywords_a: string
 }
 
+const text = (value: unknown) => (typeof value === 'string' ? value : '')
+
+/**
+ * The picture step's shots of a storyboard: the storyboard's picture keywords go first as they
+ * are, the Chinese description of the shot's characters is the part to translate.
+ */
+export function paintShotsOf(storyboard: readonly StandinShot[]): StandinPaintShot[] {
+  return storyboard.map((shot) => ({
+    roles: Array.isArray(shot.roles) ? shot.roles : [],
+    text: shot.text,
+    keywords_a: text(shot.screen_keywords),
+    keywords_b: text(shot.role_keywords),
+    keywords_c: '',
+  }))
+}
+
 /**
  * The picture step of each project: its shots with their keyword parts, and what the page
- * saved last. The parts stay as they are when the page saves, so every visit translates and
- * composes them again; the saved keywords go into the shot workbook.
+ * saved last. The shots follow the project's storyboard unless a test has set them. The parts
+ * stay as they are when the page saves, so every visit translates and composes them again; the
+ * saved keywords go into the shot workbook.
  */
 export class PaintState {
-  /** The backend's own origin, for the workbook address; set when it listens. */
-  origin = ''
   private readonly shotsByTask = new Map<number, StandinPaintShot[]>()
   private readonly savedByTask = new Map<number, SavedPaintShot[]>()
+
+  constructor(private readonly storyboards = new StoryboardState()) {}
 
   setShots(taskId: number, shots: StandinPaintShot[]): void {
     this.shotsByTask.set(
@@ -39,7 +57,7 @@ export class PaintState {
   }
 
   shotsOf(taskId: number): StandinPaintShot[] {
-    return this.shotsByTask.get(taskId) ?? []
+    return this.shotsByTask.get(taskId) ?? paintShotsOf(this.storyboards.storyboard(taskId))
   }
 
   /** The last save of the task, oldest shot first; empty before any save. */
@@ -47,10 +65,11 @@ export class PaintState {
     return this.savedByTask.get(taskId) ?? []
   }
 
-  /** Takes a save: text and roles replace the kept ones, the keyword parts stay. */
+  /** Takes a save; set shots take its texts and roles, their keyword parts stay. */
   save(taskId: number, saved: SavedPaintShot[]): void {
     this.savedByTask.set(taskId, saved)
-    const shots = this.shotsOf(taskId)
+    const shots = this.shotsByTask.get(taskId)
+    if (!shots) return
     this.shotsByTask.set(
       taskId,
       saved.map((item, index) => ({
@@ -62,11 +81,6 @@ export class PaintState {
         text: item.text,
       })),
     )
-  }
-
-  /** Where the shot workbook of the task is served. */
-  workbookUrl(taskId: number): string {
-    return `${this.origin}/client/molvik/${taskId}/prompt.xlsx`
   }
 
   /** The drawing configuration that comes with the shots. */

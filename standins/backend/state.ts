@@ -21,16 +21,16 @@ export class StandinState {
   bannerCount = 3
   /** The backend's own origin, for the addresses it hands out; set when it listens. */
   origin = ''
+  /** Each project's storyboard shots and roles, and the keyword inference. */
+  readonly storyboards = new StoryboardState()
   /** Each project's picture step: its shots with their keyword parts and the last save. */
-  readonly paints = new PaintState()
+  readonly paints = new PaintState(this.storyboards)
   /** The drawing templates: the universal one and each user's own. */
   readonly templates = new TemplateState()
   /** The video step's records. */
   readonly video = new VideoStandinState(this.paints)
   /** The cloud models each user has taken over from the model site. */
   readonly cloudModels = new CloudModelLibrary()
-  /** Each project's storyboard shots and roles, and the keyword inference. */
-  readonly storyboards = new StoryboardState()
   /** The editing draft's records: the durations the subtitle files gave. */
   readonly drafts = new DraftStandinState()
   private readonly sessions = new Map<string, number>()
@@ -70,9 +70,10 @@ export class StandinState {
       },
       cloud: this.cloud,
       cloudModels: this.cloudModels,
+      paints: this.paints,
+      templates: this.templates,
       storyboards: this.storyboards,
       drafts: this.drafts,
-      templates: this.templates,
     }
   }
 

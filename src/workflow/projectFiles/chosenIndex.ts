@@ -32,11 +32,15 @@ export async function readChosenIndex(shotFolder: string): Promise<number> {
 
 /**
  * After a generated picture is saved: the index names the last picture of the folder's listing
- * (its picture count minus one). Returns the written position.
+ * (its picture count minus one), taken now unless the caller has just taken it. Returns the
+ * written position.
  */
-export async function writeIndexAfterSave(shotFolder: string): Promise<number> {
+export async function writeIndexAfterSave(
+  shotFolder: string,
+  listing?: readonly string[],
+): Promise<number> {
   const files = getHost().files
-  const position = (await files.listFilesDeep(shotFolder)).length - 1
+  const position = (listing ?? (await files.listFilesDeep(shotFolder))).length - 1
   if (position < 0) return -1
   await files.writeTextFile(formatChosenIndex(position), shotIndexFile(shotFolder))
   return position

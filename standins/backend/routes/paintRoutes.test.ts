@@ -1,3 +1,6 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startBackendStandin, type BackendStandin } from '../index'
 import { universalTemplateName } from '../templateState'
@@ -57,6 +60,21 @@ describe('paint routes', () => {
     ])
   })
 
+  it('answers a storyboard’s shots until shots of their own are set', async () => {
+    const roles = [{ role_name: '阿青', used: true }]
+    standin.state.storyboards.saveStoryboard(42, [
+      { text: '雨夜', screen_keywords: 'rain, night', role_keywords: '黑发少女', roles },
+      { text: '清晨', screen_keywords: 'morning' },
+    ])
+    const paint = (await post('/wapi/v2/molvik/get_paint', { task_id: 42 })).data
+    expect(paint).toMatchObject({
+      storyboards: [
+        { roles, text: '雨夜', keywords_a: 'rain, night', keywords_b: '黑发少女', keywords_c: '' },
+        { roles: [], text: '清晨', keywords_a: 'morning', keywords_b: '', keywords_c: '' },
+      ],
+    })
+  })
+
   it.each([
     ['another user’s project', { task_id: 99, step: 5, data: [] }, 2002],
     ['a shot without keywords', { task_id: 41, step: 5, data: [{ text: 'x' }] }, 3030],
@@ -70,5 +88,24 @@ describe('paint routes', () => {
     const list = (await post('/wapi/v2/molvik/templates_get')).data as Record<string, unknown>[]
     expect(list.map((template) => template.template_name)).toEqual([universalTemplateName, '水墨'])
     expect(list[0]).toMatchObject({ id: 1, template_data: { parameterSetting: { steps: 20 } } })
+  })
+
+  it('keeps the shots, the last save and the user’s templates across a restart', async () => {
+    await standin.close()
+    const stateFile = join(mkdtempSync(join(tmpdir(), 'korvane-paint-')), 'state.json')
+    standin = await startBackendStandin({ log: () => undefined, stateFile })
+    token = standin.state.openSession(1001)
+    standin.state.paints.setShots(41, [shot('一')])
+    standin.state.templates.add(1001, '水墨', { prompt: 'ink' })
+    const saved = [{ roles: [], text: '一', keywords_a: 'a girl, rain' }]
+    await post('/wapi/v2/molvik/save_paint', { task_id: 41, step: 5, data: saved })
+    await standin.close()
+    standin = await startBackendStandin({ log: () => undefined, stateFile })
+    token = standin.state.openSession(1001)
+    const paint = (await post('/wapi/v2/molvik/get_paint', { task_id: 41 })).data
+    expect(paint).toMatchObject({ storyboards: [{ ...shot('一'), roles: [] }] })
+    expect(standin.state.paints.savedOf(41)).toEqual(saved)
+    const list = (await post('/wapi/v2/molvik/templates_get')).data as { template_name: string }[]
+    expect(list.map((template) => template.template_name)).toEqual([universalTemplateName, '水墨'])
   })
 })

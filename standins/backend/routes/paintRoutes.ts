@@ -34,7 +34,8 @@ export const paintRoutes: RouteTable = {
       if (!Array.isArray(data) || !data.every(isSavedShot)) return refuse(3030, '分镜数据格式错误')
       context.state.paints.save(task.task_id, data)
       if (step === 5) task.step = 5
-      return ok({ prompt_url: context.state.paints.workbookUrl(task.task_id) })
+      const { origin } = context.state
+      return ok({ prompt_url: `${origin}/client/molvik/${task.task_id}/prompt.xlsx` })
     },
   },
 }

@@ -1,21 +1,29 @@
 import { copyFile, mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import type { Page } from 'playwright-core'
 import { webHostPaths } from '../../src/shared/wire'
+import type { StandinPaintShot } from '../../standins/backend/paintState'
 import type { StandinShot } from '../../standins/backend/videoState'
+import { baiduAccounts } from '../../standins/baidu/fixtures'
 import { encodeColourField } from '../../standins/pictures'
 import { zh } from '../../src/core/i18n/zh'
 import type { AppFixture } from '../fixtures'
 import { HomeView } from '../pages/homeView'
 import { TitleBar } from '../pages/titleBar'
 
-/** A project as the batch-picture step leaves it, ready for the video step. */
-export interface VideoProject {
+/** A project seeded in the stand-ins, with its folder under the default projects root. */
+export interface SeededProject<Shot> {
   taskId: number
   name: string
-  /** The project folder under the default projects root. */
   folder: string
-  shots: StandinShot[]
+  shots: Shot[]
 }
+
+/** A project as the batch-picture step leaves it, ready for the video step. */
+export type VideoProject = SeededProject<StandinShot>
+
+/** A project as the storyboard step leaves it, at the picture step. */
+export type PaintProject = SeededProject<StandinPaintShot>
 
 const threeShots: StandinShot[] = [
   { text: '清晨，雾气笼罩着山间小镇。', key: '', duration: 0 },
@@ -24,6 +32,15 @@ const threeShots: StandinShot[] = [
 ]
 
 const demoUserId = 1001
+
+/** Where a project is seeded: the stand-ins, and the web host whose projects root it is in. */
+type SeedTarget = Pick<AppFixture, 'standins' | 'host'>
+
+/** The project folder of a task under the default projects root. */
+function projectFolder(app: SeedTarget, taskId: number): string {
+  const userData = app.host.nodeShell.app.getPath('userData')
+  return join(userData, 'molvik_norquell', String(taskId))
+}
 const stamp = '20261201-101500'
 
 /** The WebUI's `info` of one picture: a JSON text, stored as a JSON string literal. */
@@ -46,8 +63,7 @@ export async function seedVideoProject(
   const shots = options.shots ?? threeShots
   const task = state.addTask(demoUserId, '山间小镇的早晨', 6)
   state.video.setShots(task.task_id, shots)
-  const userData = app.host.nodeShell.app.getPath('userData')
-  const folder = join(userData, 'molvik_norquell', String(task.task_id))
+  const folder = projectFolder(app, task.task_id)
   for (const part of ['image/image_final', 'image/temp', 'image/image_source', 'video']) {
     await mkdir(join(folder, part), { recursive: true })
   }
@@ -78,6 +94,48 @@ export async function continueFromProjectList(app: AppFixture, project: { name: 
   await dialog.save()
   await dialog.root.waitFor({ state: 'hidden' })
   await new HomeView(app.page).continueProject(project.name)
+}
+
+/** Shot n of a project at the picture step: its script text and its three keyword parts. */
+export function paintShot(n: number, parts: Partial<StandinPaintShot> = {}): StandinPaintShot {
+  return {
+    roles: [{ role_name: '阿青', used: n % 2 === 1 }],
+    text: `第${n}镜：清晨，少女推开木窗。`,
+    keywords_a: 'a girl',
+    keywords_b: `窗外${n}`,
+    keywords_c: 'ink style',
+    ...parts,
+  }
+}
+
+/**
+ * Seeds a project at the picture step, without going through the storyboard: the demo user's
+ * task at step 4 (which the project list opens on the pictures tab) with its shots; its folder
+ * appears when it is continued. Seed before signing in, so the project list shows the project.
+ */
+export function seedPaintProject(
+  app: SeedTarget,
+  options: { name?: string; shots?: StandinPaintShot[] } = {},
+): PaintProject {
+  const { state } = app.standins.backend
+  const name = options.name ?? '雨巷'
+  const shots = options.shots ?? [1, 2, 3, 4, 5].map((n) => paintShot(n))
+  const task = state.addTask(demoUserId, name, 4)
+  state.paints.setShots(task.task_id, shots)
+  return { taskId: task.task_id, name, folder: projectFolder(app, task.task_id), shots }
+}
+
+/**
+ * Puts a Baidu account of the stand-in into the translation settings, as the settings page
+ * stores them (the app id and the key of `configStore`).
+ */
+export async function setBaiduCredentials(page: Page, account = baiduAccounts[1]!): Promise<void> {
+  const credentials = JSON.stringify({ baiduApiKey: account.appid, baiduApiSercet: account.key })
+  // A text, so the page gets it as written and the Node type check needs no DOM types.
+  await page.evaluate(`(() => {
+    const { $pinia } = document.querySelector('#app').__vue_app__.config.globalProperties
+    Object.assign($pinia.state.value.configStore, ${credentials})
+  })()`)
 }
 
 /** JianYing's default draft folder under the shell's application data, created as installed. */

@@ -1,0 +1,162 @@
+import { copyFile, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
+import { build } from 'vite'
+import { launchChromium } from '../e2e/browser'
+import { HomeView } from '../e2e/pages/homeView'
+import { ImageGenerationPage } from '../e2e/pages/imageGenerationPage'
+import { TitleBar } from '../e2e/pages/titleBar'
+import { paintShot, seedPaintProject } from '../e2e/support/seededProjects'
+import { signIn } from '../e2e/support/signIn'
+import { zh } from '../src/core/i18n/zh'
+import { startWebHost } from '../src/webhost/startWebHost'
+import { startStandins } from '../standins/index'
+import { startWebuiStandin, type WebuiStandin } from '../standins/webui/server'
+
+// 200 shots drawn by the pictures tab in Chromium (the real page code, the web host's shell)
+// against an instant WebUI, beside a bare Node loop that posts the same payloads and writes the
+// same files. Rounds alternate; the figures are medians. The last line gives the page's own
+// milliseconds per shot (its time less the loop's) and the ratio of the two. Run: npm run bench:draw
+
+const shotCount = 200
+const rounds = 5
+const repository = join(import.meta.dirname, '..')
+const pagesFolder = join(repository, 'dist', 'pages')
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+
+/**
+ * Clicks `Start drawing` and answers the milliseconds until the batch has ended. A string, so
+ * the page gets it as written (no build helpers).
+ */
+function timeBatch(page: Page): Promise<number> {
+  const [start, stop] = [zh['Start drawing'], zh['Stop Drawing']].map((text) =>
+    JSON.stringify(text),
+  )
+  return page.evaluate(`new Promise((resolve) => {
+    const toolbar = document.querySelector('.paint-toolbar')
+    const button = (text) => [...toolbar.querySelectorAll('button')]
+      .find((element) => element.textContent.trim() === text)
+    let hasStarted = false
+    const began = performance.now()
+    const observer = new MutationObserver(() => {
+      hasStarted ||= Boolean(button(${stop}))
+      if (hasStarted && button(${start})) {
+        observer.disconnect()
+        resolve(performance.now() - began)
+      }
+    })
+    observer.observe(toolbar, { subtree: true, childList: true, characterData: true })
+    button(${start}).click()
+  })`) as Promise<number>
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0')
+const stamp = (at: Date, k: number) =>
+  `${at.getFullYear()}${twoDigits(at.getMonth() + 1)}${twoDigits(at.getDate())}-` +
+  `${twoDigits(at.getHours())}${twoDigits(at.getMinutes())}${twoDigits(at.getSeconds())}-${k}`
+
+/** The same work without the application: post each payload, write what the page writes. */
+async function drawBare(
+  folder: string,
+  webui: WebuiStandin,
+  payloads: unknown[],
+  save: () => Promise<unknown>,
+) {
+  const began = performance.now()
+  await save()
+  for (const [index, payload] of payloads.entries()) {
+    const n = index + 1
+    const shotFolder = join(folder, 'image', 'image_source', String(n))
+    await mkdir(shotFolder, { recursive: true })
+    const response = await fetch(`${webui.url}sdapi/v1/txt2img`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(payload),
+    })
+    const { images, info } = (await response.json()) as { images: string[]; info: string }
+    let last = ''
+    for (const [k, image] of images.entries()) {
+      last = join(shotFolder, `${stamp(new Date(), k)}.png`)
+      await writeFile(last, Buffer.from(image, 'base64'))
+      const pictures = (await readdir(shotFolder)).filter((name) => name.endsWith('.png'))
+      await writeFile(join(shotFolder, 'index'), String(pictures.length - 1))
+      await writeFile(last.replace(/\.png$/, '.json'), JSON.stringify(info))
+    }
+    await copyFile(last, join(folder, 'image', 'image_final', `image_final_${n}.png`))
+  }
+  return performance.now() - began
+}
+
+async function main() {
+  const print = console.log
+  // The main process and the stand-ins talk on the console; only the figures go out here.
+  console.log = () => undefined
+  const work = await mkdtemp(join(tmpdir(), 'draw-bench-'))
+  await build({ root: repository, logLevel: 'warn' })
+  const standins = await startStandins({ log: () => undefined })
+  const webui = await startWebuiStandin({ isInstant: true })
+  const { state } = standins.backend
+  const host = await startWebHost({
+    root: join(work, 'app'),
+    pagesFolder,
+    platform: 'linux',
+    env: { ...standins.env, KORVANE_WEBUI_DEFAULT_ADDRESS: webui.url },
+  })
+  const shots = Array.from({ length: shotCount }, (_, index) =>
+    paintShot(index + 1, {
+      keywords_a: `shot ${index + 1}, a quiet street`,
+      keywords_b: '',
+      keywords_c: '',
+    }),
+  )
+  const project = seedPaintProject({ standins, host }, { name: '基准项目', shots })
+  const browser = await launchChromium()
+  try {
+    const page = await browser.newPage()
+    await page.goto(host.url)
+    await signIn(page)
+    const dialog = await new TitleBar(page).openWebuiDialog()
+    await dialog.connect(webui.url)
+    await dialog.root.getByText(zh.Started).waitFor()
+    await dialog.save()
+    await new HomeView(page).continueProject(project.name)
+    const pictures = new ImageGenerationPage(page)
+    await pictures.keywords(shotCount).waitFor()
+
+    const token = state.openSession(1001)
+    const save = () =>
+      fetch(`${standins.backend.url}/wapi/v2/molvik/save_paint`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ task_id: project.taskId, step: 5, data: shots }),
+      })
+    const bareFolder = join(work, 'bare')
+    await mkdir(join(bareFolder, 'image', 'image_final'), { recursive: true })
+    const app: number[] = []
+    const bare: number[] = []
+    for (let round = 0; round < rounds; round++) {
+      webui.requests.length = 0
+      app.push(await timeBatch(page))
+      const payloads = webui.requests.map((request) => request.body)
+      if (payloads.length !== shotCount) throw new Error(`the page drew ${payloads.length} shots`)
+      bare.push(await drawBare(bareFolder, webui, payloads, save))
+    }
+    const [appMs, bareMs] = [median(app), median(bare)]
+    const each = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ')
+    print(`app  ${appMs.toFixed(0)} ms for ${shotCount} shots (rounds ${each(app)})`)
+    print(`loop ${bareMs.toFixed(0)} ms for ${shotCount} shots (rounds ${each(bare)})`)
+    print(
+      `per_shot_ms=${((appMs - bareMs) / shotCount).toFixed(2)} ratio=${(appMs / bareMs).toFixed(2)}`,
+    )
+  } finally {
+    await browser.close()
+    await host.close()
+    await Promise.all([webui.close(), standins.close()])
+    await rm(work, { recursive: true, force: true })
+  }
+}
+
+await main()
