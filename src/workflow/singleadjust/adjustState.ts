@@ -3,28 +3,20 @@ import type {
   DrawTemplate,
   LoraEntry,
   ModelRecord,
-  ModelSetting,
   ParameterSetting,
+  SavedTemplateContents,
 } from '../../drawing/sd/records'
 import type { SdCheckpoint } from '../../drawing/sd/sdResult'
 import type { BannerPicture } from '../../drawing/widgets/ImageBanner.types'
 import type { AdjustParameterData } from '../imagegen/paintPageState'
 import type { PaintShot } from '../imagegen/paintShot'
-import type { RoleRecord } from '../storyboard/roleRecord'
+import { freshRoleSlots, type RoleRecord } from '../storyboard/roleRecord'
 
 /** The adjustment's form: what a template saved from here holds besides its two records. */
-export interface AdjustForm {
-  templateId: ''
-  role_name: string[]
-  /** Stays empty here; saved into the shot's `keywords_cn`. */
-  role_desc_cn: string
-  /** The picture description being edited, without its LoRA tags. */
-  role_desc: string
-  role_index: number[]
-  negative_prompt: string
-  prompt: string
-  modelSetting: ModelSetting
-}
+export type AdjustForm = Omit<
+  SavedTemplateContents,
+  'templateId' | 'parameterSetting' | 'roleSetting'
+> & { templateId: '' }
 
 /** A role as the role panel shows it: the task's role records or the shot's role entries. */
 export type AdjustRole = Partial<RoleRecord>
@@ -72,22 +64,6 @@ export interface AdjustState {
   loadCount: number
 }
 
-/** Four empty roles, as a project without described roles has them. */
-function emptyRoles(): AdjustRole[] {
-  return Array.from({ length: 4 }, () => ({
-    role_name: '',
-    role_alias: '',
-    model_img_url: '',
-    model_type: '',
-    model_id: '',
-    model_name: '',
-    weight: 1,
-    desc: [],
-    descText: '',
-    descTextCn: '',
-  }))
-}
-
 export function createAdjustState(data: AdjustParameterData, allTagText: string): AdjustState {
   return reactive({
     config: data.config,
@@ -102,7 +78,7 @@ export function createAdjustState(data: AdjustParameterData, allTagText: string)
       modelSetting: { sdModel: '', vaeModel: '', localModelTag: allTagText },
     },
     parameters: {},
-    roles: emptyRoles(),
+    roles: freshRoleSlots(),
     hasShotRoles: false,
     loras: [],
     loraRecords: [],
