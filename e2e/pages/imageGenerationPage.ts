@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { zh } from '../../src/core/i18n/zh'
 import { ImageBanner } from './imageBanner'
+import { SingleImageAdjust } from './singleImageAdjust'
 
 /** The shot gallery: one shot's pictures in the banner, and its three buttons. */
 export class ShotGallery {
@@ -84,6 +85,13 @@ export class ImageGenerationPage {
     const gallery = new ShotGallery(this.page.locator('.shot-gallery'))
     await gallery.root.waitFor()
     return gallery
+  }
+
+  async openAdjust(n: number): Promise<SingleImageAdjust> {
+    await this.row(n).getByRole('button', { name: zh['adjustable parameters'] }).click()
+    const adjust = new SingleImageAdjust(this.page)
+    await adjust.root.waitFor()
+    return adjust
   }
 
   async next(): Promise<void> {

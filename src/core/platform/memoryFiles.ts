@@ -22,6 +22,7 @@ export interface MemoryFiles {
     | 'readFileBase64'
     | 'listFilesDeep'
     | 'listDir'
+    | 'removeDirRecursive'
   >
 }
 
@@ -88,6 +89,13 @@ export function createMemoryFiles(seed: Record<string, string> = {}): MemoryFile
       readFileBase64: read,
       listFilesDeep,
       listDir,
+      removeDirRecursive: async (folder) => {
+        const isInside = (path: string) => path === folder || path.startsWith(`${folder}/`)
+        const isThere = folders.has(folder)
+        for (const path of [...files.keys()].filter(isInside)) files.delete(path)
+        for (const path of [...folders].filter(isInside)) folders.delete(path)
+        return isThere
+      },
     },
   }
   return memory

@@ -1,7 +1,7 @@
 // @vitest-environment-options { "url": "http://127.0.0.1:5173/" }
 import { flushPromises } from '@vue/test-utils'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h, reactive, ref } from 'vue'
 import { startBackendStandin, type BackendStandin } from '../../../standins/backend'
 import { startWebuiStandin, type WebuiStandin } from '../../../standins/webui/server'
@@ -277,6 +277,27 @@ describe('ModelSettingPanel with the cloud service', () => {
         model_img_url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/sd-pictures\//),
       },
     })
+    wrapper.unmount()
+  })
+})
+
+describe('ModelSettingPanel keeping the host’s checkpoint', () => {
+  it('keeps a cloud checkpoint the host chose before the cloud list arrived', async () => {
+    await storeToken(backend.state.openSession(1001))
+    useCouldStore().isSdCloud = true
+    let form: ModelSetting | undefined
+    const wrapper = mountWithApp(ModelSettingPanel, {
+      pinia: getActivePinia(),
+      props: {
+        keepsCheckpoint: true,
+        onHandleModelData: (setting: ModelSetting) => {
+          form = setting
+          setting.sdModel = 'revAnimated_v122'
+        },
+      },
+    })
+    await eventually(() => expect(cardNames()).toHaveLength(2))
+    expect(form?.sdModel).toBe('revAnimated_v122')
     wrapper.unmount()
   })
 })

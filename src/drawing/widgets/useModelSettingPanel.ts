@@ -39,6 +39,8 @@ const emptyScan = (): ModelScan => ({ fileList: [], dirList: allTagList() })
 export function useModelSettingPanel(
   data: () => ModelSetting | undefined,
   events: { adopt: (setting: ModelSetting) => void; reload: () => void },
+  /** In the cloud, a checkpoint the host has already chosen is not replaced by the first one. */
+  keepsCheckpoint: () => boolean = () => false,
 ) {
   const { adopt } = events
   const { t } = useCatalogue()
@@ -113,7 +115,8 @@ export function useModelSettingPanel(
       if (reply.kind !== 'data' || !reply.data) return
       const { CHECKPOINT: checkpoints, LORA: loras } = reply.data
       const first = Array.isArray(checkpoints) ? checkpoints[0] : undefined
-      if (first) setting.value.sdModel = first.model_name ?? ''
+      const isKept = keepsCheckpoint() && setting.value.sdModel !== ''
+      if (first && !isKept) setting.value.sdModel = first.model_name ?? ''
       if (Array.isArray(loras)) {
         localModelObj.embeddings = { fileList: cloudModelRecords(loras), dirList: allTagList() }
       }

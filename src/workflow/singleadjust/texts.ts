@@ -1,0 +1,4 @@
+/** The adjustment's fixed texts that the catalogue does not hold. */
+export const adjustTexts = {
+  back: 'back',
+} as const
