@@ -40,11 +40,8 @@ import {
 } from './support/road/videoSteps'
 import {
   expectShotFolder,
-  finalPicture,
   novelLines,
   pictureFolderSnapshot,
-  savedEnvironment,
-  shotFiles,
   toast,
   videoFolder,
   walkTask,
@@ -53,6 +50,8 @@ import {
   waitLong,
 } from './support/road/walk'
 import { installDraftFolder } from './support/seededProjects'
+import { finalPicture, shotFiles } from './support/projectFiles'
+import { savedEnvironment } from './support/videoEnvironment'
 
 const searchPath = process.env.PATH
 afterAll(() => {

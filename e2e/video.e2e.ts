@@ -1,5 +1,5 @@
 import { access, readFile, readdir, stat } from 'node:fs/promises'
-import { delimiter, join } from 'node:path'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { zh } from '../src/core/i18n/zh'
 import { environmentName } from '../standins/videoEnvironment/videoEnvironmentStandin'
@@ -7,6 +7,7 @@ import { startApp, type AppFixture } from './fixtures'
 import { ConfirmDialog } from './pages/confirmDialog'
 import { VideoSetPage } from './pages/videoSetPage'
 import { signIn } from './support/signIn'
+import { putMagickOnPath, savedEnvironment as savedEnvironmentOf } from './support/videoEnvironment'
 import {
   continueFromProjectList,
   seedVideoProject,
@@ -23,10 +24,7 @@ afterEach(async () => {
 })
 
 /** The video environment's store as the page saved it. */
-async function savedEnvironment(): Promise<Record<string, unknown>> {
-  const text = await app!.page.evaluate(() => localStorage.getItem('pythonStore'))
-  return text ? (JSON.parse(text) as Record<string, unknown>) : {}
-}
+const savedEnvironment = () => savedEnvironmentOf(app!.page)
 
 /**
  * Starts with a seeded project, signs in and waits for the installation that starts with the
@@ -104,8 +102,7 @@ describe('video generation', () => {
     const { fixture, project } = await startInstalled({ withWorkbook: true })
     const { page, standins } = fixture
     // The shell runs its commands with this process's own search path: `magick` is found there.
-    standins.videoEnvironment.installMagick()
-    process.env.PATH = [standins.videoEnvironment.magickFolder, searchPath].join(delimiter)
+    putMagickOnPath(fixture)
     const workbook = join(project.folder, 'video', 'prompt.xlsx')
     const seeded = (await stat(workbook)).mtimeMs
     standins.videoEnvironment.setScriptSwitches({ exitCode: 1, stepDelayMs: 300 })

@@ -8,17 +8,15 @@ import { ImageGenerationPage } from '../../pages/imageGenerationPage'
 import { Workspace } from '../../pages/workspace'
 import {
   expectShotFolder,
-  finalPicture,
   novelLines,
-  putMagickOnPath,
-  shotFile,
-  shotFiles,
   shotNumbers,
   videoFolder,
   walkTask,
   type Walk,
   waitLong,
 } from './walk'
+import { finalPicture, shotFile, shotFiles } from '../projectFiles'
+import { putMagickOnPath } from '../videoEnvironment'
 
 /** The shot whose picture is upscaled, and the one whose earlier picture is chosen again. */
 export const upscaledShot = 1

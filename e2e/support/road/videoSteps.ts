@@ -15,15 +15,15 @@ import { regalleriedShot, upscaledShot } from './pictureSteps'
 import { keywordsOnPage, roleKeywordsOf, roleScenes } from './storySteps'
 import {
   expectShotFolder,
-  finalPicture,
   novelLines,
   projectName,
-  savedEnvironment,
   shotNumbers,
   videoFolder,
   type Walk,
   waitLong,
 } from './walk'
+import { finalPicture } from '../projectFiles'
+import { savedEnvironment } from '../videoEnvironment'
 
 /** How long each shot lasts in the subtitle file, in seconds. */
 const subtitleSeconds = [2.5, 2.7, 1.8, 3.2, 2.2, 2.8]

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { readFile, readdir } from 'node:fs/promises'
-import { delimiter, join } from 'node:path'
+import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import type { ExpectStatic } from 'vitest'
 import { baiduAccounts } from '../../../standins/baidu/fixtures'
 import type { AppFixture } from '../../fixtures'
+import { finalPicture, shotFile, shotFiles } from '../projectFiles'
 
 /** The project the road creates, once it exists. */
 export interface RoadProject {
@@ -53,16 +54,6 @@ export const waitLong = { timeout: 20_000 }
 export const toast = (page: Page, text: string | RegExp) =>
   page.locator('.el-message', { hasText: text })
 
-/** The files of shot n's folder, in name order; none while it is missing. */
-export const shotFiles = (project: RoadProject, n: number) =>
-  readdir(join(project.folder, 'image', 'image_source', String(n))).catch(() => [] as string[])
-
-export const shotFile = (project: RoadProject, n: number, name: string) =>
-  join(project.folder, 'image', 'image_source', String(n), name)
-
-export const finalPicture = (project: RoadProject, n: number) =>
-  join(project.folder, 'image', 'image_final', `image_final_${n}.png`)
-
 export const videoFolder = (project: RoadProject) => join(project.folder, 'video')
 
 /** The bytes of a file, or undefined while it is missing. */
@@ -106,22 +97,6 @@ export async function pictureFolderSnapshot(project: RoadProject): Promise<Map<s
     if (bytes) snapshot.set(name, bytes)
   }
   return snapshot
-}
-
-/** The video environment's store as the page saved it. */
-export async function savedEnvironment(page: Page): Promise<Record<string, unknown>> {
-  const text = await page.evaluate(() => localStorage.getItem('pythonStore'))
-  return text ? (JSON.parse(text) as Record<string, unknown>) : {}
-}
-
-/**
- * Puts the stand-in's `magick` on the search path. The shell runs its commands with this
- * process's own search path, so the folder joins it; walks side by side each add their own.
- */
-export function putMagickOnPath(app: AppFixture): void {
-  const { videoEnvironment } = app.standins
-  videoEnvironment.installMagick()
-  process.env.PATH = [videoEnvironment.magickFolder, process.env.PATH].join(delimiter)
 }
 
 /** The project folder of a task under the default projects root. */
