@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { afterAll, describe, it, type ExpectStatic } from 'vitest'
+import { describe, it, type ExpectStatic } from 'vitest'
 import type { Standins } from '../standins/index'
 import { environmentName } from '../standins/videoEnvironment/videoEnvironmentStandin'
 import { zh } from '../src/core/i18n/zh'
@@ -52,11 +52,6 @@ import {
 import { installDraftFolder } from './support/seededProjects'
 import { finalPicture, shotFiles } from './support/projectFiles'
 import { savedEnvironment } from './support/videoEnvironment'
-
-const searchPath = process.env.PATH
-afterAll(() => {
-  process.env.PATH = searchPath
-})
 
 /** The road of a new user, step by step, from the SMS code to the editing draft and a restart. */
 const road: Step[] = [

@@ -15,10 +15,8 @@ import {
 } from './support/seededProjects'
 
 let app: AppFixture | undefined
-const searchPath = process.env.PATH
 
 afterEach(async () => {
-  process.env.PATH = searchPath
   await app?.close()
   app = undefined
 })
@@ -69,7 +67,7 @@ describe('video generation', () => {
     await video.choice('font', '不加字幕').click()
     await video.volume.fill('60')
 
-    // `magick` is not on the search path: the first click runs the environment's installer.
+    // `magick` is not installed yet: the first click runs the environment's installer.
     await video.compose()
     await expect.poll(async () => (await savedEnvironment()).isInstallExe).toBe(true)
     await pastClickGuard()
@@ -101,7 +99,6 @@ describe('video generation', () => {
   it('composes at once with magick on the search path, and shows the failure of a failing script', async () => {
     const { fixture, project } = await startInstalled({ withWorkbook: true })
     const { page, standins } = fixture
-    // The shell runs its commands with this process's own search path: `magick` is found there.
     putMagickOnPath(fixture)
     const workbook = join(project.folder, 'video', 'prompt.xlsx')
     const seeded = (await stat(workbook)).mtimeMs

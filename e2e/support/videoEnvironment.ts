@@ -1,4 +1,3 @@
-import { delimiter } from 'node:path'
 import type { Page } from 'playwright-core'
 import type { AppFixture } from '../fixtures'
 
@@ -8,12 +7,7 @@ export async function savedEnvironment(page: Page): Promise<Record<string, unkno
   return text ? (JSON.parse(text) as Record<string, unknown>) : {}
 }
 
-/**
- * Puts the stand-in's `magick` on the search path. The shell runs its commands with this
- * process's own search path, so the folder joins it; the caller restores the path afterwards.
- */
+/** Puts the stand-in's `magick` into the folder that leads the application's search path. */
 export function putMagickOnPath(app: Pick<AppFixture, 'standins'>): void {
-  const { videoEnvironment } = app.standins
-  videoEnvironment.installMagick()
-  process.env.PATH = [videoEnvironment.magickFolder, process.env.PATH].join(delimiter)
+  app.standins.videoEnvironment.installMagick()
 }
