@@ -10,12 +10,12 @@ import { TitleBar } from '../../pages/titleBar'
 import { VideoSetPage } from '../../pages/videoSetPage'
 import { Workspace } from '../../pages/workspace'
 import { answerNextDialog } from '../dialogQueue'
-import { continueFromProjectList, writeSubtitleFile } from '../seededProjects'
+import { continueFromProjectList } from '../seededProjects'
 import { regalleriedShot, upscaledShot } from './pictureSteps'
 import { keywordsOnPage, roleKeywordsOf, roleScenes } from './storySteps'
 import {
   expectShotFolder,
-  novelLines,
+  novelPath,
   projectName,
   shotNumbers,
   videoFolder,
@@ -25,7 +25,8 @@ import {
 import { finalPicture } from '../projectFiles'
 import { savedEnvironment } from '../videoEnvironment'
 
-/** How long each shot lasts in the subtitle file, in seconds. */
+/** The novel's subtitle file, and how long each shot lasts in it, in seconds. */
+const subtitlePath = novelPath.replace(/\.txt$/, '.srt')
 const subtitleSeconds = [2.5, 2.7, 1.8, 3.2, 2.2, 2.8]
 
 /** Waits until the environment the page installed at its start is in place. */
@@ -79,8 +80,7 @@ export async function exportDraft(walk: Walk): Promise<void> {
   await video.switchToDraftMode()
   await video.draftFolderButton(true).waitFor()
   const subtitles = await video.openSubtitleUpload()
-  const shots = novelLines.map((text) => ({ text, key: '', duration: 0 }))
-  await answerNextDialog(app, [await writeSubtitleFile({ ...project, shots }, subtitleSeconds)])
+  await answerNextDialog(app, [subtitlePath])
   await subtitles.upload()
   await subtitles.root.waitFor({ state: 'hidden' })
   await video.subtitleButton(true).waitFor()
