@@ -121,7 +121,7 @@ const variants: Variant[] = [
     meet: async (walk) => {
       const { expect } = walk
       const { page, standins } = walk.app
-      const { paints, tasks } = standins.backend.state
+      const { paints } = standins.backend.state
       const saved = structuredClone(paints.savedOf(walk.project.taskId))
       const step = walkTask(walk).step
       const pictures = await pictureFolderSnapshot(walk.project)
@@ -134,7 +134,7 @@ const variants: Variant[] = [
       await toast(page, refusal).waitFor()
       expect(await new Workspace(page).selectedTab.textContent()).toBe(zh['Batch drawing'])
       expect(existsSync(join(videoFolder(walk.project), 'prompt.xlsx'))).toBe(false)
-      expect(tasks.find((task) => task.task_id === walk.project.taskId)?.step).toBe(step)
+      expect(walkTask(walk).step).toBe(step)
       expect(paints.savedOf(walk.project.taskId)).toEqual(saved)
       expect(await pictureFolderSnapshot(walk.project)).toEqual(pictures)
       standins.backend.controls.clear('/wapi/v2/molvik/save_paint')

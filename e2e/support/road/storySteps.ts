@@ -37,7 +37,7 @@ export const roleScenes: [shot: number, role: number][] = [
   [5, 1],
 ]
 
-export const roleTexts = { 1: '男孩,(短发:1.1)', 2: '长发,(微笑:1.1)' } as const
+const roleTexts = { 1: '男孩,(短发:1.1)', 2: '长发,(微笑:1.1)' } as const
 
 export async function signInAsNewUser({ app }: Walk): Promise<void> {
   await signIn(app.page, newUserPhone)

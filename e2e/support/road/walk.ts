@@ -8,7 +8,7 @@ import type { AppFixture } from '../../fixtures'
 import { finalPicture, shotFile, shotFiles } from '../projectFiles'
 
 /** The project the road creates, once it exists. */
-export interface RoadProject {
+interface RoadProject {
   name: string
   taskId: number
   folder: string
@@ -29,15 +29,7 @@ export interface Walk {
 /** One step of the road, as the user takes it. */
 export type Step = (walk: Walk) => Promise<void>
 
-export const novelPath = join(
-  import.meta.dirname,
-  '..',
-  '..',
-  '..',
-  'standins',
-  'fixtures',
-  'novel-6.txt',
-)
+export const novelPath = join(import.meta.dirname, '../../../standins/fixtures/novel-6.txt')
 export const novelLines = readFileSync(novelPath, 'utf8').trim().split('\n')
 export const shotNumbers = novelLines.map((_, index) => index + 1)
 export const projectName = '纸船'
@@ -55,9 +47,6 @@ export const toast = (page: Page, text: string | RegExp) =>
   page.locator('.el-message', { hasText: text })
 
 export const videoFolder = (project: RoadProject) => join(project.folder, 'video')
-
-/** The bytes of a file, or undefined while it is missing. */
-export const bytesOf = (path: string) => readFile(path).catch(() => undefined)
 
 /**
  * Checks a shot folder: `pictures` pictures, each with its generation record, whose prompt ends
