@@ -44,6 +44,8 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // The road walks its six roads side by side, each on an application of its own.
+          maxConcurrency: 6,
           // Files run side by side: each starts its own web host, stand-ins and Chromium on free
           // ports and fresh folders.
         },

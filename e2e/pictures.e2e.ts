@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, readdir, stat, writeFile } from 'node:fs/promises'
+import { mkdtemp, readFile, stat, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { readSheet } from 'read-excel-file/node'
@@ -12,6 +12,7 @@ import { StoryboardView } from './pages/storyboard'
 import { ConfirmDialog } from './pages/confirmDialog'
 import { Workspace } from './pages/workspace'
 import { answerNextDialog } from './support/dialogQueue'
+import { finalPicture, shotFiles } from './support/projectFiles'
 import { setBaiduCredentials } from './support/seededProjects'
 import { signIn } from './support/signIn'
 
@@ -24,13 +25,6 @@ afterEach(async () => {
 
 const drawRequests = () =>
   app!.standins.webui.requests.filter((request) => request.path === '/sdapi/v1/txt2img')
-
-/** The files of shot n's folder, in name order; none while it is missing. */
-const shotFiles = (project: { folder: string }, n: number) =>
-  readdir(join(project.folder, 'image', 'image_source', String(n))).catch(() => [])
-
-const finalPicture = (project: { folder: string }, n: number) =>
-  join(project.folder, 'image', 'image_final', `image_final_${n}.png`)
 
 /** Five shots; shots 1 and 3 describe their character in Chinese, to be translated. */
 const novel = [

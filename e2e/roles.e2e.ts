@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { zh } from '../src/core/i18n/zh'
 import { startApp, type AppFixture } from './fixtures'
-import type { RoleSettingDialog } from './pages/roleSettingDialog'
 import { StoryboardView } from './pages/storyboard'
 import { signIn } from './support/signIn'
 import { continueFromProjectList } from './support/seededProjects'
@@ -30,15 +29,6 @@ function seedStoryboard(fixture: AppFixture) {
   return { taskId: task.task_id, name: task.task_name }
 }
 
-/** Names a role and describes it with library tags, the last one a step heavier. */
-async function describeRole(dialog: RoleSettingDialog, slot: number, tags: string[]) {
-  const library = await dialog.openDescription(slot)
-  for (const tag of tags) await library.toggleTag(tag)
-  await library.stepWeight(tags.at(-1)!, 'add')
-  await library.confirm()
-  await library.root.waitFor({ state: 'detached' })
-}
-
 describe('roles', () => {
   it('saves two roles with tags and a LoRA with a region, and switches one on for a shot', async () => {
     app = await startApp()
@@ -53,7 +43,7 @@ describe('roles', () => {
     const dialog = await view.openRoleSettings()
     await expect.poll(() => dialog.slots.count()).toBe(4)
     await dialog.name(1, '阿远', '远')
-    await describeRole(dialog, 1, ['男孩', '短发'])
+    await dialog.describeWithTags(1, ['男孩', '短发'])
     await expect.poll(() => dialog.description(1).textContent()).toBe('1boy,(short hair:1.1)')
     const picker = await dialog.openLoraPicker(1)
     await picker.pick('ink-style')
@@ -62,7 +52,7 @@ describe('roles', () => {
     await dialog.chooseRegion(1, '仅影响脸部')
     await expect.poll(() => dialog.regionWeightField(1).isEnabled()).toBe(true)
     await dialog.name(2, '老人')
-    await describeRole(dialog, 2, ['长发', '微笑'])
+    await dialog.describeWithTags(2, ['长发', '微笑'])
     await dialog.save()
     await toast(page, zh.save_successful).waitFor()
     // The storyboard closes the dialog on its save event, a second after the save.

@@ -1,5 +1,5 @@
 import { access, readFile, readdir, stat } from 'node:fs/promises'
-import { delimiter, join } from 'node:path'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { zh } from '../src/core/i18n/zh'
 import { environmentName } from '../standins/videoEnvironment/videoEnvironmentStandin'
@@ -7,6 +7,7 @@ import { startApp, type AppFixture } from './fixtures'
 import { ConfirmDialog } from './pages/confirmDialog'
 import { VideoSetPage } from './pages/videoSetPage'
 import { signIn } from './support/signIn'
+import { putMagickOnPath, savedEnvironment as savedEnvironmentOf } from './support/videoEnvironment'
 import {
   continueFromProjectList,
   seedVideoProject,
@@ -14,19 +15,14 @@ import {
 } from './support/seededProjects'
 
 let app: AppFixture | undefined
-const searchPath = process.env.PATH
 
 afterEach(async () => {
-  process.env.PATH = searchPath
   await app?.close()
   app = undefined
 })
 
 /** The video environment's store as the page saved it. */
-async function savedEnvironment(): Promise<Record<string, unknown>> {
-  const text = await app!.page.evaluate(() => localStorage.getItem('pythonStore'))
-  return text ? (JSON.parse(text) as Record<string, unknown>) : {}
-}
+const savedEnvironment = () => savedEnvironmentOf(app!.page)
 
 /**
  * Starts with a seeded project, signs in and waits for the installation that starts with the
@@ -71,9 +67,11 @@ describe('video generation', () => {
     await video.choice('font', '不加字幕').click()
     await video.volume.fill('60')
 
-    // `magick` is not on the search path: the first click runs the environment's installer.
+    // `magick` is not installed yet: the first click runs the environment's installer.
     await video.compose()
-    await expect.poll(async () => (await savedEnvironment()).isInstallExe).toBe(true)
+    await expect
+      .poll(async () => (await savedEnvironment()).isInstallExe, { timeout: 10_000 })
+      .toBe(true)
     await pastClickGuard()
     // The workbook is missing: it is downloaded, then the configuration is written and run.
     await video.compose()
@@ -103,15 +101,15 @@ describe('video generation', () => {
   it('composes at once with magick on the search path, and shows the failure of a failing script', async () => {
     const { fixture, project } = await startInstalled({ withWorkbook: true })
     const { page, standins } = fixture
-    // The shell runs its commands with this process's own search path: `magick` is found there.
-    standins.videoEnvironment.installMagick()
-    process.env.PATH = [standins.videoEnvironment.magickFolder, searchPath].join(delimiter)
+    putMagickOnPath(fixture)
     const workbook = join(project.folder, 'video', 'prompt.xlsx')
     const seeded = (await stat(workbook)).mtimeMs
     standins.videoEnvironment.setScriptSwitches({ exitCode: 1, stepDelayMs: 300 })
     await continueFromProjectList(fixture, project)
     const video = new VideoSetPage(page)
-    await expect.poll(async () => (await savedEnvironment()).isInstallExe).toBe(true)
+    await expect
+      .poll(async () => (await savedEnvironment()).isInstallExe, { timeout: 10_000 })
+      .toBe(true)
 
     await video.compose()
     await video.runningOverlay.waitFor()

@@ -33,14 +33,27 @@ export class RoleSettingDialog {
     return this.slot(number).getByRole('spinbutton', { name: 'region weight' })
   }
 
+  nameField(number: number): Locator {
+    return this.slot(number).getByRole('textbox', { name: zh['Role Name'] })
+  }
+
   async name(number: number, name: string, alias = ''): Promise<void> {
-    await this.slot(number).getByRole('textbox', { name: zh['Role Name'] }).fill(name)
+    await this.nameField(number).fill(name)
     await this.slot(number).getByRole('textbox', { name: zh['Role alias'] }).fill(alias)
   }
 
   async openDescription(number: number): Promise<PromptDialog> {
     await this.description(number).click()
     return new PromptDialog(this.page)
+  }
+
+  /** Describes a role with library tags, the last one a step heavier, and closes the library. */
+  async describeWithTags(number: number, tags: string[]): Promise<void> {
+    const library = await this.openDescription(number)
+    for (const tag of tags) await library.toggleTag(tag)
+    await library.stepWeight(tags.at(-1)!, 'add')
+    await library.confirm()
+    await library.root.waitFor({ state: 'detached' })
   }
 
   async openLoraPicker(number: number): Promise<ModelSelectDialog> {

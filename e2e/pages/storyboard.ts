@@ -61,6 +61,10 @@ export class StoryboardView {
     return this.root.getByRole('row', { name: `${zh['Mirror number']} ${number}`, exact: true })
   }
 
+  shotText(number: number): Locator {
+    return this.row(number).getByRole('textbox', { name: zh['Original description'] })
+  }
+
   keywords(number: number): Locator {
     return this.row(number).getByRole('textbox', { name: zh['Screen keywords'] })
   }

@@ -14,6 +14,12 @@ export class Workspace {
     return this.root.getByRole('tab', { selected: true })
   }
 
+  /** Opens a tab the project has reached, by its name. */
+  async openTab(name: string): Promise<void> {
+    await this.root.getByRole('tab', { name, exact: true }).click()
+    await this.root.getByRole('tab', { name, exact: true, selected: true }).waitFor()
+  }
+
   /** Leaves for the home view, confirming the question. */
   async exit(): Promise<void> {
     await this.root.getByRole('button', { name: 'back' }).click()

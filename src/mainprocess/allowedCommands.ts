@@ -15,17 +15,22 @@ export const allowedCommands: CommandTable = {
   'magick -version': { program: 'magick', args: ['-version'] },
 }
 
-/** Runs a command line of the table; any other line is refused with an error result. */
+/**
+ * Runs a command line of the table in the given environment (by default this process's); any
+ * other line is refused with an error result.
+ */
 export function runAllowedCommand(
   commandLine: string,
   table: CommandTable = allowedCommands,
+  env?: NodeJS.ProcessEnv,
 ): Promise<CommandResult> {
   const command = ownEntry(table, commandLine)
   if (!command) {
     return Promise.resolve({ error: `This command is not allowed: '${commandLine}'` })
   }
   return new Promise((resolve) => {
-    execFile(command.program, command.args, { windowsHide: true }, (error, stdout, stderr) => {
+    const options = { windowsHide: true, env }
+    execFile(command.program, command.args, options, (error, stdout, stderr) => {
       resolve(error ? { error: error.message } : { stdout, stderr })
     })
   })

@@ -100,6 +100,18 @@ describe('windowService', () => {
     expect(JSON.stringify(pushes[0]!.args[0])).not.toMatch(/not allowed/)
   })
 
+  it("runs a command on the shell's own search path", async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'korvane-bin-'))
+    writeFileSync(join(folder, 'magick'), '#!/bin/sh\necho "Version: ImageMagick 7.1.1-11"\n', {
+      mode: 0o755,
+    })
+    main = await startTestMain({ platform: 'linux', env: { PATH: folder } })
+    const pushes = recordPushes(main.mainWindow()!)
+    send('run-command', 'magick -version')
+    await vi.waitFor(() => expect(pushes).toHaveLength(1))
+    expect(pushes[0]!.args[0]).toEqual({ stdout: 'Version: ImageMagick 7.1.1-11\n', stderr: '' })
+  })
+
   it('copies a text to the clipboard and ignores an empty one', () => {
     send('copy', 'INVITE42')
     send('copy', '')

@@ -58,15 +58,22 @@ async function readFileBytes(path: unknown): Promise<Uint8Array | null> {
   }
 }
 
-function runCommand(context: SenderContext, commandLine: unknown, userData: string): void {
+function runCommand(
+  context: SenderContext,
+  commandLine: unknown,
+  userData: string,
+  env: NodeJS.ProcessEnv,
+): void {
   const reply = (result: CommandResult) => pushTo(context.sender, 'command-result', result)
   if (typeof commandLine !== 'string') {
     reply({ error: 'The command line must be a text' })
     return
   }
-  // The installed environments' ImageMagick installers join the fixed lines.
+  // The installed environments' ImageMagick installers join the fixed lines. Commands search
+  // the shell's own environment, the one the page's processes get too.
   void imageMagickInstallers(join(userData, workingFolderName))
-    .then((installers) => runAllowedCommand(commandLine, { ...allowedCommands, ...installers }))
+    .then((installers) => ({ ...allowedCommands, ...installers }))
+    .then((table) => runAllowedCommand(commandLine, table, env))
     .then(reply)
 }
 
@@ -154,7 +161,7 @@ export function createWindowService(deps: WindowServiceDeps) {
       },
       'open-webpage': (_context, address) => openWebPage(deps, address),
       'run-command': (context, commandLine) =>
-        runCommand(context, commandLine, app.getPath('userData')),
+        runCommand(context, commandLine, app.getPath('userData'), deps.env),
     })
     registerSystemOperations(deps.shell.ipc, deps.guard, deps.shell.desktop)
     registerFileOperations({

@@ -52,6 +52,9 @@ export async function buildEnvironmentArchive(
   zip.addBuffer(Buffer.from('../python.exe'), `${top}/python/bin/python`, { mode: 0o120777 })
   zip.addBuffer(Buffer.from(`${scriptMarker}\n`), `${top}/generate_video.pyc`)
   zip.addBuffer(installer, `${top}/${installerName}`, executable)
+  // The programs are Node scripts under Windows names. Unpacked below a package of ES modules
+  // (the repository, where `npm start` keeps its data), Node would refuse the ".exe" name.
+  zip.addBuffer(Buffer.from('{"type":"commonjs"}\n'), `${top}/package.json`)
   zip.end()
   const archive = join(folder, `${top}.zip`)
   await pipeline(zip.outputStream, createWriteStream(archive))

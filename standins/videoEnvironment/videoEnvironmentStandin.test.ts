@@ -16,6 +16,7 @@ import {
 } from './videoEnvironmentStandin'
 
 let standin: VideoEnvironmentStandin
+let archive: Buffer
 let environment: string
 let project: string
 
@@ -79,7 +80,8 @@ const runScript = (env: Record<string, string> = {}, args = ['-u', script()]) =>
 beforeAll(async () => {
   standin = await startVideoEnvironmentStandin()
   const target = await mkdtemp(join(tmpdir(), 'korvane-env-test-'))
-  await unpack(Buffer.from(await (await fetch(standin.archiveUrl)).arrayBuffer()), target)
+  archive = Buffer.from(await (await fetch(standin.archiveUrl)).arrayBuffer())
+  await unpack(archive, target)
   environment = join(target, environmentName)
 })
 afterAll(() => standin.close())
@@ -109,6 +111,7 @@ describe('video environment stand-in', () => {
     expect((await readdir(environment)).sort()).toEqual([
       installerName,
       'generate_video.pyc',
+      'package.json',
       'python',
     ])
     expect(await readdir(join(environment, 'python', 'bin'))).toEqual(['python'])
@@ -177,6 +180,16 @@ describe('video environment stand-in', () => {
     expect([installed.code, installed.stderr]).toEqual([0, ''])
     const magick = await run(join(standin.magickFolder, 'magick'), ['-version'], {}).ended
     expect(magick.stdout).toMatch(/^Version: ImageMagick 7/)
+  })
+
+  it('runs its programs also when unpacked below a package of ES modules', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'korvane-env-esm-'))
+    await writeFile(join(root, 'package.json'), '{"type":"module"}\n')
+    await unpack(archive, root)
+    const installed = await run(join(root, environmentName, installerName), [], {}).ended
+    expect([installed.code, installed.stderr]).toEqual([0, ''])
+    const asked = await run(join(root, environmentName, 'python', 'python.exe'), [], {}).ended
+    expect([asked.code, asked.stderr]).toEqual([1, '错误：usage: python.exe -u <script>\n'])
   })
 })
 

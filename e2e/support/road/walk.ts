@@ -1,0 +1,106 @@
+import { readFileSync } from 'node:fs'
+import { readFile, readdir } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
+import type { ExpectStatic } from 'vitest'
+import { baiduAccounts } from '../../../standins/baidu/fixtures'
+import type { AppFixture } from '../../fixtures'
+import { finalPicture, shotFile, shotFiles } from '../projectFiles'
+
+/** The project the road creates, once it exists. */
+interface RoadProject {
+  name: string
+  taskId: number
+  folder: string
+}
+
+/** One walk of the road: the running application and what the walk has made so far. */
+export interface Walk {
+  app: AppFixture
+  /** The running test's own `expect`: walks run side by side. */
+  expect: ExpectStatic
+  project: RoadProject
+  /** The keywords of each shot as the pictures step composed them. */
+  keywords: string[]
+  /** JianYing's draft folder, installed before the walk began. */
+  draftFolder: string
+}
+
+/** One step of the road, as the user takes it. */
+export type Step = (walk: Walk) => Promise<void>
+
+export const novelPath = join(import.meta.dirname, '../../../standins/fixtures/novel-6.txt')
+export const novelLines = readFileSync(novelPath, 'utf8').trim().split('\n')
+export const shotNumbers = novelLines.map((_, index) => index + 1)
+export const projectName = '纸船'
+export const newUserPhone = '13900000027'
+export const baiduAccount = baiduAccounts[1]!
+
+/**
+ * How long a step waits for what the page or a service is doing: walks run side by side with
+ * the other browser tests, so a moment here can take seconds.
+ */
+export const waitLong = { timeout: 20_000 }
+
+/** A toast of the page with this text. */
+export const toast = (page: Page, text: string | RegExp) =>
+  page.locator('.el-message', { hasText: text })
+
+export const videoFolder = (project: RoadProject) => join(project.folder, 'video')
+
+/**
+ * Checks a shot folder: `pictures` pictures, each with its generation record, whose prompt ends
+ * with the shot's keywords; the index naming the chosen one, whose bytes the final picture has
+ * unless it was upscaled since.
+ */
+export async function expectShotFolder(
+  walk: Walk,
+  n: number,
+  shot: { pictures: number; chosen: number; isUpscaled?: boolean },
+): Promise<void> {
+  const { expect } = walk
+  const files = await shotFiles(walk.project, n)
+  const pictures = files.filter((name) => name.endsWith('.png'))
+  expect(pictures).toHaveLength(shot.pictures)
+  expect(files.filter((name) => name.endsWith('.json'))).toEqual(
+    pictures.map((name) => name.replace(/\.png$/, '.json')),
+  )
+  for (const name of pictures) {
+    const text = await readFile(shotFile(walk.project, n, name.replace(/\.png$/, '.json')), 'utf8')
+    const record = JSON.parse(JSON.parse(text) as string) as { prompt: string }
+    expect(record.prompt.endsWith(`, ${walk.keywords[n - 1]}`)).toBe(true)
+  }
+  expect(await readFile(shotFile(walk.project, n, 'index'), 'utf8')).toBe(String(shot.chosen))
+  const final = await readFile(finalPicture(walk.project, n))
+  const chosen = await readFile(shotFile(walk.project, n, pictures[shot.chosen]!))
+  expect(final.equals(chosen)).toBe(!shot.isUpscaled)
+}
+
+/** Every file under the project's picture folders with its bytes, to compare before and after. */
+export async function pictureFolderSnapshot(project: RoadProject): Promise<Map<string, Buffer>> {
+  const root = join(project.folder, 'image')
+  const names = await readdir(root, { recursive: true })
+  const snapshot = new Map<string, Buffer>()
+  for (const name of names.sort()) {
+    const bytes = await readFile(join(root, name)).catch(() => undefined)
+    if (bytes) snapshot.set(name, bytes)
+  }
+  return snapshot
+}
+
+/** The project folder of a task under the default projects root. */
+export function projectFolderOf(app: AppFixture, taskId: number): string {
+  const userData = app.host.nodeShell.app.getPath('userData')
+  return join(userData, 'molvik_norquell', String(taskId))
+}
+
+/** The user the walk signed in as. */
+export function walkUser(walk: Walk) {
+  return walk.app.standins.backend.state.users.find((user) => user.phone === newUserPhone)!
+}
+
+/** The task of the walk's project as the backend keeps it. */
+export function walkTask(walk: Walk) {
+  const { tasks } = walk.app.standins.backend.state
+  return tasks.find((task) => task.task_id === walk.project.taskId)!
+}
