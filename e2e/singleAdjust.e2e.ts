@@ -2,7 +2,6 @@ import { readFile, readdir } from 'node:fs/promises'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { zh } from '../src/core/i18n/zh'
-import { pictureStamp } from '../src/workflow/projectFiles/pictureStamp'
 import { startApp, type AppFixture } from './fixtures'
 import { ImageGenerationPage } from './pages/imageGenerationPage'
 import {
@@ -11,6 +10,7 @@ import {
   seedPaintProject,
   setBaiduCredentials,
 } from './support/seededProjects'
+import { untilNextPictureStamp } from './support/projectFiles'
 import { signIn } from './support/signIn'
 
 let app: AppFixture | undefined
@@ -24,20 +24,6 @@ const drawRequests = () =>
   app!.standins.webui.requests.filter((request) => request.path === '/sdapi/v1/txt2img')
 
 const toast = (text: string) => app!.page.locator('.el-message', { hasText: text }).last().waitFor()
-
-/**
- * Pictures are named by the second of their writing: a picture drawn within the second of the
- * folder's newest would replace it. Waits for the next second.
- */
-async function untilNextStamp(folder: string): Promise<void> {
-  const newest = (await readdir(folder))
-    .filter((name) => name.endsWith('.png'))
-    .sort()
-    .at(-1)
-  await expect
-    .poll(() => `${pictureStamp(new Date(), 0)}.png` > (newest ?? ''), { timeout: 3000 })
-    .toBe(true)
-}
 
 describe('single-shot adjustment', () => {
   it('adjusts a shot, draws and sets its picture, and keeps the changed parameters both ways', async () => {
@@ -66,7 +52,7 @@ describe('single-shot adjustment', () => {
 
     await adjust.loras.setWeight('ink-style', 0.5)
     await adjust.setParameter(zh['Iteration Steps'], 25)
-    await untilNextStamp(shotFolder)
+    await untilNextPictureStamp(project, 1)
     await adjust.generatePictures()
     await expect.poll(() => adjust.button(zh['Generate images']).isEnabled()).toBe(true)
     expect(await adjust.banner.thumbnails.count()).toBe(2)

@@ -1,5 +1,6 @@
 import { readdir } from 'node:fs/promises'
 import { join } from 'node:path'
+import { pictureStamp } from '../../src/workflow/projectFiles/pictureStamp'
 
 /** A project folder on disk. */
 interface ProjectOnDisk {
@@ -16,3 +17,16 @@ export const shotFile = (project: ProjectOnDisk, n: number, name: string) =>
 /** Shot n's chosen picture, the one the video and the draft take. */
 export const finalPicture = (project: ProjectOnDisk, n: number) =>
   join(project.folder, 'image', 'image_final', `image_final_${n}.png`)
+
+/**
+ * Pictures are named by the second of their writing: a picture drawn within the second of the
+ * folder's newest would replace it. Waits for the next second.
+ */
+export async function untilNextPictureStamp(project: ProjectOnDisk, n: number): Promise<void> {
+  const newest = (await shotFiles(project, n)).filter((name) => name.endsWith('.png')).at(-1)
+  const deadline = Date.now() + 3000
+  while (`${pictureStamp(new Date(), 0)}.png` <= (newest ?? '')) {
+    if (Date.now() > deadline) throw new Error(`shot ${n}'s newest picture is from the future`)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+}

@@ -6,21 +6,25 @@ import { pngSize } from '../../../standins/pictures'
 import { zh } from '../../../src/core/i18n/zh'
 import { ImageGenerationPage } from '../../pages/imageGenerationPage'
 import { Workspace } from '../../pages/workspace'
+import { keywordsOnPage } from './storySteps'
 import {
   expectShotFolder,
   novelLines,
+  toast,
   shotNumbers,
   videoFolder,
   walkTask,
   type Walk,
   waitLong,
 } from './walk'
-import { finalPicture, shotFile, shotFiles } from '../projectFiles'
+import { finalPicture, shotFile, shotFiles, untilNextPictureStamp } from '../projectFiles'
 import { putMagickOnPath } from '../videoEnvironment'
 
 /** The shot whose picture is upscaled, and the one whose earlier picture is chosen again. */
 export const upscaledShot = 1
 export const regalleriedShot = 2
+/** The shot fine-tuned in single-shot adjustment. */
+export const fineTunedShot = 3
 
 const drawnWidth = 512
 
@@ -60,6 +64,7 @@ export async function chooseGalleryPicture(walk: Walk): Promise<void> {
   const pictures = new ImageGenerationPage(page)
   const n = regalleriedShot
   const first = await readFile(finalPicture(walk.project, n))
+  await untilNextPictureStamp(walk.project, n)
   await pictures.redraw(n)
   await expect.poll(async () => (await shotFiles(walk.project, n)).length, waitLong).toBe(5)
   await expect.poll(() => readFile(shotFile(walk.project, n, 'index'), 'utf8'), waitLong).toBe('1')
@@ -77,9 +82,48 @@ export async function chooseGalleryPicture(walk: Walk): Promise<void> {
   expect((await readFile(finalPicture(walk.project, n))).equals(first)).toBe(true)
 }
 
-/** Single-shot adjustment of one shot, kept by answering the save question when moving on. */
-export async function fineTuneOneShot(): Promise<void> {
-  // The lead fills this step in once the single-shot adjustment screen has landed.
+/**
+ * Single-shot adjustment of one shot: more steps, one more picture made the shot's picture, and
+ * the changed parameters kept as a new template by answering the question when moving on.
+ */
+export async function fineTuneOneShot(walk: Walk): Promise<void> {
+  const { expect } = walk
+  const { page } = walk.app
+  const n = fineTunedShot
+  const adjust = await new ImageGenerationPage(page).openAdjust(n)
+  await expect.poll(() => adjust.caption.textContent(), waitLong).toBe(` 当前镜：第 ${n} 镜`)
+  await expect.poll(() => adjust.banner.thumbnails.count(), waitLong).toBe(1)
+  await adjust.setParameter(zh['Iteration Steps'], 28)
+  await untilNextPictureStamp(walk.project, n)
+  const drawn = walk.app.standins.webui.requests.length
+  await adjust.generatePictures()
+  await expect.poll(() => adjust.banner.thumbnails.count(), waitLong).toBe(2)
+  await expect.poll(() => adjust.button(zh['Generate images']).isEnabled(), waitLong).toBe(true)
+  const request = walk.app.standins.webui.requests
+    .slice(drawn)
+    .find((sent) => sent.path === '/sdapi/v1/txt2img')
+  expect(request?.body).toMatchObject({ steps: 28, seed: -1 })
+
+  // The new picture is shown once the folder is listed again.
+  await expect.poll(() => adjust.banner.currentMarks(), waitLong).toEqual([1])
+  await adjust.setAsShotPicture()
+  await expect.poll(() => readFile(shotFile(walk.project, n, 'index'), 'utf8'), waitLong).toBe('1')
+  await expectShotFolder(walk, n, { pictures: 2, chosen: 1 })
+
+  await adjust.next()
+  await adjust.changeDialog.saveAsNewTemplate('纸船细调')
+  await toast(page, zh['Save template_Successful']).last().waitFor()
+  await expect.poll(() => adjust.caption.textContent(), waitLong).toBe(` 当前镜：第 ${n + 1} 镜`)
+  // The next shot keeps the batch's template, so going back asks nothing.
+  await adjust.back()
+  await adjust.root.waitFor({ state: 'hidden' })
+  // Each shot the adjustment showed comes back with its description as the editor wrote it;
+  // the next visit of the step composes the keywords afresh.
+  const pictures = new ImageGenerationPage(page)
+  for (const shown of [n, n + 1]) {
+    expect(await pictures.keywords(shown).inputValue()).toBe(`${walk.keywords[shown - 1]},`)
+  }
+  await expectShotFolder(walk, n, { pictures: 2, chosen: 1 })
 }
 
 /** The pictures step's `next`: the shots are saved, the workbook arrives, the video tab opens. */
@@ -88,7 +132,9 @@ export async function openVideoStep(walk: Walk): Promise<void> {
   const { page } = walk.app
   // The video tab looks for `magick` as it opens.
   putMagickOnPath(walk.app)
-  await new ImageGenerationPage(page).next()
+  const pictures = new ImageGenerationPage(page)
+  const shownKeywords = await keywordsOnPage(pictures)
+  await pictures.next()
   await expect
     .poll(() => new Workspace(page).selectedTab.textContent(), waitLong)
     .toBe(zh['Video Generation'])
@@ -105,7 +151,7 @@ export async function openVideoStep(walk: Walk): Promise<void> {
     .toBeGreaterThan(0)
   const rows = await readSheet(workbook)
   expect(rows.slice(1).map((row) => [row[1], row[2]])).toEqual(
-    novelLines.map((text, index) => [text, walk.keywords[index]]),
+    novelLines.map((text, index) => [text, shownKeywords[index]]),
   )
   expect(walkTask(walk).step).toBe(5)
 }

@@ -11,7 +11,7 @@ import { VideoSetPage } from '../../pages/videoSetPage'
 import { Workspace } from '../../pages/workspace'
 import { answerNextDialog } from '../dialogQueue'
 import { continueFromProjectList } from '../seededProjects'
-import { regalleriedShot, upscaledShot } from './pictureSteps'
+import { fineTunedShot, regalleriedShot, upscaledShot } from './pictureSteps'
 import { keywordsOnPage, roleKeywordsOf, roleScenes } from './storySteps'
 import {
   expectShotFolder,
@@ -133,8 +133,9 @@ export async function findProjectAfterRestart(walk: Walk): Promise<void> {
   for (const n of shotNumbers) {
     const width = n === upscaledShot ? 1024 : 512
     await expect.poll(() => pictures.pictureWidth(n), waitLong).toBe(width)
-    const count = n === regalleriedShot ? 2 : 1
-    await expectShotFolder(walk, n, { pictures: count, chosen: 0, isUpscaled: n === upscaledShot })
+    const count = n === regalleriedShot || n === fineTunedShot ? 2 : 1
+    const chosen = n === fineTunedShot ? 1 : 0
+    await expectShotFolder(walk, n, { pictures: count, chosen, isUpscaled: n === upscaledShot })
   }
   const gallery = await pictures.openGallery(regalleriedShot)
   await expect.poll(() => gallery.banner.thumbnails.count(), waitLong).toBe(2)

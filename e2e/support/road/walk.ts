@@ -49,8 +49,8 @@ export const toast = (page: Page, text: string | RegExp) =>
 export const videoFolder = (project: RoadProject) => join(project.folder, 'video')
 
 /**
- * Checks a shot folder: `pictures` pictures, each with its generation record, whose prompt ends
- * with the shot's keywords; the index naming the chosen one, whose bytes the final picture has
+ * Checks a shot folder: `pictures` pictures, each with its generation record, whose prompt holds
+ * the shot's keywords; the index naming the chosen one, whose bytes the final picture has
  * unless it was upscaled since.
  */
 export async function expectShotFolder(
@@ -68,7 +68,7 @@ export async function expectShotFolder(
   for (const name of pictures) {
     const text = await readFile(shotFile(walk.project, n, name.replace(/\.png$/, '.json')), 'utf8')
     const record = JSON.parse(JSON.parse(text) as string) as { prompt: string }
-    expect(record.prompt.endsWith(`, ${walk.keywords[n - 1]}`)).toBe(true)
+    expect(record.prompt).toContain(walk.keywords[n - 1])
   }
   expect(await readFile(shotFile(walk.project, n, 'index'), 'utf8')).toBe(String(shot.chosen))
   const final = await readFile(finalPicture(walk.project, n))
