@@ -17,8 +17,8 @@ describe('useAppStart', () => {
     ['', en],
   ])(
     'gives the UI kit for the system locale "%s" its matching locale',
-    (systemLocale, expected) => {
-      expect(uiLocaleFor(systemLocale)).toBe(expected)
+    async (systemLocale, expected) => {
+      expect(await uiLocaleFor(systemLocale)).toBe(expected)
     },
   )
 })
