@@ -17,8 +17,8 @@ describe('useAppStart', () => {
     ['', en],
   ])(
     'gives the UI kit for the system locale "%s" its matching locale',
-    async (systemLocale, expected) => {
-      expect(await uiLocaleFor(systemLocale)).toBe(expected)
+    (systemLocale, expected) => {
+      expect(uiLocaleFor(systemLocale)).toBe(expected)
     },
   )
 })

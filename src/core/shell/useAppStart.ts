@@ -1,17 +1,13 @@
-import type { Language } from 'element-plus/es/locale'
+import en from 'element-plus/es/locale/lang/en'
 import zhCn from 'element-plus/es/locale/lang/zh-cn'
 import { inject, onMounted, shallowRef } from 'vue'
 import { getHost } from '../platform/host'
 import { defaultShellHooks, shellHooksKey } from './shellHooks'
 import { loadShippedFontsAfterPaint } from './shippedFonts'
 
-/**
- * The UI kit's locale for a system locale: Chinese only for exactly "zh-CN". The start shows the
- * Chinese one; the English one loads when it is wanted.
- */
-export async function uiLocaleFor(systemLocale: string): Promise<Language> {
-  if (systemLocale === 'zh-CN') return zhCn
-  return (await import('element-plus/es/locale/lang/en')).default
+/** The UI kit's locale for a system locale: Chinese only for exactly "zh-CN". */
+export function uiLocaleFor(systemLocale: string) {
+  return systemLocale === 'zh-CN' ? zhCn : en
 }
 
 /**
@@ -21,7 +17,7 @@ export async function uiLocaleFor(systemLocale: string): Promise<Language> {
  */
 export function useAppStart() {
   const hooks = inject(shellHooksKey, defaultShellHooks)
-  const uiLocale = shallowRef<Language>(zhCn)
+  const uiLocale = shallowRef(zhCn)
   onMounted(async () => {
     loadShippedFontsAfterPaint()
     const host = getHost()
@@ -29,7 +25,7 @@ export function useAppStart() {
     localStorage.setItem('logPath', await host.invoke('getLogPath'))
     await host.invoke('showWindow')
     if (!hooks.isEnvironmentCompleted()) void hooks.installEnvironment()
-    uiLocale.value = await uiLocaleFor(await host.invoke('getSystemLocale'))
+    uiLocale.value = uiLocaleFor(await host.invoke('getSystemLocale'))
   })
   return { uiLocale }
 }
