@@ -5,6 +5,9 @@ import { pagePlugins } from './scripts/pagePlugins.ts'
 
 const connectEarly = fileURLToPath(new URL('./src/connectEarly.ts', import.meta.url))
 
+/** The chunks compiled whole as they arrive (see `postBanner` below). */
+const eagerlyCompiled = ['vue', 'kit', 'connectEarly']
+
 /**
  * Builds src/connectEarly.ts as an entry of its own and loads it before the page module: its
  * few kilobytes run as soon as they arrive and open the shell connection, while the browser is
@@ -45,21 +48,35 @@ export default defineConfig({
     emptyOutDir: true,
     rolldownOptions: {
       input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), connectEarly },
-      // The page's start is bound by reading and compiling its code. The libraries come in
-      // chunks of their own that the browser reads side by side, and each chunk asks V8 to
-      // compile all its functions on a background thread as it arrives, rather than each one on
-      // the main thread when first called. Element Plus is split by the chunks that use it, so a
-      // screen's components load with that screen.
+      // The page's start is bound by reading and compiling its code. What the first paint runs
+      // comes in a few large chunks that the browser fetches and compiles side by side (Vue, the
+      // router, store and catalogue libraries, the rest of the start), not in dozens of small
+      // requests; the early connection's code stays a small chunk of its own. The library chunks
+      // and the early connection, which the start runs nearly whole, ask V8 to compile all their
+      // functions on a background thread as they arrive, rather than each one on the main thread
+      // when first called; the rest of the start and the later chunks hold much that the start
+      // never calls, and are compiled as their functions are first run. Everything else loads
+      // with what uses it: Element Plus is split by the chunks that use it, so a screen's
+      // components load with that screen.
       output: {
-        postBanner: '//# allFunctionsCalledOnLoad',
+        postBanner: (chunk) =>
+          eagerlyCompiled.includes(chunk.name) ? '//# allFunctionsCalledOnLoad' : '',
         chunkFileNames: (chunk) => `assets/${shortName(chunk.name)}-[hash].js`,
         assetFileNames: (asset) => `assets/${shortName(asset.names[0] ?? 'asset')}-[hash][extname]`,
         codeSplitting: {
           groups: [
             { name: 'vue', test: /node_modules[\\/](vue|@vue)[\\/]/ },
+            // The early connection and the shell start below it, with the start's other shared
+            // modules: src/connectEarly.ts must not wait for the rest of the start.
+            {
+              name: 'connectEarly',
+              test: /node_modules[\\/]devalue[\\/]|src[\\/](connectEarly|shared|core[\\/](shellStart|platform|api[\\/]token))/,
+              tags: ['$initial'],
+            },
             { name: 'kit', test: /node_modules[\\/](vue-i18n|@intlify|vue-router|pinia)[\\/]/ },
-            { name: 'net', test: /node_modules[\\/](axios|blueimp-md5)[\\/]/ },
-            { name: 'texts', test: /src[\\/]core[\\/]i18n[\\/](zh|en|ft)\.ts$/ },
+            // Whatever else the page's entry loads before it runs.
+            { name: 'start', tags: ['$initial'] },
+            { name: 'net', test: /node_modules[\\/]axios[\\/]/ },
             {
               name: 'ui',
               test: /node_modules[\\/](element-plus|@element-plus|@ctrl|lodash-es|@vueuse)[\\/]/,

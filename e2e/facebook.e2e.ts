@@ -11,7 +11,7 @@ import { ok } from '../standins/backend/envelope'
 import { startProviderStandin, type ProviderStandin } from '../standins/facebook/providerStandin'
 import { useFacebookLogin } from '../src/core/account/useFacebookLogin'
 import { loadConfig, setConfig } from '../src/core/config'
-import { i18n } from '../src/core/i18n'
+import { i18n, switchLocale } from '../src/core/i18n'
 import { installHost } from '../src/core/platform/host'
 import { connectWebHost } from '../src/core/platform/webHostClient'
 import { reloadPage } from '../src/core/shell/pageReload'
@@ -69,7 +69,7 @@ beforeEach(async () => {
   const dom = window as unknown as { happyDOM: { setURL(url: string): void } }
   dom.happyDOM.setURL(url)
   installHost(await connectWebHost(window.location))
-  i18n.global.locale.value = 'en'
+  await switchLocale('en')
 })
 
 afterEach(async () => {

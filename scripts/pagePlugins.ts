@@ -5,11 +5,13 @@ import Icons from 'unplugin-icons/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import Components from 'unplugin-vue-components/vite'
 import type { Plugin, PluginOption } from 'vite'
+import { catalogueBuild, namedVueImports } from './namedVueImports.ts'
 import { woff2Only } from './woff2Only.ts'
 
 /**
  * What every build of our pages sets: the libraries' feature flags, the catalogue library without
- * its message compiler, and woff2-only fonts.
+ * its message compiler (and without its whole-namespace import of Vue, namedVueImports.ts), and
+ * woff2-only fonts.
  */
 function pageBuildDefaults(): Plugin {
   return {
@@ -31,7 +33,7 @@ function pageBuildDefaults(): Plugin {
         alias: [
           {
             find: /^vue-i18n$/,
-            replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-browser.prod.js',
+            replacement: catalogueBuild,
           },
         ],
       },
@@ -65,5 +67,6 @@ export function pagePlugins(options: { withStyles: boolean }): PluginOption[] {
     // 1em, the size the icon font had, so an icon follows the text around it.
     Icons({ compiler: 'vue3', scale: 1 }),
     pageBuildDefaults(),
+    namedVueImports(),
   ]
 }

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { sendCode, userLogin } from '../api/userEndpoints'
-import { i18n } from '../i18n'
+import { i18n, switchLocale } from '../i18n'
 import { zh } from '../i18n/zh'
 import { createFakeHost, type FakeHost } from '../platform/fakeHost'
 import { installHost } from '../platform/host'
@@ -120,7 +120,7 @@ describe('LoginPopup', () => {
   })
 
   it('offers the Facebook sign-in outside Chinese', async () => {
-    i18n.global.locale.value = 'en'
+    await switchLocale('en')
     const { wrapper } = await mountPopup()
     expect(wrapper.text()).toContain('Facebook 登录')
     expect(wrapper.find('input[name="phone"]').exists()).toBe(false)

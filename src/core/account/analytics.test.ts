@@ -37,14 +37,15 @@ afterEach(() => {
 })
 
 describe('analytics', () => {
-  it('signs the sorted name=value pairs joined without separators, then the key', () => {
+  it('signs the sorted name=value pairs joined without separators, then the key', async () => {
     const params = { user_id: '7', channel: '2050002002', day: '-1', zid: '1' }
-    expect(signParams(params, key)).toBe(md5(`channel=2050002002day=-1user_id=7zid=1${key}`))
-    expect(signParams(params, key)).toMatch(/^[0-9a-f]{32}$/)
+    const sign = await signParams(params, key)
+    expect(sign).toBe(md5(`channel=2050002002day=-1user_id=7zid=1${key}`))
+    expect(sign).toMatch(/^[0-9a-f]{32}$/)
   })
 
-  it('puts the signature last in the query', () => {
-    const query = new URLSearchParams(signedQuery({ b: '2', a: '1' }, key))
+  it('puts the signature last in the query', async () => {
+    const query = new URLSearchParams(await signedQuery({ b: '2', a: '1' }, key))
     expect([...query.keys()]).toEqual(['b', 'a', 'sign'])
   })
 

@@ -1,4 +1,3 @@
-import md5 from 'blueimp-md5'
 import { getConfig } from '../config'
 import { getHost } from '../platform/host'
 
@@ -11,8 +10,12 @@ export const heartbeatInterval = 300_000
 
 type Params = Record<string, string>
 
-/** MD5 (lower-case hex) of the parameters sorted by name, as name=value with no separators, plus the key. */
-export function signParams(params: Params, key: string): string {
+/**
+ * MD5 (lower-case hex) of the parameters sorted by name, as name=value with no separators, plus
+ * the key. The hash loads with the first report, not with the page's start.
+ */
+export async function signParams(params: Params, key: string): Promise<string> {
+  const { default: md5 } = await import('blueimp-md5')
   const names = Object.keys(params).sort()
   return md5(names.map((name) => `${name}=${params[name]}`).join('') + key)
 }
@@ -27,9 +30,9 @@ async function channelCode(): Promise<string> {
 }
 
 /** The query of a signed report, `sign` last. */
-export function signedQuery(params: Params, key: string): string {
+export async function signedQuery(params: Params, key: string): Promise<string> {
   const query = new URLSearchParams(params)
-  query.append('sign', signParams(params, key))
+  query.append('sign', await signParams(params, key))
   return query.toString()
 }
 
@@ -37,7 +40,7 @@ async function sendReport(path: string, params: Params): Promise<void> {
   const { analyticsAddress, analyticsSigningKey } = getConfig()
   try {
     const reply = await fetch(
-      `${analyticsAddress}${path}?${signedQuery(params, analyticsSigningKey)}`,
+      `${analyticsAddress}${path}?${await signedQuery(params, analyticsSigningKey)}`,
     )
     console.info(`[analytics] ${path}: ${reply.status}`)
   } catch (error) {

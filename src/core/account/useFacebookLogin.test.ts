@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FbLoginResponse } from '../../shared/channels'
 import { userFbLogin } from '../api/userEndpoints'
 import { loadConfig, setConfig } from '../config'
-import { i18n } from '../i18n'
+import { i18n, switchLocale } from '../i18n'
 import { createFakeHost, type FakeHost } from '../platform/fakeHost'
 import { installHost } from '../platform/host'
 import { useRuntimeStore } from '../stores/runtimeStore'
@@ -19,7 +19,7 @@ const approved: FbLoginResponse = { success: true, user: { id: '10001', name: 'A
 let host: FakeHost
 let info: ReturnType<typeof vi.spyOn>
 
-beforeEach(() => {
+beforeEach(async () => {
   document.body.innerHTML = ''
   info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
   host = createFakeHost(
@@ -31,7 +31,7 @@ beforeEach(() => {
   )
   installHost(host)
   setConfig(loadConfig({ KORVANE_FACEBOOK_REFERRAL_CODE: '654321' }))
-  i18n.global.locale.value = 'en'
+  await switchLocale('en')
 })
 
 afterEach(() => {

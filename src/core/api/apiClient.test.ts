@@ -8,7 +8,7 @@ import { useRuntimeStore } from '../stores/runtimeStore'
 import { createStoreSession } from '../stores/storeSession'
 import { useUserStore } from '../stores/userStore'
 import { toastTexts } from '../testing'
-import { apiClient, apiPost } from './apiClient'
+import { apiPost, loadTransport } from './apiClient'
 import { ApiTransportError } from './apiResult'
 import { installApiSession } from './apiSession'
 import { getVideoOptions } from './videoEndpoints'
@@ -148,18 +148,40 @@ describe('apiClient', () => {
   })
 
   it('shows the time-out text and raises when no reply comes within 180000 ms', async () => {
-    expect(apiClient.defaults.timeout).toBe(180000)
+    const { httpClient } = await loadTransport()
+    expect(httpClient.defaults.timeout).toBe(180000)
     flip('/wapi/v1/user/info', { mode: 'hang' })
     // Fake timers do not reach the request's timer, so the wait is shortened instead.
-    apiClient.defaults.timeout = 100
+    httpClient.defaults.timeout = 100
     try {
       const failure = await apiPost('/wapi/v1/user/info', {}).catch((error: unknown) => error)
       expect(failure).toBeInstanceOf(ApiTransportError)
       expect(failure).toMatchObject({ isTimeout: true, message: '请求超时，请重试' })
       expect(toastTexts()).toEqual(['请求超时，请重试'])
     } finally {
-      apiClient.defaults.timeout = 180000
+      httpClient.defaults.timeout = 180000
     }
+  })
+
+  it('raises when its HTTP code cannot be loaded, and loads it again for the next request', async () => {
+    vi.resetModules()
+    vi.doMock('./httpTransport', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    const fresh = await import('./apiClient')
+    const freshConfig = await import('../config')
+    freshConfig.setConfig(freshConfig.loadConfig({ KORVANE_BACKEND_ADDRESS: standin.url }))
+    const { ApiTransportError: FreshTransportError } = await import('./apiResult')
+    try {
+      const failure = await fresh.apiPost('/wapi/v1/user/info', {}).catch((error: unknown) => error)
+      expect(failure).toBeInstanceOf(FreshTransportError)
+      expect(console.error).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.doUnmock('./httpTransport')
+    }
+    expect(await fresh.apiPost('/wapi/v1/user/send_code', { phone })).toMatchObject({
+      kind: 'data',
+    })
   })
 
   it('reaches the same address for a path written without its leading slash', async () => {

@@ -1,23 +1,27 @@
-import axios, { type AxiosResponse } from 'axios'
-import { ElMessage } from 'element-plus'
+import type { AxiosResponse } from 'axios'
 import { getConfig } from '../config'
 import { ApiTransportError, isRecord, type ApiResult } from './apiResult'
 import { apiSession } from './apiSession'
 import { endpointPaths } from './endpointPaths'
+import type * as HttpTransport from './httpTransport'
 import { apiTexts } from './texts'
 import { clearToken, readToken } from './token'
 
-/** Milliseconds before a request counts as timed out. */
-const requestTimeout = 180000
+type Transport = typeof HttpTransport
 
-/** The one HTTP client of the backend; every endpoint is a POST through it. */
-export const apiClient = axios.create({
-  // fetch keeps the time-out in our own timer, the same under every page environment
-  adapter: 'fetch',
-  timeout: requestTimeout,
-  withCredentials: true,
-  transitional: { clarifyTimeoutError: true },
-})
+let transport: Promise<Transport> | undefined
+
+/**
+ * The HTTP library and the toasts, loaded with the first request: the page's first paint does
+ * not wait for their code. A failed load is tried again by the next request.
+ */
+export function loadTransport(): Promise<Transport> {
+  transport ??= import('./httpTransport').catch((error: unknown) => {
+    transport = undefined
+    throw error
+  })
+  return transport
+}
 
 /** Paths after whose reply the token is dropped, whatever the code. */
 const logoutUrls: readonly string[] = [endpointPaths.userLogout]
@@ -50,13 +54,18 @@ async function send(
     console.error(`[api] ${path}: could not prepare the request: ${errorText(error)}`)
     throw error
   }
+  let loaded: Transport | undefined
   let response: AxiosResponse<unknown>
   try {
-    response = await apiClient.post(path, body, { baseURL: getConfig().backendAddress, headers })
+    loaded = await loadTransport()
+    response = await loaded.httpClient.post(path, body, {
+      baseURL: getConfig().backendAddress,
+      headers,
+    })
   } catch (error) {
-    return handleTransportFailure(path, error)
+    return handleTransportFailure(path, error, loaded)
   }
-  return handleReply(path, response.data)
+  return handleReply(path, response.data, loaded)
 }
 
 function prepareHeaders(): Record<string, string> {
@@ -66,10 +75,10 @@ function prepareHeaders(): Record<string, string> {
   return headers
 }
 
-function handleReply(path: string, reply: unknown): ApiResult<unknown> {
+function handleReply(path: string, reply: unknown, loaded: Transport): ApiResult<unknown> {
   const envelope = parseEnvelope(reply)
   if (!envelope)
-    return failTransport(path, new ApiTransportError(apiTexts.serviceError, 200, false))
+    return failTransport(path, new ApiTransportError(apiTexts.serviceError, 200, false), loaded)
   if (envelope.code === 302) {
     clearToken()
     apiSession().onSignedOut()
@@ -80,7 +89,7 @@ function handleReply(path: string, reply: unknown): ApiResult<unknown> {
     console.error(
       `[api] ${path}: code ${envelope.code}: ${envelope.message || apiTexts.unnamedError}`,
     )
-    if (!silentErrorUrls.includes(path)) ElMessage.error(envelope.message)
+    if (!silentErrorUrls.includes(path)) loaded.showFailure(envelope.message)
     return { kind: 'refused', code: envelope.code, message: envelope.message }
   }
   return { kind: 'data', data: envelope.data }
@@ -94,18 +103,28 @@ function parseEnvelope(reply: unknown): { code: number; message: string; data: u
   return { code, message, data: reply.data }
 }
 
-function handleTransportFailure(path: string, error: unknown): ApiResult<unknown> {
-  const status = axios.isAxiosError(error) ? error.response?.status : undefined
+/** `loaded` is missing when the transport's own code could not be fetched. */
+function handleTransportFailure(
+  path: string,
+  error: unknown,
+  loaded: Transport | undefined,
+): ApiResult<unknown> {
+  const httpError = loaded?.isAxiosError(error) ? error : undefined
+  const status = httpError?.response?.status
   if (status === 401) return { kind: 'signedOut' }
-  const isTimeout = axios.isAxiosError(error) && error.code === 'ETIMEDOUT'
+  const isTimeout = httpError?.code === 'ETIMEDOUT'
   const text = isTimeout ? apiTexts.timeout : errorText(error) || apiTexts.serviceError
-  return failTransport(path, new ApiTransportError(text, status, isTimeout))
+  return failTransport(path, new ApiTransportError(text, status, isTimeout), loaded)
 }
 
 /** Logs and shows a transport failure, then raises it. Only its text and status are logged. */
-function failTransport(path: string, failure: ApiTransportError): never {
+function failTransport(
+  path: string,
+  failure: ApiTransportError,
+  loaded: Transport | undefined,
+): never {
   console.error(`[api] ${path}: ${failure.message || apiTexts.unnamedError}`, failure.status ?? '')
-  ElMessage.error(failure.message)
+  loaded?.showFailure(failure.message)
   throw failure
 }
 

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { i18n, translate } from './index'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { i18n, loadLocale, locales, translate } from './index'
 import type { LocaleName, MessageKey } from './index'
 
 // Texts fixed outside the catalogue's own choice: dialogs, toasts and the values screens compare.
@@ -170,6 +170,8 @@ const identifierTexts: [MessageKey, string, string, string][] = [
   ],
   ['Novel Import Template', '小说导入模板.xlsx', 'Novel Import Template.xlsx', '小說導入模板.xlsx'],
 ]
+
+beforeAll(() => Promise.all(locales.map(loadLocale)))
 
 function textIn(locale: LocaleName, key: MessageKey): string {
   i18n.global.locale.value = locale

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { en } from './en'
 import { ft } from './ft'
-import { i18n, locales, translate } from './index'
+import { i18n, loadLocale, locales, switchLocale, translate } from './index'
 import type * as Catalogue from './index'
 import type { LocaleName, MessageKey } from './index'
 import { zh } from './zh'
@@ -19,6 +19,8 @@ async function freshCatalogue(): Promise<typeof Catalogue> {
   return import('./index')
 }
 
+beforeAll(() => Promise.all(locales.map(loadLocale)))
+
 afterEach(() => useLocale('zh'))
 
 describe('i18n', () => {
@@ -26,6 +28,23 @@ describe('i18n', () => {
     expect(i18n.global.locale.value).toBe('zh')
     expect(i18n.global.fallbackLocale.value).toBe('zh')
     expect(locales).toEqual(['zh', 'en', 'ft'])
+  })
+
+  it('loads the en and ft tables only when their language is chosen', async () => {
+    const { i18n: catalogue, switchLocale: switchFresh } = await freshCatalogue()
+    expect(catalogue.global.availableLocales).toEqual(['zh'])
+    await switchFresh('en')
+    expect([...catalogue.global.availableLocales].sort()).toEqual(['en', 'zh'])
+    expect(catalogue.global.t('create')).toBe('Start Creating')
+    await switchFresh('zh')
+    expect(catalogue.global.t('create')).toBe('开始创作')
+  })
+
+  it('switches the language once its table is there', async () => {
+    const switched = switchLocale('ft')
+    expect(i18n.global.locale.value).toBe('zh')
+    await switched
+    expect(translate('create')).toBe(ft.create)
   })
 
   it('holds 381 keys in zh and the same keys but the zh-only three in en and ft', () => {

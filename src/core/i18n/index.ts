@@ -1,8 +1,6 @@
 import { createI18n, useI18n } from 'vue-i18n'
 import type { MessageCompiler, MessageContext, MessageResolver } from 'vue-i18n'
-import { en } from './en'
-import { ft } from './ft'
-import { zh } from './zh'
+import { zh, type SharedKey } from './zh'
 
 /** The interface languages: simplified Chinese (start and fallback), English, traditional Chinese. */
 export const locales = ['zh', 'en', 'ft'] as const
@@ -34,18 +32,38 @@ const compileLiteral: MessageCompiler = (message, context) => {
   }
 }
 
-/** The catalogue: flat tables resolved by whole key, locale "zh", fallback "zh". */
+/**
+ * The catalogue: flat tables resolved by whole key, locale "zh", fallback "zh". The start needs
+ * only the Chinese table; the others load when their language is chosen (`switchLocale`).
+ */
 export const i18n = createI18n({
   legacy: false,
   locale: 'zh',
   fallbackLocale: 'zh',
-  messages: { zh, en, ft },
+  messages: { zh } as Partial<Record<LocaleName, Partial<Record<MessageKey, string>>>>,
   messageResolver: resolveFlatKey,
   messageCompiler: compileLiteral,
   // Falling back to the Chinese text, or to the key itself, is intended behaviour.
   missingWarn: false,
   fallbackWarn: false,
 })
+
+const otherTables: Record<Exclude<LocaleName, 'zh'>, () => Promise<Record<SharedKey, string>>> = {
+  en: () => import('./en').then((table) => table.en),
+  ft: () => import('./ft').then((table) => table.ft),
+}
+
+/** Loads the table of `locale` into the catalogue; the Chinese one is always there. */
+export async function loadLocale(locale: LocaleName): Promise<void> {
+  if (locale === 'zh' || i18n.global.availableLocales.includes(locale)) return
+  i18n.global.setLocaleMessage(locale, await otherTables[locale]())
+}
+
+/** Shows the interface in `locale`, once its table is loaded. */
+export async function switchLocale(locale: LocaleName): Promise<void> {
+  await loadLocale(locale)
+  i18n.global.locale.value = locale
+}
 
 /** Gives the text of a key in the current locale, with `{symbol}` replaced when given. */
 export function translate(key: MessageKey, values?: MessageValues): string {

@@ -1,5 +1,5 @@
 /**
- * Loads the CJK fonts shipped with the page, for systems without one of their own, once the first
+ * Loads the CJK fonts shipped with the page, for systems without one of their own, once the next
  * frame is painted: their style sheet holds some 200 @font-face rules, and matching text against
  * them would hold up that paint. Until the glyphs arrive the text shows in the system's fonts
  * (the faces swap in).

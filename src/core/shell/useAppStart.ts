@@ -3,7 +3,6 @@ import zhCn from 'element-plus/es/locale/lang/zh-cn'
 import { inject, onMounted, shallowRef } from 'vue'
 import { getHost } from '../platform/host'
 import { defaultShellHooks, shellHooksKey } from './shellHooks'
-import { loadShippedFontsAfterPaint } from './shippedFonts'
 
 /** The UI kit's locale for a system locale: Chinese only for exactly "zh-CN". */
 export function uiLocaleFor(systemLocale: string) {
@@ -11,15 +10,14 @@ export function uiLocaleFor(systemLocale: string) {
 }
 
 /**
- * The root's start step: log folder, show the window, the environment, the kit's locale, and the
- * shipped fonts after the first paint. A video process recorded as running by an earlier page is
- * no longer followed, so its mark is cleared.
+ * The root's start step: log folder, show the window, the environment and the kit's locale. A
+ * video process recorded as running by an earlier page is no longer followed, so its mark is
+ * cleared.
  */
 export function useAppStart() {
   const hooks = inject(shellHooksKey, defaultShellHooks)
   const uiLocale = shallowRef(zhCn)
   onMounted(async () => {
-    loadShippedFontsAfterPaint()
     const host = getHost()
     hooks.markVideoStopped()
     localStorage.setItem('logPath', await host.invoke('getLogPath'))

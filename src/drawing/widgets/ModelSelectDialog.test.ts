@@ -10,7 +10,7 @@ import type { CloudModelList } from '../../core/api/apiTypes'
 import { getCloudModelList } from '../../core/api/cloudEndpoints'
 import { getRecommendedLoraList } from '../../core/api/drawingEndpoints'
 import { loadConfig, setConfig } from '../../core/config'
-import { i18n } from '../../core/i18n'
+import { i18n, switchLocale } from '../../core/i18n'
 import { createFakeHost } from '../../core/platform/fakeHost'
 import { fakeFolderOperations } from '../../core/platform/fakeFolders'
 import { installHost } from '../../core/platform/host'
@@ -155,7 +155,7 @@ describe('ModelSelectDialog', () => {
 
   it('filters a scanned LoRA folder by sub-folder, the all-entry showing all in every language', async () => {
     installDisk(true)
-    i18n.global.locale.value = 'en'
+    await switchLocale('en')
     try {
       await open({}, false)
       await vi.waitFor(() => expect(filters()).toEqual(['全部', 'archive', 'character', 'style']))

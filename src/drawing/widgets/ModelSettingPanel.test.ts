@@ -7,7 +7,7 @@ import { startBackendStandin, type BackendStandin } from '../../../standins/back
 import { startWebuiStandin, type WebuiStandin } from '../../../standins/webui/server'
 import { storeToken } from '../../core/api/token'
 import { loadConfig, setConfig } from '../../core/config'
-import { i18n } from '../../core/i18n'
+import { i18n, switchLocale } from '../../core/i18n'
 import { en } from '../../core/i18n/en'
 import { zh } from '../../core/i18n/zh'
 import { createFakeHost } from '../../core/platform/fakeHost'
@@ -206,7 +206,7 @@ describe('ModelSettingPanel with a local WebUI', () => {
   })
 
   it('shows every model for the all-entry in English too', async () => {
-    i18n.global.locale.value = 'en'
+    await switchLocale('en')
     try {
       const folder = `${webui.dataDir}/embeddings`
       installDisk({ [`${folder}/a.pt`]: '', [`${folder}/anime/b.pt`]: '' })

@@ -5,7 +5,7 @@ import { createPromptLibrary } from '../../../standins/backend/drawingAids/promp
 import { getCloudModelList } from '../../core/api/cloudEndpoints'
 import { getRecommendedLoraList, loadPromptLibrary } from '../../core/api/drawingEndpoints'
 import { getRole, saveRole } from '../../core/api/projectEndpoints'
-import { i18n } from '../../core/i18n'
+import { i18n, switchLocale } from '../../core/i18n'
 import { zh } from '../../core/i18n/zh'
 import { useCouldStore } from '../../core/stores/couldStore'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
@@ -180,7 +180,7 @@ describe('RoleSettingDialog', () => {
     expect(saved.desc).toEqual([expect.objectContaining({ value: 'long hair', weight: '1.1' })])
   })
   it('picks a LoRA with a region whose presets stay Chinese in English, and removes it', async () => {
-    i18n.global.locale.value = 'en'
+    await switchLocale('en')
     await open()
     await click(cards()[0]!, 'Add lora（style）')
     document.querySelector<HTMLElement>('.model-card[aria-label="ink"]')!.click()
