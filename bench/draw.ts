@@ -124,7 +124,9 @@ async function main() {
     await dialog.save()
     await new HomeView(page).continueProject(project.name)
     const pictures = new ImageGenerationPage(page)
-    await pictures.keywords(shotCount).waitFor()
+    // The list renders the rows in view only; the batch may start once the shots are in.
+    await pictures.keywords(1).waitFor()
+    await pictures.button(zh['Start drawing']).click({ trial: true })
 
     const token = state.openSession(1001)
     const save = () =>
