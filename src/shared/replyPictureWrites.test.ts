@@ -52,13 +52,15 @@ describe('saveReplyPictures', () => {
     expect(log).toEqual(['start picture /s/a.png', 'start picture /s/b.png'])
     finish('/s/b.png')
     await settle()
-    expect(log.slice(2)).toEqual([
-      'end picture /s/b.png',
-      'start text 1 /s/index',
-      'start json /s/b.json',
-      'end text 1 /s/index',
+    // The first picture on disk has its index and record before the other one is done.
+    expect(log.slice(2).sort()).toEqual([
       'end json /s/b.json',
+      'end picture /s/b.png',
+      'end text 1 /s/index',
+      'start json /s/b.json',
+      'start text 1 /s/index',
     ])
+    expect(log[2]).toBe('end picture /s/b.png')
     finish('/s/a.png')
     const saved = await saving
     const at = (line: string) => log.indexOf(line)
@@ -78,10 +80,8 @@ describe('saveReplyPictures', () => {
     finish('/s/a.png')
     finish('/s/b.png')
     const saved = await saving
-    expect(log.filter((line) => line.startsWith('start') && !line.includes('picture'))).toEqual([
-      'start text 1 /s/index',
-      'start json /s/b.json',
-    ])
+    const started = log.filter((line) => line.startsWith('start') && !line.includes('picture'))
+    expect(started.sort()).toEqual(['start json /s/b.json', 'start text 1 /s/index'])
     expect(saved).toEqual({
       isSaved: false,
       firstListed: '/s/b.png',

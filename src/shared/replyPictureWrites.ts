@@ -47,9 +47,9 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 
 /**
  * The writes of one reply in their order: the pictures side by side; once a picture is on
- * disk, the folder is listed, then the index names the listing's last picture and the
- * picture's record is written, both at once. Once every picture is on disk the last one is
- * copied, beside the indexes and records still running. Settles when every write has ended.
+ * disk, its record is written and, beside it, the folder is listed and the index rewritten to
+ * name the listing's last picture. Once every picture is on disk the last one is copied, beside
+ * the indexes and records still running. Settles when every write has ended.
  */
 export async function saveReplyPictures(
   writes: ReplyPictureWrites,
@@ -63,15 +63,19 @@ export async function saveReplyPictures(
     return undefined
   }
   let firstListed: string | undefined
-  const recordAfter = async (file: ReplyPictureFile, isLast: boolean) => {
+  // The index needs the listing, the record only its picture: both follow the picture, apart.
+  const indexAfter = async (isLast: boolean) => {
     const listing = await steps.listPictures(folder).catch(failed(`listing of ${folder}`))
     if (isLast) firstListed = listing?.[0] ?? ''
-    await Promise.all([
-      listing?.length &&
-        steps.writeText(index, String(listing.length - 1)).catch(failed(`index of ${folder}`)),
+    if (listing?.length) {
+      await steps.writeText(index, String(listing.length - 1)).catch(failed(`index of ${folder}`))
+    }
+  }
+  const recordAfter = (file: ReplyPictureFile, isLast: boolean) =>
+    Promise.all([
+      indexAfter(isLast),
       steps.writeJson(file.record, info).catch(failed(`record ${file.record}`)),
     ])
-  }
   const each = pictures.map((file, position) => {
     const saved = steps
       .writePicture(file.picture, file.base64)
