@@ -1,23 +1,21 @@
+import { fork, type ChildProcess } from 'node:child_process'
+import { once } from 'node:events'
 import { copyFile, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
 import { build } from 'vite'
-import { launchChromium } from '../e2e/browser'
-import { HomeView } from '../e2e/pages/homeView'
-import { ImageGenerationPage } from '../e2e/pages/imageGenerationPage'
-import { TitleBar } from '../e2e/pages/titleBar'
 import { paintShot, seedPaintProject } from '../e2e/support/seededProjects'
-import { signIn } from '../e2e/support/signIn'
-import { zh } from '../src/core/i18n/zh'
 import { startWebHost } from '../src/webhost/startWebHost'
 import { startStandins } from '../standins/index'
 import { startWebuiStandin, type WebuiStandin } from '../standins/webui/server'
+import type { DrawPageMessage, DrawPageSetup } from './drawPageProcess'
 
 // 200 shots drawn by the pictures tab in Chromium (the real page code, the web host's shell)
 // against an instant WebUI, beside a bare Node loop that posts the same payloads and writes the
-// same files. Rounds alternate; the figures are medians. The last line gives the page's own
-// milliseconds per shot (its time less the loop's) and the ratio of the two. Run: npm run bench:draw
+// same files. Chromium and its driver run in a process of their own (drawPageProcess.ts), so this
+// process holds what the page's leg talks to — the web host and the stand-ins — and the loop.
+// Rounds alternate; the figures are medians. The last line gives the page's own milliseconds per
+// shot (its time less the loop's) and the ratio of the two. Run: npm run bench:draw
 
 const shotCount = 200
 const rounds = 5
@@ -26,32 +24,6 @@ const pagesFolder = join(repository, 'dist', 'pages')
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
-
-/**
- * Clicks `Start drawing` and answers the milliseconds until the batch has ended. A string, so
- * the page gets it as written (no build helpers).
- */
-function timeBatch(page: Page): Promise<number> {
-  const [start, stop] = [zh['Start drawing'], zh['Stop Drawing']].map((text) =>
-    JSON.stringify(text),
-  )
-  return page.evaluate(`new Promise((resolve) => {
-    const toolbar = document.querySelector('.paint-toolbar')
-    const button = (text) => [...toolbar.querySelectorAll('button')]
-      .find((element) => element.textContent.trim() === text)
-    let hasStarted = false
-    const began = performance.now()
-    const observer = new MutationObserver(() => {
-      hasStarted ||= Boolean(button(${stop}))
-      if (hasStarted && button(${start})) {
-        observer.disconnect()
-        resolve(performance.now() - began)
-      }
-    })
-    observer.observe(toolbar, { subtree: true, childList: true, characterData: true })
-    button(${start}).click()
-  })`) as Promise<number>
-}
 
 const twoDigits = (value: number) => String(value).padStart(2, '0')
 const stamp = (at: Date, k: number) =>
@@ -90,6 +62,18 @@ async function drawBare(
   return performance.now() - began
 }
 
+/** The next message of the browser's process; fails when the process ends first. */
+function nextMessage(browser: ChildProcess): Promise<DrawPageMessage> {
+  return new Promise((resolve, reject) => {
+    const onExit = () => reject(new Error('The browser process ended'))
+    browser.once('exit', onExit)
+    browser.once('message', (message) => {
+      browser.off('exit', onExit)
+      resolve(message as DrawPageMessage)
+    })
+  })
+}
+
 async function main() {
   const print = console.log
   // The main process and the stand-ins talk on the console; only the figures go out here.
@@ -113,19 +97,12 @@ async function main() {
     }),
   )
   const project = seedPaintProject({ standins, host }, { name: '基准项目', shots })
-  const browser = await launchChromium()
+  const setup: DrawPageSetup = { hostUrl: host.url, webuiUrl: webui.url, projectName: project.name }
+  const browser = fork(join(import.meta.dirname, 'drawPageProcess.ts'), [JSON.stringify(setup)], {
+    execArgv: ['--import', 'tsx'],
+  })
   try {
-    const page = await browser.newPage()
-    await page.goto(host.url)
-    await signIn(page)
-    const dialog = await new TitleBar(page).openWebuiDialog()
-    await dialog.connect(webui.url)
-    await dialog.root.getByText(zh.Started).waitFor()
-    await dialog.save()
-    await new HomeView(page).continueProject(project.name)
-    const pictures = new ImageGenerationPage(page)
-    await pictures.keywords(shotCount).waitFor()
-
+    await nextMessage(browser)
     const token = state.openSession(1001)
     const save = () =>
       fetch(`${standins.backend.url}/wapi/v2/molvik/save_paint`, {
@@ -139,7 +116,10 @@ async function main() {
     const bare: number[] = []
     for (let round = 0; round < rounds; round++) {
       webui.requests.length = 0
-      app.push(await timeBatch(page))
+      browser.send('round')
+      const timed = await nextMessage(browser)
+      if (timed.kind !== 'timed') throw new Error(`The browser process said ${timed.kind}`)
+      app.push(timed.ms)
       const payloads = webui.requests.map((request) => request.body)
       if (payloads.length !== shotCount) throw new Error(`the page drew ${payloads.length} shots`)
       bare.push(await drawBare(bareFolder, webui, payloads, save))
@@ -152,7 +132,8 @@ async function main() {
       `per_shot_ms=${((appMs - bareMs) / shotCount).toFixed(2)} ratio=${(appMs / bareMs).toFixed(2)}`,
     )
   } finally {
-    await browser.close()
+    browser.send('close')
+    await once(browser, 'exit')
     await host.close()
     await Promise.all([webui.close(), standins.close()])
     await rm(work, { recursive: true, force: true })

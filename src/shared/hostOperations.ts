@@ -1,4 +1,5 @@
 import { request, type ArgsOf, type ReplyOf } from './contract'
+import type { ReplyPictureWrites, ReplyPicturesSaved } from './replyPictureWrites'
 
 /**
  * Operations the page may ask of the shell beyond the channel table: what the page would
@@ -54,6 +55,13 @@ export const hostOperations = {
     writeJsonFile: request<[path: string, value: unknown], void>(),
     saveBase64Png: request<[base64: string, path: string], void>(),
     copyFileTo: request<[source: string, target: string], void>(),
+    /**
+     * The writes of one generation reply into its shot folder in one call: each picture, then
+     * the index and the picture's record; with `copyLastTo`, the copy of the last picture once
+     * all are on disk. A failed write is reported in the answer and the others go on. Refused
+     * when the index, a picture or a record is not directly in the folder.
+     */
+    saveReplyPictures: request<[writes: ReplyPictureWrites], ReplyPicturesSaved>(),
     readFileBase64: request<[path: string], string>(),
     /** Every ".png" file below the folder, as full paths in name order; fails when it is missing. */
     listFilesDeep: request<[folder: string], string[]>(),

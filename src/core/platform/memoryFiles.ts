@@ -1,4 +1,5 @@
 import type { FolderEntry, HostOperations } from '../../shared/hostOperations'
+import { saveReplyPictures } from '../../shared/replyPictureWrites'
 
 type FileOperations = HostOperations['files']
 
@@ -19,6 +20,7 @@ export interface MemoryFiles {
     | 'writeJsonFile'
     | 'saveBase64Png'
     | 'copyFileTo'
+    | 'saveReplyPictures'
     | 'readFileBase64'
     | 'listFilesDeep'
     | 'listDir'
@@ -73,6 +75,7 @@ export function createMemoryFiles(seed: Record<string, string> = {}): MemoryFile
     }
     return found
   }
+  const copyFileTo = async (source: string, target: string) => write(target, await read(source))
   const memory: MemoryFiles = {
     files,
     folders,
@@ -85,7 +88,15 @@ export function createMemoryFiles(seed: Record<string, string> = {}): MemoryFile
       writeTextFile: (text, path) => write(path, text),
       writeJsonFile: (path, value) => write(path, JSON.stringify(value)),
       saveBase64Png: (base64, path) => write(path, base64),
-      copyFileTo: async (source, target) => write(target, await read(source)),
+      copyFileTo,
+      saveReplyPictures: (writes) =>
+        saveReplyPictures(writes, {
+          writePicture: write,
+          writeText: write,
+          writeJson: (path, value) => write(path, JSON.stringify(value)),
+          copyFile: copyFileTo,
+          listPictures: listFilesDeep,
+        }),
       readFileBase64: read,
       listFilesDeep,
       listDir,

@@ -150,6 +150,7 @@ describe('fileOperations', () => {
       writeTextFile: ['x', 'a/index'],
       saveBase64Png: ['', 'a.png'],
       copyFileTo: ['a.png', 'b.png'],
+      saveReplyPictures: [{ folder: 'a', index: 'a/index', pictures: [] }],
       removeDirRecursive: ['a', 'projects'],
     }
     await expect(files(method, ...(args[method] ?? ['image/a.png']))).rejects.toThrow(

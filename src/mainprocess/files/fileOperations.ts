@@ -1,6 +1,7 @@
 import { mkdir, readFile, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { workingFolderName } from '../appFolder'
+import { saveReplyPictures } from '../../shared/replyPictureWrites'
 import { parseText } from '../channelRegistry'
 import { registerOperations } from '../hostOperations'
 import type { MainLogger } from '../mainLogger'
@@ -11,6 +12,7 @@ import { removeConfined, type RemovalPlaces } from './confinedRemoval'
 import { parseAbsolutePath } from './filePaths'
 import { listFilesDeep, listFolder } from './folderListing'
 import type { PickedFolders } from './pickedFolders'
+import { diskReplySteps, parseReplyPictureWrites, serialiseJson } from './replyPictures'
 
 export interface FileOperationDeps {
   ipc: ShellIpc
@@ -31,12 +33,6 @@ async function isKind(path: string, kind: 'file' | 'folder'): Promise<boolean> {
   }
 }
 
-function serialiseJson(value: unknown): string {
-  const text = JSON.stringify(value)
-  if (text === undefined) throw new TypeError('The value has no JSON form')
-  return text
-}
-
 /** The page's file operations on absolute paths; writes replace their target atomically. */
 export function registerFileOperations(deps: FileOperationDeps): void {
   const { app, writer } = deps
@@ -49,6 +45,7 @@ export function registerFileOperations(deps: FileOperationDeps): void {
     homeFolder: app.getPath('home'),
     logger: deps.logger,
   }
+  const replySteps = diskReplySteps(writer)
   registerOperations(deps.ipc, deps.guard, 'files', {
     ensureDir: async (folder) => void (await mkdir(path(folder, 'folder'), { recursive: true })),
     dirExists: (target) => isKind(path(target, 'path'), 'folder'),
@@ -63,6 +60,7 @@ export function registerFileOperations(deps: FileOperationDeps): void {
     saveBase64Png: (base64, target) =>
       writer.writeFile(path(target, 'path'), Buffer.from(parseText(base64, 'base64'), 'base64')),
     copyFileTo: (source, target) => writer.copyFile(path(source, 'source'), path(target, 'target')),
+    saveReplyPictures: (writes) => saveReplyPictures(parseReplyPictureWrites(writes), replySteps),
     readFileBase64: async (target) => (await readFile(path(target, 'path'))).toString('base64'),
     listFilesDeep: (folder) => listFilesDeep(path(folder, 'folder')),
     listDir: (folder) => listFolder(path(folder, 'folder')),

@@ -15,6 +15,9 @@ let bed: PaintTestbed
 beforeEach(async () => {
   document.body.innerHTML = ''
   localStorage.clear()
+  vi.restoreAllMocks()
+  // The page environment lays nothing out: give the list's scroll area a height to fill.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(2000)
   const shot = (text: string) => ({
     roles: [],
     text,

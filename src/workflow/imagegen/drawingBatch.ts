@@ -2,7 +2,7 @@ import { shotNumber } from '../projectFiles/projectPaths'
 import type { PaintPageState } from './paintPageState'
 import type { PaintShot } from './paintShot'
 import { saveBeforeBatch } from './paintSave'
-import { chooseLatestPicture, generateShotImages } from './shotRender'
+import { generateShotImages } from './shotRender'
 
 /** Opens a batch loop: the stop flag cleared, running and looping, the progress at the start. */
 export function openBatch(state: PaintPageState): void {
@@ -30,14 +30,13 @@ export async function drawAllShots(state: PaintPageState): Promise<void> {
       if (state.isStopped) break
       const n = shotNumber(index)
       if (n < state.startShot) continue
-      let isChosen = false
-      const choose = async () => void (isChosen = await chooseLatestPicture(index, shot))
-      if (!(await generateShotImages(state, index, shot, choose))) {
+      const outcome = await generateShotImages(state, index, shot, true)
+      if (outcome === 'failed') {
         state.isStopped = true
         state.isRunning = false
         break
       }
-      if (isChosen) state.progress = n
+      if (outcome === 'chosen') state.progress = n
     }
   } finally {
     closeBatch(state)
@@ -58,7 +57,7 @@ export async function redrawShot(
 ): Promise<void> {
   state.busyCount += 1
   try {
-    await generateShotImages(state, index, shot, () => chooseLatestPicture(index, shot))
+    await generateShotImages(state, index, shot, true)
   } finally {
     state.busyCount -= 1
     shot.isDrawing = false

@@ -27,35 +27,25 @@ export function showShotPicture(shot: PaintShot, path: string): void {
 }
 
 /** Ends a failed shot: its one toast, the stop flag, and no batch shown as running. */
-function failShot(state: PaintPageState, shot: PaintShot, n: number): false {
+function failShot(state: PaintPageState, shot: PaintShot, n: number): 'failed' {
   const { t } = i18n.global
   ElMessage.error(`${t('the')}${n}${t('Redraw this mirror_Failed')}`)
   state.isStopped = true
   state.isRunning = false
   shot.isDrawing = false
-  return false
+  return 'failed'
 }
 
-/**
- * Renders one shot with a single request and writes its pictures into the shot folder. True
- * once every picture of the reply and its record are on disk; false (after the shot's one
- * toast) when the request failed, the reply held no picture or a picture could not be written.
- * `whenSaved` runs as soon as every picture is on disk, beside the records' writes.
- */
-export async function generateShotImages(
-  state: PaintPageState,
-  index: number,
-  shot: PaintShot,
-  whenSaved?: () => Promise<unknown>,
-): Promise<boolean> {
-  const n = shotNumber(index)
-  const folder = shotSourceFolder(projectFolder(), n)
+/** How the rendering of a shot ended: failed (after its toast), drawn, or drawn and chosen. */
+export type ShotOutcome = 'failed' | 'drawn' | 'chosen'
+
+/** The shot's reply, its folder made beside the request; undefined after a logged failure. */
+async function requestShotReply(state: PaintPageState, shot: PaintShot, folder: string, n: number) {
   const payload = buildBatchPicturePayload(
     drawingParameters(),
     shot.keywords,
     state.currentCheckpoint,
   )
-  shot.isDrawing = true
   // The folder is made while the picture is drawn; the writes need it, the request does not.
   const [hasFolder, reply] = await Promise.all([
     getHost()
@@ -69,40 +59,49 @@ export async function generateShotImages(
       ),
     txt2img(payload),
   ])
-  if (!hasFolder) return failShot(state, shot, n)
+  if (!hasFolder) return undefined
   if (isSdFailure(reply)) {
     console.error(`[pictures] shot ${n}: ${reply.message}`)
-    return failShot(state, shot, n)
+    return undefined
   }
-  const pictures = replyPictures(reply.images)
-  const last = pictures[pictures.length - 1]
-  if (!last) return failShot(state, shot, n)
-  const writes = writeReplyPictures(folder, pictures, reply.info, (first) => {
-    shot.more_images = first
-  })
-  const lastPath = await writes.pictures
-  if (lastPath) {
-    shot.temp_image = lastPath
-    shot.current_image_base64 = last.image
-  }
-  await Promise.all([writes.done, lastPath && whenSaved?.()])
-  return lastPath !== undefined || failShot(state, shot, n)
+  return reply
 }
 
 /**
- * Makes the shot's latest picture its chosen one (`image_final_<n>.png`). A failed copy is
- * logged and the shot keeps its previous picture. Answers whether the copy was made.
+ * Renders one shot with a single request and writes its pictures into the shot folder.
+ * `'drawn'` once every picture of the reply and its record are on disk; `'failed'` (after the
+ * shot's one toast) when the request failed, the reply held no picture or a picture could not
+ * be written. With `isChoosing`, the last picture is also copied to `image_final_<n>.png` once
+ * every picture is on disk and made the shot's picture: `'chosen'`; a failed copy is logged,
+ * and the shot keeps its previous picture.
  */
-export async function chooseLatestPicture(index: number, shot: PaintShot): Promise<boolean> {
-  const target = shotFinalPicture(projectFolder(), shotNumber(index))
-  try {
-    await getHost().files.copyFileTo(shot.temp_image, target)
-  } catch (error) {
-    console.error(`[pictures] could not copy ${shot.temp_image} to ${target}: ${String(error)}`)
-    shot.isDrawing = false
-    return false
-  }
+export async function generateShotImages(
+  state: PaintPageState,
+  index: number,
+  shot: PaintShot,
+  isChoosing = false,
+): Promise<ShotOutcome> {
+  const n = shotNumber(index)
+  const folder = shotSourceFolder(projectFolder(), n)
+  shot.isDrawing = true
+  const reply = await requestShotReply(state, shot, folder, n)
+  const pictures = replyPictures(reply?.images ?? [])
+  const last = pictures.at(-1)
+  if (!reply || !last) return failShot(state, shot, n)
+  const target = shotFinalPicture(projectFolder(), n)
+  const written = await writeReplyPictures(
+    folder,
+    pictures,
+    reply.info,
+    isChoosing ? target : undefined,
+  )
+  if (written.firstListed !== undefined) shot.more_images = written.firstListed
+  if (written.lastPath === undefined) return failShot(state, shot, n)
+  shot.temp_image = written.lastPath
+  shot.current_image_base64 = last.image
+  if (!isChoosing) return 'drawn'
   shot.isDrawing = false
+  if (!written.isCopied) return 'drawn'
   showShotPicture(shot, target)
-  return true
+  return 'chosen'
 }
