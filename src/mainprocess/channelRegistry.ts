@@ -106,15 +106,3 @@ export function pushTo<C extends PushChannel>(
   contents.send(channel, ...args)
   return true
 }
-
-export function parseText(value: unknown, name: string): string {
-  if (typeof value !== 'string') throw new TypeError(`${name} must be a text`)
-  return value
-}
-
-export function parseNumber(value: unknown, name: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`${name} must be a number`)
-  }
-  return value
-}

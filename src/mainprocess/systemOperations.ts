@@ -1,6 +1,6 @@
 import { stat } from 'node:fs/promises'
 import machineIdReader from 'node-machine-id'
-import { parseText } from './channelRegistry'
+import { parseText } from './messageValues'
 import { registerOperations } from './hostOperations'
 import type { SenderGuard } from './senderGuard'
 import type { ShellDesktop, ShellIpc } from './shellApi'

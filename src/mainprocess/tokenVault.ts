@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node
 import { dirname, join } from 'node:path'
 import { secretNames, type SecretName } from '../shared/hostOperations'
 import { ownEntry } from '../shared/ownEntry'
-import { parseText } from './channelRegistry'
+import { parseText } from './messageValues'
 import { registerOperations } from './hostOperations'
 import type { MainLogger } from './mainLogger'
 import type { SenderGuard } from './senderGuard'

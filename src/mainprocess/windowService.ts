@@ -1,14 +1,8 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { CommandResult, SoftInfo } from '../shared/channels'
-import {
-  handleRequests,
-  onMessages,
-  parseNumber,
-  parseText,
-  pushTo,
-  type SenderContext,
-} from './channelRegistry'
+import { handleRequests, onMessages, pushTo, type SenderContext } from './channelRegistry'
+import { parseNumber, parseText } from './messageValues'
 import { allowedCommands, runAllowedCommand } from './allowedCommands'
 import { workingFolderName } from './appFolder'
 import type { MainLogger } from './mainLogger'

@@ -1,5 +1,5 @@
 import { isAbsolute, parse, relative, resolve, sep } from 'node:path'
-import { parseText } from '../channelRegistry'
+import { parseText } from '../messageValues'
 
 /** Paths from the page must be absolute: a relative one would depend on our working folder. */
 export function parseAbsolutePath(value: unknown, name: string): string {

@@ -1,6 +1,6 @@
 import { dirname, resolve } from 'node:path'
 import type { ReplyFileSteps, ReplyPictureWrites } from '../../shared/replyPictureWrites'
-import { parseText } from '../channelRegistry'
+import { parseText } from '../messageValues'
 import type { AtomicWriter } from './atomicWrite'
 import { parseAbsolutePath } from './filePaths'
 import { listFilesDeep } from './folderListing'
