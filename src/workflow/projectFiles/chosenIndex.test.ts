@@ -5,7 +5,6 @@ import {
   formatChosenIndex,
   parseChosenIndex,
   readChosenIndex,
-  writeIndexAfterSave,
   writeIndexForPicture,
 } from './chosenIndex'
 
@@ -73,15 +72,6 @@ describe('chosenIndex', () => {
     expect(await readChosenIndex(shot)).toBe(-1)
     files.set(`${shot}/index`, '2')
     expect(await readChosenIndex(shot)).toBe(2)
-  })
-
-  it('names the last listed picture after each saved picture', async () => {
-    addPicture('20240101-000000-0')
-    expect(await writeIndexAfterSave(shot)).toBe(0)
-    addPicture('20240101-000000-1')
-    addPicture('20240101-000000-2')
-    expect(await writeIndexAfterSave(shot)).toBe(2)
-    expect(files.get(`${shot}/index`)).toBe('2')
   })
 
   it('writes the position of a chosen picture in the record listing', async () => {

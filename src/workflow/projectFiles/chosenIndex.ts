@@ -31,22 +31,6 @@ export async function readChosenIndex(shotFolder: string): Promise<number> {
 }
 
 /**
- * After a generated picture is saved: the index names the last picture of the folder's listing
- * (its picture count minus one), taken now unless the caller has just taken it. Returns the
- * written position.
- */
-export async function writeIndexAfterSave(
-  shotFolder: string,
-  listing?: readonly string[],
-): Promise<number> {
-  const files = getHost().files
-  const position = (listing ?? (await files.listFilesDeep(shotFolder))).length - 1
-  if (position < 0) return -1
-  await files.writeTextFile(formatChosenIndex(position), shotIndexFile(shotFolder))
-  return position
-}
-
-/**
  * When a picture becomes the shot's picture from the gallery or the adjustment: the index names
  * its position in the folder's record listing. Nothing is written, and -1 returned, when the
  * picture is not in that listing.
