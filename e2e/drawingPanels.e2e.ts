@@ -156,7 +156,8 @@ describe('drawing widgets', () => {
     await tabs.open(zh['Parameter settings'])
     expect(await panel.number(zh['Magnification rate']).inputValue()).toBe('1.5')
     await panel.rollSeed()
-    expect((await hostState()).form.parameterSetting).toMatchObject({
+    // The panel reports each change to the host form after its own update.
+    await poll(async () => (await hostState()).form.parameterSetting).toMatchObject({
       ratio: 'custom',
       width: 515,
       height: 512,
