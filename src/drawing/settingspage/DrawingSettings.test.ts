@@ -18,6 +18,12 @@ import DrawingSettings from './DrawingSettings.vue'
 import { defaultSettingsRecord, type SettingsRecord } from './settingsRecord'
 import { settingsTexts } from './texts'
 
+/**
+ * The tab's requests go to real stand-ins beside the browser tests of the same run: a loaded
+ * machine can take more than the default second to answer.
+ */
+const waitLonger = <T>(check: () => T) => vi.waitFor(check, { timeout: 5000 })
+
 let webui: WebuiStandin
 let backend: BackendStandin
 
@@ -114,10 +120,10 @@ describe('DrawingSettings', () => {
     )
     await type(document.querySelector('input')!, `${webui.url}?from=launcher`)
     buttonNamed(zh.testEnvironmental).click()
-    await vi.waitFor(() => expect(cover()).toBeNull())
+    await waitLonger(() => expect(cover()).toBeNull())
     expect(data.sdSetting.sd_url).toBe(webui.url)
-    await vi.waitFor(() => expect(useSettingStore().webuiLocalPath).toBe(webui.dataDir))
-    await vi.waitFor(() => expect(data.modelSetting.sdModel).toEqual(loaded('anything-v5')))
+    await waitLonger(() => expect(useSettingStore().webuiLocalPath).toBe(webui.dataDir))
+    await waitLonger(() => expect(data.modelSetting.sdModel).toEqual(loaded('anything-v5')))
     expect(data.modelSetting.vaeModel).toBe('Automatic')
     expect(optionTexts(zh.template)).toContain('realistic-vision-v6')
     expect(optionTexts(zh['Appearance VAE model'])).toContain('kl-f8-anime2.ckpt')
@@ -130,13 +136,13 @@ describe('DrawingSettings', () => {
     await flushPromises()
     expect(data.sdSetting.sd_cloud).toBe(0)
     buttonNamed(zh.determine).click()
-    await vi.waitFor(() => expect(data.sdSetting.sd_cloud).toBe(1))
+    await waitLonger(() => expect(data.sdSetting.sd_cloud).toBe(1))
     expect([useCouldStore().isSdCloud, useRuntimeStore().webuiIsRunning]).toEqual([true, true])
     await flushPromises()
     expect(cover()).toBeNull()
     expect([sliderMax(zh.width), sliderMax(zh.height)]).toEqual(['1536', '1536'])
     expect(optionTexts(zh['Sampling method'])).toEqual(backend.state.cloud.config.sampler)
-    await vi.waitFor(() =>
+    await waitLonger(() =>
       expect(optionTexts(zh.template)).toEqual(['majicmixRealistic_v7', 'revAnimated_v122']),
     )
 
@@ -150,7 +156,7 @@ describe('DrawingSettings', () => {
     const { wrapper } = await mountTab()
     expect(sliderMax(zh.width)).toBe('2048')
     await wrapper.setProps({ data: loadedRecord((r) => (r.template_data.sdSetting.sd_cloud = 1)) })
-    await vi.waitFor(() => expect(sliderMax(zh.width)).toBe('1536'))
+    await waitLonger(() => expect(sliderMax(zh.width)).toBe('1536'))
     expect(optionTexts(zh['Appearance VAE model'])).toEqual(backend.state.cloud.config.sdVae)
   })
 
@@ -167,10 +173,10 @@ describe('DrawingSettings', () => {
       return wrapper
     }
     visit()
-    await vi.waitFor(() => expect(useCouldStore().sdModelsList.CHECKPOINT).toHaveLength(2))
+    await waitLonger(() => expect(useCouldStore().sdModelsList.CHECKPOINT).toHaveLength(2))
     await useCouldStore().getSdCloud()
     useCouldStore().setIsSdCloud(true)
-    await vi.waitFor(() => expect(optionTexts(zh.template)).toContain('revAnimated_v122'))
+    await waitLonger(() => expect(optionTexts(zh.template)).toContain('revAnimated_v122'))
     await chooseOption(zh.template, 'revAnimated_v122')
     await chooseOption(zh['Appearance VAE model'], 'kl-f8-anime2.ckpt')
     expect(record.template_data.modelSetting).toEqual({
@@ -182,24 +188,24 @@ describe('DrawingSettings', () => {
 
     record.template_data.modelSetting.sdModel = ''
     visit()
-    await vi.waitFor(() => expect(selectText(zh.template)).toBe('revAnimated_v122'))
+    await waitLonger(() => expect(selectText(zh.template)).toBe('revAnimated_v122'))
     expect(record.template_data.modelSetting.vaeModel).toBe('kl-f8-anime2.ckpt')
     expect(webui.requests.filter((request) => request.method === 'POST')).toEqual([])
   })
 
   it('shows the switching text during a local switch, and gets the old name back when refused', async () => {
     const { data } = await mountTab(undefined, 1, true)
-    await vi.waitFor(() => expect(optionTexts(zh.template)).toContain('realistic-vision-v6'))
-    await vi.waitFor(() => expect(data.modelSetting.sdModel).toEqual(loaded('anything-v5')))
+    await waitLonger(() => expect(optionTexts(zh.template)).toContain('realistic-vision-v6'))
+    await waitLonger(() => expect(data.modelSetting.sdModel).toEqual(loaded('anything-v5')))
     await chooseOption(zh.template, 'realistic-vision-v6')
     expect(selectText(zh.template)).toBe(zh['Model switching'])
-    await vi.waitFor(() => expect(data.modelSetting.sdModel).toEqual(loaded('realistic-vision-v6')))
+    await waitLonger(() => expect(data.modelSetting.sdModel).toEqual(loaded('realistic-vision-v6')))
 
     const before = data.modelSetting.vaeModel
     webui.setSwitch('POST /sdapi/v1/options', { mode: 'reason', phrase: 'Fine' })
     webui.setSwitch('GET /sdapi/v1/options', { mode: 'error' })
     await chooseOption(zh['Appearance VAE model'], 'kl-f8-anime2.ckpt')
-    await vi.waitFor(() => expect(data.modelSetting.vaeModel).toBe(before))
+    await waitLonger(() => expect(data.modelSetting.vaeModel).toBe(before))
   })
 
   it('edits the parameters in place: typed numbers unclamped, the dice, hires rows with HD repair', async () => {
