@@ -10,6 +10,7 @@ import type {
   UpdateTemplateRequest,
 } from '../sd/records'
 import { seedForSave } from '../sd/seed'
+import type { SelectedPromptTag } from '../widgets/promptSelection'
 import type { TemplateSeedMode } from '../widgets/TemplateSaveDialog.types'
 
 /**
@@ -30,7 +31,7 @@ export interface RoleSlot {
   model_id: string
   model_name: string
   weight: number
-  desc: unknown[]
+  desc: SelectedPromptTag[]
   descText: string
   descTextCn: string
   areaCode: string
@@ -61,7 +62,8 @@ export function createDrawPageForm(allTagText: string): DrawPageForm {
   }
 }
 
-function freshRoleSlot(): RoleSlot {
+/** A fresh (or cleared) slot: empty texts, no tags, weights 1, no region label. */
+export function freshRoleSlot(): RoleSlot {
   return {
     role_name: '',
     role_alias: '',

@@ -1,4 +1,5 @@
 import { isRecord } from '../../core/api/apiResult'
+import { freshRoleSlot as freshTemplateRoleSlot } from '../../drawing/drawtemplates/templateSaves'
 import { formatRoleDescTexts } from '../../drawing/prompts/weightedPrompt'
 import { makeLoraEntry, type PickedModel } from '../../drawing/widgets/loraList'
 import type { SelectedPromptTag } from '../../drawing/widgets/promptSelection'
@@ -36,24 +37,8 @@ export const roleAliasLimit = 50
 /** A project no one has described roles for gets this many slots. */
 export const defaultRoleSlotCount = 4
 
-/** A fresh (or cleared) slot: empty texts, no tags, weights 1, no region label. */
-export function freshRoleSlot(): RoleRecord {
-  return {
-    role_name: '',
-    role_alias: '',
-    model_img_url: '',
-    model_type: '',
-    model_id: '',
-    model_name: '',
-    weight: 1,
-    desc: [],
-    descText: '',
-    descTextCn: '',
-    areaCode: '',
-    areaLabel: '',
-    areaWeight: 1,
-  }
-}
+/** A fresh (or cleared) slot, as a template carries it. */
+export const freshRoleSlot = (): RoleRecord => ({ ...freshTemplateRoleSlot() })
 
 export const freshRoleSlots = (): RoleRecord[] =>
   Array.from({ length: defaultRoleSlotCount }, freshRoleSlot)
