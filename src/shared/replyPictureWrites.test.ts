@@ -112,4 +112,24 @@ describe('saveReplyPictures', () => {
       expect(saved.failures).toEqual(Array(count).fill(expect.stringContaining(`EIO ${path}`)))
     },
   )
+
+  it('leaves the index naming the last picture when an earlier listing answers late', async () => {
+    const written: string[] = []
+    let listings = 0
+    const steps: ReplyFileSteps = {
+      writePicture: async () => undefined,
+      writeText: async (_, text) => void written.push(text),
+      writeJson: async () => undefined,
+      copyFile: async () => undefined,
+      // The first listing sees one picture and answers after the second, which sees both.
+      listPictures: async () => {
+        listings += 1
+        if (listings > 1) return ['/s/a.png', '/s/b.png']
+        await new Promise((resolve) => setTimeout(resolve, 20))
+        return ['/s/a.png']
+      },
+    }
+    await saveReplyPictures(writes, steps)
+    expect(written.at(-1)).toBe('1')
+  })
 })

@@ -64,13 +64,16 @@ export async function saveReplyPictures(
   }
   let firstListed: string | undefined
   // The index needs the listing, the record only its picture: both follow the picture, apart.
-  const indexAfter = async (isLast: boolean) => {
-    const listing = await steps.listPictures(folder).catch(failed(`listing of ${folder}`))
-    if (isLast) firstListed = listing?.[0] ?? ''
-    if (listing?.length) {
-      await steps.writeText(index, String(listing.length - 1)).catch(failed(`index of ${folder}`))
-    }
-  }
+  // Listings and index writes take turns, so the last write is of the longest listing.
+  let indexTurn: Promise<void> = Promise.resolve()
+  const indexAfter = (isLast: boolean) =>
+    (indexTurn = indexTurn.then(async () => {
+      const listing = await steps.listPictures(folder).catch(failed(`listing of ${folder}`))
+      if (isLast) firstListed = listing?.[0] ?? ''
+      if (listing?.length) {
+        await steps.writeText(index, String(listing.length - 1)).catch(failed(`index of ${folder}`))
+      }
+    }))
   const recordAfter = (file: ReplyPictureFile, isLast: boolean) =>
     Promise.all([
       indexAfter(isLast),
