@@ -9,7 +9,6 @@ import {
 } from './checkpointSelect'
 import type { ControlFlags } from './controlRules'
 import { drawAllShots, redrawShot, stopDrawing } from './drawingBatch'
-import { ignoreRepeats } from './ignoreRepeats'
 import { loadPaintData, reloadPaintData } from './paintLoading'
 import { createPaintPageState } from './paintPageState'
 import { saveShots } from './paintSave'
@@ -25,6 +24,7 @@ import {
 import { upscaleAllShots, upscaleShot } from './shotUpscale'
 import { applyDrawingTemplate, loadDrawingTemplates } from './templateSelect'
 import { goToVideoStep } from './videoStep'
+import { guardClicks } from '../projects/clickGuard'
 
 /** The batch buttons ignore repeated clicks for this long. */
 const repeatGuardMs = 1000
@@ -63,8 +63,8 @@ export function useImageGeneration() {
     state,
     flags,
     reload: () => reloadPaintData(state),
-    startDrawing: ignoreRepeats(() => drawAllShots(state), repeatGuardMs),
-    upscaleAll: ignoreRepeats(() => upscaleAllShots(state), repeatGuardMs),
+    startDrawing: guardClicks(() => drawAllShots(state), repeatGuardMs),
+    upscaleAll: guardClicks(() => upscaleAllShots(state), repeatGuardMs),
     stop: () => stopDrawing(state),
     next: () => goToVideoStep(state, router),
     applyTemplate: (name: string) => applyDrawingTemplate(state, name),
