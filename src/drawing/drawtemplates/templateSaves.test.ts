@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { loadLocale } from '../../core/i18n'
 import type { ParameterSetting } from '../sd/records'
 import type { TemplateSeedMode } from '../widgets/TemplateSaveDialog.types'
 import {
@@ -83,6 +84,9 @@ describe('templateSaves', () => {
     expect(page.parameters.seed).toBe(1234)
     expect(buildUpdateRequest('random', page).template_id).toBe(1)
   })
+
+  // A switching text can only be one of a language the interface has loaded.
+  beforeAll(() => Promise.all([loadLocale('en'), loadLocale('ft')]))
 
   it.each([
     ['模型切换中...', 'Automatic', 'anything-v5', 'Automatic'],

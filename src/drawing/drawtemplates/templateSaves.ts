@@ -1,6 +1,3 @@
-import { en } from '../../core/i18n/en'
-import { ft } from '../../core/i18n/ft'
-import { zh } from '../../core/i18n/zh'
 import type {
   CreateTemplateRequest,
   ModelSetting,
@@ -9,6 +6,7 @@ import type {
   Seed,
   UpdateTemplateRequest,
 } from '../sd/records'
+import { withoutSwitchingText } from '../sd/modelSwitching'
 import { seedForSave } from '../sd/seed'
 import type { SelectedPromptTag } from '../widgets/promptSelection'
 import type { TemplateSeedMode } from '../widgets/TemplateSaveDialog.types'
@@ -81,30 +79,14 @@ export function freshRoleSlot(): RoleSlot {
   }
 }
 
-// The model panel shows this text in the interface language of the moment while a switch runs.
-const switchingTexts = new Set([
-  zh['Model switching'],
-  en['Model switching'],
-  ft['Model switching'],
-])
-
-/** True for the text a model select shows while a checkpoint or VAE switch runs. */
-export function isModelSwitchingText(value: string): boolean {
-  return switchingTexts.has(value)
-}
-
 /**
  * The model setting as a save stores it: a field that shows the switching text of a running
  * checkpoint or VAE switch is stored with the last name it held before, never with the text.
  */
-export function savedModelSetting(
+export const savedModelSetting = (
   setting: ModelSetting,
   lastNames: Pick<ModelSetting, 'sdModel' | 'vaeModel'>,
-): ModelSetting {
-  const name = (field: 'sdModel' | 'vaeModel') =>
-    isModelSwitchingText(setting[field]) ? lastNames[field] : setting[field]
-  return { ...setting, sdModel: name('sdModel'), vaeModel: name('vaeModel') }
-}
+): ModelSetting => withoutSwitchingText(setting, lastNames)
 
 /** A picture's seed when it has one: a number, or a text that is not empty. */
 function pictureSeedOf(picture: ShownPicture | undefined): Seed | undefined {

@@ -1,7 +1,5 @@
 import { isRecord } from '../../core/api/apiResult'
-import { en } from '../../core/i18n/en'
-import { ft } from '../../core/i18n/ft'
-import { zh } from '../../core/i18n/zh'
+import { withoutSwitchingText } from '../sd/modelSwitching'
 import type { DrawTemplate, TemplateData } from '../sd/records'
 
 /** The user's settings record: a drawing template whose `template_data` is always there. */
@@ -67,17 +65,6 @@ export function readSettingsRecord(reply: Record<string, unknown>): SettingsReco
   return { ...record, ...reply, template_data: templateData as unknown as TemplateData }
 }
 
-/** The text a model select shows while a local WebUI switches models, in any interface language. */
-const switchingTexts = new Set([
-  zh['Model switching'],
-  en['Model switching'],
-  ft['Model switching'],
-])
-
-export function isModelSwitching(name: string): boolean {
-  return switchingTexts.has(name)
-}
-
 /**
  * The `template_data` to save. A model still being switched is not a choice yet: its field keeps
  * the name the backend already holds, so the switching text is never saved as a model name.
@@ -86,13 +73,5 @@ export function templateDataToSave(
   data: TemplateData,
   storedModels: { sdModel: string; vaeModel: string },
 ): TemplateData {
-  const { sdModel, vaeModel } = data.modelSetting
-  return {
-    ...data,
-    modelSetting: {
-      ...data.modelSetting,
-      sdModel: isModelSwitching(sdModel) ? storedModels.sdModel : sdModel,
-      vaeModel: isModelSwitching(vaeModel) ? storedModels.vaeModel : vaeModel,
-    },
-  }
+  return { ...data, modelSetting: withoutSwitchingText(data.modelSetting, storedModels) }
 }
