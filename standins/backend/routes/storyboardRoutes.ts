@@ -1,7 +1,7 @@
 import writeXlsxFile from 'write-excel-file/node'
 import { ok, refuse, type Envelope } from '../envelope'
 import { keywordsFor } from '../keywords'
-import type { StandinPaintShot } from '../paintState'
+import { paintShotsOf } from '../paintState'
 import { readScript, type SplitTag } from '../scriptSplit'
 import type { StandinRole, StandinShot } from '../storyboardState'
 import type { FileRoute, RouteContext, RouteTable } from './types'
@@ -33,18 +33,6 @@ async function upload(context: RouteContext): Promise<Envelope> {
   return ok({ task_id: task.task_id })
 }
 
-/** The picture step's shot of a storyboard shot: its keywords, then the role text to translate. */
-function paintShotOf(shot: StandinShot): StandinPaintShot {
-  const text = (value: unknown) => (typeof value === 'string' ? value : '')
-  return {
-    roles: Array.isArray(shot.roles) ? shot.roles : [],
-    text: shot.text,
-    keywords_a: text(shot.screen_keywords),
-    keywords_b: text(shot.role_keywords),
-    keywords_c: '',
-  }
-}
-
 function saveStoryboard(context: RouteContext): Envelope {
   const task = ownTask(context)
   if (!task) return missingTask()
@@ -56,7 +44,7 @@ function saveStoryboard(context: RouteContext): Envelope {
   context.state.storyboards.saveStoryboard(task.task_id, shots)
   if (step === 3) {
     task.step = 3
-    context.state.paints.setShots(task.task_id, shots.map(paintShotOf))
+    context.state.paints.setShots(task.task_id, paintShotsOf(shots))
   }
   return ok({ prompt: data })
 }
