@@ -63,12 +63,17 @@ export class StateFile {
     }
   }
 
+  /** What the file holds now, so a request that changed nothing writes nothing. */
+  private written: string | undefined
+
   save(): void {
     if (!this.path) return
     const text = JSON.stringify(this.slices)
+    if (text === this.written) return
     const temporary = `${this.path}.${process.pid}.tmp`
     mkdirSync(dirname(this.path), { recursive: true })
     writeFileSync(temporary, text)
     renameSync(temporary, this.path)
+    this.written = text
   }
 }
