@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
 import { paintShot, seedPaintProject } from '../e2e/support/seededProjects'
+import { pictureStamp } from '../src/workflow/projectFiles/pictureStamp'
+import { shotFinalPicture, shotSourceFolder } from '../src/workflow/projectFiles/projectPaths'
 import { startWebHost } from '../src/webhost/startWebHost'
 import { startStandins } from '../standins/index'
 import { startWebuiStandin, type WebuiStandin } from '../standins/webui/server'
@@ -25,11 +27,6 @@ const pagesFolder = join(repository, 'dist', 'pages')
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
-const twoDigits = (value: number) => String(value).padStart(2, '0')
-const stamp = (at: Date, k: number) =>
-  `${at.getFullYear()}${twoDigits(at.getMonth() + 1)}${twoDigits(at.getDate())}-` +
-  `${twoDigits(at.getHours())}${twoDigits(at.getMinutes())}${twoDigits(at.getSeconds())}-${k}`
-
 /** The same work without the application: post each payload, write what the page writes. */
 async function drawBare(
   folder: string,
@@ -41,7 +38,7 @@ async function drawBare(
   await save()
   for (const [index, payload] of payloads.entries()) {
     const n = index + 1
-    const shotFolder = join(folder, 'image', 'image_source', String(n))
+    const shotFolder = shotSourceFolder(folder, n)
     await mkdir(shotFolder, { recursive: true })
     const response = await fetch(`${webui.url}sdapi/v1/txt2img`, {
       method: 'POST',
@@ -51,13 +48,13 @@ async function drawBare(
     const { images, info } = (await response.json()) as { images: string[]; info: string }
     let last = ''
     for (const [k, image] of images.entries()) {
-      last = join(shotFolder, `${stamp(new Date(), k)}.png`)
+      last = join(shotFolder, `${pictureStamp(new Date(), k)}.png`)
       await writeFile(last, Buffer.from(image, 'base64'))
       const pictures = (await readdir(shotFolder)).filter((name) => name.endsWith('.png'))
       await writeFile(join(shotFolder, 'index'), String(pictures.length - 1))
       await writeFile(last.replace(/\.png$/, '.json'), JSON.stringify(info))
     }
-    await copyFile(last, join(folder, 'image', 'image_final', `image_final_${n}.png`))
+    await copyFile(last, shotFinalPicture(folder, n))
   }
   return performance.now() - began
 }
