@@ -1,3 +1,5 @@
+import { errorMessage } from './errorMessage'
+
 /** One picture of a generation reply: its base64 text, its file and its record's file. */
 export interface ReplyPictureFile {
   base64: string
@@ -43,8 +45,6 @@ export interface ReplyFileSteps {
   listPictures(folder: string): Promise<string[]>
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
-
 /**
  * The writes of one reply in their order: the pictures side by side; once a picture is on
  * disk, its record is written and, beside it, the folder is listed and the index rewritten to
@@ -59,7 +59,7 @@ export async function saveReplyPictures(
   const failures: string[] = []
   // A failed write is noted and answers nothing; the writes after it go on.
   const failed = (what: string) => (error: unknown) => {
-    failures.push(`${what}: ${messageOf(error)}`)
+    failures.push(`${what}: ${errorMessage(error)}`)
     return undefined
   }
   let firstListed: string | undefined

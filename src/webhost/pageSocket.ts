@@ -11,6 +11,7 @@ import {
 } from '../shared/wire'
 import type { NodeIpc, NodeWindow } from '../mainprocess/nodeShell'
 import type { PathPrompts } from './pathPrompts'
+import { errorMessage } from '../shared/errorMessage'
 
 function parsePageMessage(raw: unknown): PageMessage | null {
   if (typeof raw !== 'object' || raw === null) return null
@@ -33,8 +34,6 @@ function decodePageMessage(data: unknown): PageMessage | null {
     return null
   }
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
 interface PageLink {
   /** Names the page in its synchronous requests. */
@@ -60,7 +59,7 @@ function attachPageSocket(socket: WebSocket, window: NodeWindow, ipc: NodeIpc, l
     try {
       post({ kind: 'reply', id, ok: true, value })
     } catch (error) {
-      fail(id, `The answer of '${channel}' cannot be sent: ${messageOf(error)}`)
+      fail(id, `The answer of '${channel}' cannot be sent: ${errorMessage(error)}`)
     }
   }
 
@@ -76,7 +75,7 @@ function attachPageSocket(socket: WebSocket, window: NodeWindow, ipc: NodeIpc, l
     }
     ipc.invoke(contents, channel, args).then(
       (value) => answer(id, channel, value),
-      (error: unknown) => fail(id, messageOf(error)),
+      (error: unknown) => fail(id, errorMessage(error)),
     )
   }
 

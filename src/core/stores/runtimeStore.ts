@@ -10,6 +10,7 @@ import {
   projectFolderTree,
 } from './projectFolders'
 import { runtimeTexts } from './runtimeTexts'
+import { errorMessage } from '../../shared/errorMessage'
 
 /** Which account dialog is open. */
 export const AccountDialogType = {
@@ -98,7 +99,7 @@ export const useRuntimeStore = defineStore('runtimeStore', () => {
       try {
         await getHost().files.ensureDir(folder)
       } catch (error) {
-        const message = error instanceof Error ? error.message : String(error)
+        const message = errorMessage(error)
         console.error(`[project] could not create ${folder}: ${message}`)
         failed.push({ folder, message })
       }

@@ -1,5 +1,6 @@
 import { getHost } from '../../core/platform/host'
 import { joinPath } from '../../core/stores/projectFolders'
+import { errorMessage } from '../../shared/errorMessage'
 
 // A test picture is named by the milliseconds of its write, its generation record beside it.
 const editorFileName = /^\d{13}\.(png|json)$/
@@ -8,8 +9,6 @@ const editorFileName = /^\d{13}\.(png|json)$/
 export function isTestPictureFile(name: string): boolean {
   return editorFileName.test(name)
 }
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
 /**
  * Writes one test picture into the folder (created when missing), then its generation record
@@ -28,13 +27,13 @@ export async function writeTestPicture(
     await files.ensureDir(folder)
     await files.saveBase64Png(base64, joinPath(folder, `${stamp}.png`))
   } catch (error) {
-    console.error(`[templates] the test picture ${stamp} was not written: ${describe(error)}`)
+    console.error(`[templates] the test picture ${stamp} was not written: ${errorMessage(error)}`)
     return false
   }
   try {
     await files.writeJsonFile(joinPath(folder, `${stamp}.json`), info ?? null)
   } catch (error) {
-    console.error(`[templates] the record of ${stamp} was not written: ${describe(error)}`)
+    console.error(`[templates] the record of ${stamp} was not written: ${errorMessage(error)}`)
   }
   return true
 }
@@ -65,6 +64,6 @@ export async function openFolderCreated(folder: string): Promise<void> {
       console.error(`[templates] the test folder did not open: ${folder}`)
     }
   } catch (error) {
-    console.error(`[templates] the test folder did not open: ${describe(error)}`)
+    console.error(`[templates] the test folder did not open: ${errorMessage(error)}`)
   }
 }

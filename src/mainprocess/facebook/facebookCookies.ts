@@ -1,8 +1,7 @@
 import type { ShellSession } from '../shellApi'
+import { errorMessage } from '../../shared/errorMessage'
 
 export type CookieClearing = { cleared: true } | { cleared: false; message: string }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
 /**
  * Removes the provider's cookies from the default profile. Answers only once every removal has
@@ -26,6 +25,6 @@ export async function clearFacebookCookies(
     return { cleared: true }
   } catch (error) {
     console.error('Error clearing Facebook cookies:', error)
-    return { cleared: false, message: messageOf(error) }
+    return { cleared: false, message: errorMessage(error) }
   }
 }

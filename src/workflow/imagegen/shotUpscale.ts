@@ -16,12 +16,13 @@ import type { PaintPageState } from './paintPageState'
 import type { PaintShot } from './paintShot'
 import { saveBeforeBatch } from './paintSave'
 import { drawingParameters, projectFolder, showShotPicture } from './shotRender'
+import { errorMessage } from '../../shared/errorMessage'
 
 /** The copy that a cloud upscale adds to the shot folder always has this position. */
 const cloudCopyPosition = 1
 
 const logFailure = (what: string) => (error: unknown) =>
-  console.error(`[pictures] ${what}: ${error instanceof Error ? error.message : String(error)}`)
+  console.error(`[pictures] ${what}: ${errorMessage(error)}`)
 
 /** The first picture of an upscale reply: `image` locally, the first of `images` in the cloud. */
 function upscaledPicture(reply: Awaited<ReturnType<typeof upscaleImage>>): string | undefined {

@@ -9,8 +9,7 @@ import { shotFinalPicture, shotNumber } from '../projectFiles/projectPaths'
 import { removeShotFolder } from '../projectFiles/shotFolderRemoval'
 import { projectFolder } from '../imagegen/shotRender'
 import { currentShot, type AdjustState } from './adjustState'
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error))
+import { errorMessage } from '../../shared/errorMessage'
 
 /** The picture with the name of the checkpoint whose hash its record holds, when one does. */
 function named(state: AdjustState, picture: BannerPicture | undefined): BannerPicture | undefined {
@@ -82,7 +81,7 @@ export async function setShotImage(state: AdjustState, isQuiet = false): Promise
   const { folder } = state.view
   if (state.pictures.some((entry) => entry.img_url === picture.img_url)) {
     const position = await writeIndexForPicture(folder, picture.img_url).catch((error) => {
-      console.error(`[adjust] the index of ${folder} was not written: ${describe(error)}`)
+      console.error(`[adjust] the index of ${folder} was not written: ${errorMessage(error)}`)
       return -1
     })
     if (position >= 0 && folder === state.view.folder) state.markedPosition = position
@@ -90,7 +89,7 @@ export async function setShotImage(state: AdjustState, isQuiet = false): Promise
   try {
     await getHost().files.copyFileTo(recordPicturePath(picture.img_url), target)
   } catch (error) {
-    console.error(`[adjust] shot ${n}'s picture was not copied: ${describe(error)}`)
+    console.error(`[adjust] shot ${n}'s picture was not copied: ${errorMessage(error)}`)
     return
   }
   if (!isQuiet) ElMessage.success(translate('Set as the picture of this mirror_Successful'))
@@ -115,6 +114,6 @@ export async function openShotImageFolder(state: AdjustState): Promise<void> {
       console.error(`[adjust] the shot folder did not open: ${state.view.folder}`)
     }
   } catch (error) {
-    console.error(`[adjust] the shot folder did not open: ${describe(error)}`)
+    console.error(`[adjust] the shot folder did not open: ${errorMessage(error)}`)
   }
 }

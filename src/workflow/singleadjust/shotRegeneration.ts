@@ -14,8 +14,7 @@ import { stampedFiles } from '../projectFiles/projectPaths'
 import { replyPictures, type ReplyPicture } from '../imagegen/replyPictures'
 import type { AdjustState } from './adjustState'
 import { reloadShotImages } from './shotPictures'
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error))
+import { errorMessage } from '../../shared/errorMessage'
 
 /** The request: the parameters, the model setting, the assembled prompts and the seed rule. */
 export function buildRegenerationPayload(state: AdjustState) {
@@ -47,11 +46,11 @@ async function writePicture(
   try {
     await getHost().files.saveBase64Png(picture.image, files.picture)
   } catch (error) {
-    console.error(`[adjust] picture ${files.picture} was not written: ${describe(error)}`)
+    console.error(`[adjust] picture ${files.picture} was not written: ${errorMessage(error)}`)
     return false
   }
   await writeGenerationRecord(files.record, info).catch((error: unknown) => {
-    console.error(`[adjust] record ${files.record} was not written: ${describe(error)}`)
+    console.error(`[adjust] record ${files.record} was not written: ${errorMessage(error)}`)
   })
   await reloadShotImages(state, folder, true)
   return true
@@ -73,7 +72,7 @@ export async function regenerateShotImages(state: AdjustState): Promise<void> {
   try {
     await getHost().files.ensureDir(folder)
   } catch (error) {
-    console.error(`[adjust] no shot folder ${folder}: ${describe(error)}`)
+    console.error(`[adjust] no shot folder ${folder}: ${errorMessage(error)}`)
     failRegeneration(state)
     return
   }

@@ -1,6 +1,7 @@
 import { getHost } from '../../core/platform/host'
 import type { ProcessStream } from '../../shared/channels'
 import type { SpawnOptions } from '../../shared/hostOperations'
+import { errorMessage } from '../../shared/errorMessage'
 
 export interface ProcessListener {
   /** Decoded text; a character split across chunks arrives whole. */
@@ -14,10 +15,6 @@ export interface ProcessListener {
 export interface ChildProcessHandle {
   /** Asks a process that is still running to stop (SIGINT). */
   interrupt(): Promise<void>
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
 
 /**
@@ -66,7 +63,7 @@ export function startChildProcess(
       return id
     },
     (error: unknown) => {
-      listener.onError(errorText(error))
+      listener.onError(errorMessage(error))
       end(null)
       return undefined
     },
