@@ -1,6 +1,7 @@
 import { ElMessage } from 'element-plus'
 import { translate } from '../../core/i18n'
 import { getHost } from '../../core/platform/host'
+import { openFolderCreated } from '../../drawing/drawtemplates/testPictureFiles'
 import { findCheckpointName } from '../../drawing/sd/checkpoints'
 import { recordPicturePath, scanImageRecords } from '../../drawing/sd/imageRecords'
 import type { BannerPicture } from '../../drawing/widgets/ImageBanner.types'
@@ -107,13 +108,5 @@ export async function clearImageList(state: AdjustState): Promise<void> {
 
 /** Opens the shot's folder in the file manager, made first when it is missing. */
 export async function openShotImageFolder(state: AdjustState): Promise<void> {
-  const { files, system } = getHost()
-  try {
-    await files.ensureDir(state.view.folder)
-    if (!(await system.openFolder(state.view.folder))) {
-      console.error(`[adjust] the shot folder did not open: ${state.view.folder}`)
-    }
-  } catch (error) {
-    console.error(`[adjust] the shot folder did not open: ${errorMessage(error)}`)
-  }
+  await openFolderCreated(state.view.folder, '[adjust] the shot folder')
 }
