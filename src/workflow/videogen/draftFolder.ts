@@ -23,7 +23,7 @@ export function defaultDraftFolder(appData: string): string {
   return joinPath(roaming < 0 ? appData : appData.slice(0, roaming), ...draftFolderBelowLocal)
 }
 
-export function storedDraftFolder(): string | undefined {
+function storedDraftFolder(): string | undefined {
   return localStorage.getItem(draftFolderKey) || undefined
 }
 
