@@ -55,15 +55,18 @@ export async function removeTestPictures(folder: string): Promise<void> {
   await Promise.all(removals)
 }
 
-/** Opens the folder in the system file manager, creating it first when it is not there. */
-export async function openFolderCreated(folder: string): Promise<void> {
+/**
+ * Opens the folder in the system file manager, creating it first when it is not there. A
+ * failure is logged as "<logName> did not open", e.g. "[templates] the test folder".
+ */
+export async function openFolderCreated(folder: string, logName: string): Promise<void> {
   const host = getHost()
   try {
     if (!(await host.files.dirExists(folder))) await host.files.ensureDir(folder)
     if (!(await host.system.openFolder(folder))) {
-      console.error(`[templates] the test folder did not open: ${folder}`)
+      console.error(`${logName} did not open: ${folder}`)
     }
   } catch (error) {
-    console.error(`[templates] the test folder did not open: ${errorMessage(error)}`)
+    console.error(`${logName} did not open: ${errorMessage(error)}`)
   }
 }

@@ -77,7 +77,7 @@ export function useTestPictures(checkpoints: Ref<SdCheckpoint[]>, payload: () =>
   }
 
   async function openTestImageFolder(): Promise<void> {
-    if (folder.value) await openFolderCreated(folder.value)
+    if (folder.value) await openFolderCreated(folder.value, '[templates] the test folder')
   }
 
   return {

@@ -31,11 +31,8 @@ export async function drawAllShots(state: PaintPageState): Promise<void> {
       const n = shotNumber(index)
       if (n < state.startShot) continue
       const outcome = await generateShotImages(state, index, shot, true)
-      if (outcome === 'failed') {
-        state.isStopped = true
-        state.isRunning = false
-        break
-      }
+      // A failed shot has already stopped the batch.
+      if (outcome === 'failed') break
       if (outcome === 'chosen') state.progress = n
     }
   } finally {

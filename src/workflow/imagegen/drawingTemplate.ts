@@ -1,5 +1,6 @@
 import { isRecord } from '../../core/api/apiResult'
 import type { DrawTemplate, DrawingParameters, ParameterSetting } from '../../drawing/sd/records'
+import { findUniversalTemplate } from '../../drawing/sd/templates'
 
 /** Where the page remembers the template last applied, across visits and restarts. */
 export const templateNameKey = 'template_name'
@@ -13,8 +14,10 @@ export function chooseDrawingTemplate<T extends Pick<DrawTemplate, 'template_nam
   storedName: string | null,
   universalName: string,
 ): T | undefined {
-  const byName = (name: string) => templates.find((template) => template.template_name === name)
-  return (storedName ? byName(storedName) : undefined) ?? byName(universalName)
+  const stored = storedName
+    ? templates.find((template) => template.template_name === storedName)
+    : undefined
+  return stored ?? findUniversalTemplate(templates, universalName)
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '')

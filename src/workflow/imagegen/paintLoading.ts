@@ -43,7 +43,7 @@ async function buildShot(
 }
 
 /** Translation through the user's Baidu account, whatever the settings' translation switch. */
-export function baiduTranslation(): TranslationPorts {
+function baiduTranslation(): TranslationPorts {
   const config = useConfigStore()
   return {
     translate: (text) =>

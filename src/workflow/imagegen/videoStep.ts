@@ -1,15 +1,12 @@
 import type { Router } from 'vue-router'
 import { i18n } from '../../core/i18n'
 import { getHost } from '../../core/platform/host'
-import { joinPath } from '../../core/stores/projectFolders'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
+import { projectVideoFolder, shotWorkbookName } from '../projectFiles/projectPaths'
 import type { PaintPageState } from './paintPageState'
 import { hasShotWithoutImage } from './paintShot'
 import { saveShots } from './paintSave'
 import { projectFolder } from './shotRender'
-
-/** The shot workbook's download id and file name in the project's `video` folder. */
-export const workbookName = 'prompt.xlsx'
 
 /**
  * `next`: with a picture for every shot, saves the shots; when the backend answers with the
@@ -28,6 +25,6 @@ export async function goToVideoStep(state: PaintPageState, router: Router): Prom
   const address = reply?.kind === 'data' ? reply.data?.prompt_url : undefined
   if (typeof address !== 'string' || !address) return
   runtime.currentStep = 5
-  getHost().send('download-file', address, joinPath(projectFolder(), 'video'), workbookName)
+  getHost().send('download-file', address, projectVideoFolder(projectFolder()), shotWorkbookName)
   await router.push('./video-set')
 }

@@ -1,5 +1,13 @@
 import { joinPath } from '../../core/stores/projectFolders'
 
+/** The shot workbook's download id and file name in the project's video folder. */
+export const shotWorkbookName = 'prompt.xlsx'
+
+/** `video`: the shot workbook and what the video step writes. */
+export function projectVideoFolder(projectFolder: string): string {
+  return joinPath(projectFolder, 'video')
+}
+
 /** The shot number of a shot: its position in the shot list plus one. */
 export function shotNumber(index: number): number {
   return index + 1

@@ -1,5 +1,5 @@
 /** How long a burst of clicks counts as one. */
-export const clickGuardMs = 1000
+const clickGuardMs = 1000
 
 /**
  * Runs the action for the first click of a burst and ignores the clicks that follow within

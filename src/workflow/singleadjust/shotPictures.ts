@@ -1,13 +1,14 @@
 import { ElMessage } from 'element-plus'
 import { translate } from '../../core/i18n'
 import { getHost } from '../../core/platform/host'
+import { openFolderCreated } from '../../drawing/drawtemplates/testPictureFiles'
 import { findCheckpointName } from '../../drawing/sd/checkpoints'
 import { recordPicturePath, scanImageRecords } from '../../drawing/sd/imageRecords'
 import type { BannerPicture } from '../../drawing/widgets/ImageBanner.types'
 import { readChosenIndex, writeIndexForPicture } from '../projectFiles/chosenIndex'
 import { shotFinalPicture, shotNumber } from '../projectFiles/projectPaths'
 import { removeShotFolder } from '../projectFiles/shotFolderRemoval'
-import { projectFolder } from '../imagegen/shotRender'
+import { projectFolder, showShotPicture } from '../imagegen/shotRender'
 import { currentShot, type AdjustState } from './adjustState'
 import { errorMessage } from '../../shared/errorMessage'
 
@@ -76,16 +77,14 @@ export async function setShotImage(state: AdjustState, isQuiet = false): Promise
   if (!shot || !picture?.img_url || picture.is_loading) return
   const n = shotNumber(state.view.index)
   const target = shotFinalPicture(projectFolder(), n)
-  shot.current_image = target
-  shot.pictureStamp = Date.now()
+  showShotPicture(shot, target)
+  // The picture is always one of the list: the shown one or the last listed.
   const { folder } = state.view
-  if (state.pictures.some((entry) => entry.img_url === picture.img_url)) {
-    const position = await writeIndexForPicture(folder, picture.img_url).catch((error) => {
-      console.error(`[adjust] the index of ${folder} was not written: ${errorMessage(error)}`)
-      return -1
-    })
-    if (position >= 0 && folder === state.view.folder) state.markedPosition = position
-  }
+  const position = await writeIndexForPicture(folder, picture.img_url).catch((error) => {
+    console.error(`[adjust] the index of ${folder} was not written: ${errorMessage(error)}`)
+    return -1
+  })
+  if (position >= 0 && folder === state.view.folder) state.markedPosition = position
   try {
     await getHost().files.copyFileTo(recordPicturePath(picture.img_url), target)
   } catch (error) {
@@ -107,13 +106,5 @@ export async function clearImageList(state: AdjustState): Promise<void> {
 
 /** Opens the shot's folder in the file manager, made first when it is missing. */
 export async function openShotImageFolder(state: AdjustState): Promise<void> {
-  const { files, system } = getHost()
-  try {
-    await files.ensureDir(state.view.folder)
-    if (!(await system.openFolder(state.view.folder))) {
-      console.error(`[adjust] the shot folder did not open: ${state.view.folder}`)
-    }
-  } catch (error) {
-    console.error(`[adjust] the shot folder did not open: ${errorMessage(error)}`)
-  }
+  await openFolderCreated(state.view.folder, '[adjust] the shot folder')
 }

@@ -17,7 +17,7 @@ import { reloadShotImages } from './shotPictures'
 import { errorMessage } from '../../shared/errorMessage'
 
 /** The request: the parameters, the model setting, the assembled prompts and the seed rule. */
-export function buildRegenerationPayload(state: AdjustState) {
+function buildRegenerationPayload(state: AdjustState) {
   const { form } = state
   return buildTestPicturePayload(
     { ...form, parameterSetting: toRaw(state.parameters), modelSetting: toRaw(form.modelSetting) },

@@ -1,7 +1,7 @@
 import { lacksKeywords, type StoryboardShot } from './storyboardShots'
 
 /** A batch run takes the shots in chunks of this many consecutive shots. */
-export const batchChunkSize = 3
+const batchChunkSize = 3
 
 /** One batch run's bookkeeping: its own stop request and its counts. */
 export interface BatchRun {

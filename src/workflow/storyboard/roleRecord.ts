@@ -35,7 +35,7 @@ export const roleNameLimit = 20
 export const roleAliasLimit = 50
 
 /** A project no one has described roles for gets this many slots. */
-export const defaultRoleSlotCount = 4
+const defaultRoleSlotCount = 4
 
 /** A fresh (or cleared) slot, as a template carries it. */
 export const freshRoleSlot = (): RoleRecord => ({ ...freshTemplateRoleSlot() })

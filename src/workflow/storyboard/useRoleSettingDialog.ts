@@ -21,7 +21,7 @@ export interface SavedRoles {
 }
 
 /** The `save` event follows a successful save by this long. */
-export const savedEventDelayMs = 1000
+const savedEventDelayMs = 1000
 
 /** A deep copy of stored role data: what the backend keeps is plain JSON. */
 const copyOf = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T

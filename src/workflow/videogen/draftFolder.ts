@@ -1,5 +1,6 @@
 import { getHost } from '../../core/platform/host'
 import { assertTaskFolderName, joinPath } from '../../core/stores/projectFolders'
+import { isFolderHere } from '../../drawing/sd/scanModelFolder'
 
 /** Where the page keeps the draft folder once it was found or confirmed. */
 const draftFolderKey = 'jianyin_path'
@@ -22,7 +23,7 @@ export function defaultDraftFolder(appData: string): string {
   return joinPath(roaming < 0 ? appData : appData.slice(0, roaming), ...draftFolderBelowLocal)
 }
 
-export function storedDraftFolder(): string | undefined {
+function storedDraftFolder(): string | undefined {
   return localStorage.getItem(draftFolderKey) || undefined
 }
 
@@ -37,10 +38,7 @@ export async function draftFolderCandidate(): Promise<string> {
 
 /** Whether a folder is there; a text the shell cannot take as a path is no folder. */
 export async function isExistingFolder(path: string): Promise<boolean> {
-  if (!path) return false
-  return getHost()
-    .files.dirExists(path)
-    .catch(() => false)
+  return path !== '' && isFolderHere(path)
 }
 
 /**

@@ -5,9 +5,8 @@ import { rendererLog } from '../../core/platform/rendererLog'
 import { joinPath } from '../../core/stores/projectFolders'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
 import type { DownloadStatusText } from '../../shared/channels'
+import { projectVideoFolder, shotWorkbookName } from '../projectFiles/projectPaths'
 import { videoTexts } from './texts'
-
-const promptFileName = 'prompt.xlsx'
 
 /**
  * The shot workbook of the open project, fetched from the download host when it is missing.
@@ -18,8 +17,8 @@ export function usePromptFile(onArrived: () => void) {
   const isWaiting = ref(false)
   let stopListening = () => {}
 
-  const videoFolder = () => joinPath(runtime.currentProjectPath, 'video')
-  const promptFilePath = () => joinPath(videoFolder(), promptFileName)
+  const videoFolder = () => projectVideoFolder(runtime.currentProjectPath)
+  const promptFilePath = () => joinPath(videoFolder(), shotWorkbookName)
 
   function endWait(): void {
     stopListening()
@@ -30,7 +29,7 @@ export function usePromptFile(onArrived: () => void) {
   function onPromptFileDownloadStatus(name: string, status: DownloadStatusText): void {
     const taskId = runtime.currentStoryKey
     rendererLog.debug(videoTexts.promptFileStatus(name, status, taskId))
-    if (name !== promptFileName) return
+    if (name !== shotWorkbookName) return
     if (status === 'completed') {
       endWait()
       onArrived()
@@ -43,11 +42,11 @@ export function usePromptFile(onArrived: () => void) {
     if (isWaiting.value) return
     const taskId = runtime.currentStoryKey
     rendererLog.debug(videoTexts.promptFileDownloading(taskId))
-    const address = `${getConfig().downloadHost}/client/molvik/${encodeURIComponent(taskId)}/${promptFileName}`
+    const address = `${getConfig().downloadHost}/client/molvik/${encodeURIComponent(taskId)}/${shotWorkbookName}`
     const host = getHost()
     stopListening = host.on('download-status', onPromptFileDownloadStatus)
     isWaiting.value = true
-    host.send('download-file', address, videoFolder(), promptFileName)
+    host.send('download-file', address, videoFolder(), shotWorkbookName)
   }
 
   onUnmounted(endWait)
