@@ -3,7 +3,7 @@ import { extname, join, relative, resolve, isAbsolute } from 'node:path'
 import { Readable } from 'node:stream'
 import { contentSecurityPolicy } from '../shared/contentPolicy'
 import { ownEntry } from '../shared/ownEntry'
-import { isFileInside } from './files/realPaths'
+import { fileInside } from './files/realPaths'
 import type { ShellProtocol } from './shellApi'
 
 /** The scheme of the packaged pages. */
@@ -52,7 +52,7 @@ export function resolvePagePath(pagesFolder: string, requestPath: string): Resol
 export async function answerPageRequest(pagesFolder: string, address: string): Promise<Response> {
   const resolved = resolvePagePath(pagesFolder, new URL(address).pathname)
   // A link in the pages folder is followed only while it stays inside.
-  if (!resolved || !(await isFileInside(resolved.filePath, pagesFolder))) return Response.error()
+  if (!resolved || !(await fileInside(resolved.filePath, pagesFolder))) return Response.error()
   const body = Readable.toWeb(createReadStream(resolved.filePath)) as ReadableStream<Uint8Array>
   const headers = {
     'content-type': resolved.contentType,

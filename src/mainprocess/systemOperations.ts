@@ -1,5 +1,5 @@
-import { stat } from 'node:fs/promises'
 import machineIdReader from 'node-machine-id'
+import { isKind } from './files/pathKinds'
 import { parseText } from './messageValues'
 import { registerOperations } from './hostOperations'
 import type { SenderGuard } from './senderGuard'
@@ -10,11 +10,7 @@ import type { ShellDesktop, ShellIpc } from './shellApi'
  * run or opened by its program.
  */
 async function openExistingFolder(desktop: ShellDesktop, path: string): Promise<boolean> {
-  const isFolder = await stat(path).then(
-    (found) => found.isDirectory(),
-    () => false,
-  )
-  if (!isFolder) return false
+  if (!(await isKind(path, 'folder'))) return false
   return (await desktop.openPath(path)) === ''
 }
 

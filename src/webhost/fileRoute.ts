@@ -1,8 +1,7 @@
 import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
 import type { ServerResponse } from 'node:http'
 import { dirname, extname, isAbsolute } from 'node:path'
-import { isFileInside } from '../mainprocess/files/realPaths'
+import { fileInside } from '../mainprocess/files/realPaths'
 import { ownEntry } from '../shared/ownEntry'
 
 const pictureTypes: Record<string, string> = {
@@ -25,10 +24,8 @@ export async function serveLocalPicture(query: URLSearchParams, response: Server
     return
   }
   // Like any folder's files, a picture may be a link, but not one out of its own folder.
-  const found = (await isFileInside(path, dirname(path)))
-    ? await stat(path).catch(() => null)
-    : null
-  if (!found?.isFile()) {
+  const found = await fileInside(path, dirname(path))
+  if (!found) {
     response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found')
     return
   }

@@ -6,9 +6,6 @@ import { ok, refuse, signedOut } from './envelope'
 import { createFixture, type StandinFixture } from './fixture'
 import { applyCors, bearerToken, readJson, sendJson } from './http'
 import { fileRoutes, routeTable } from './routes'
-import { serveBannerPicture } from './routes/bannerRoutes'
-import { serveModelPreview } from './routes/cloudModelRoutes'
-import { serveCloudPicture } from './routes/cloudRoutes'
 import type { FileRoute, RouteTable } from './routes/types'
 import { StateFile } from './persistence'
 import { StandinState } from './state'
@@ -120,9 +117,6 @@ async function handle(request: IncomingMessage, response: ServerResponse, parts:
     response.writeHead(200, { 'Content-Type': 'image/svg+xml' }).end(avatar)
     return
   }
-  if (serveModelPreview(path, parts.state.cloudModels, response)) return
-  if (serveCloudPicture(path, parts.state.cloud, response)) return
-  if (serveBannerPicture(path, response)) return
   if (path.startsWith('/docs/')) {
     response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
     response.end(`<!doctype html><title>Help</title><h1>${path.slice(6).replace(/\W/g, ' ')}</h1>`)

@@ -1,4 +1,4 @@
-import { mkdir, readFile, stat } from 'node:fs/promises'
+import { mkdir, readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { workingFolderName } from '../appFolder'
 import { saveReplyPictures } from '../../shared/replyPictureWrites'
@@ -11,6 +11,7 @@ import type { AtomicWriter } from './atomicWrite'
 import { removeConfined, type RemovalPlaces } from './confinedRemoval'
 import { parseAbsolutePath } from './filePaths'
 import { listFilesDeep, listFolder } from './folderListing'
+import { isKind } from './pathKinds'
 import type { PickedFolders } from './pickedFolders'
 import { diskReplySteps, parseReplyPictureWrites, serialiseJson } from './replyPictures'
 
@@ -22,15 +23,6 @@ export interface FileOperationDeps {
   /** Besides the working folder, the only folders removals may reach into. */
   pickedFolders: PickedFolders
   writer: AtomicWriter
-}
-
-async function isKind(path: string, kind: 'file' | 'folder'): Promise<boolean> {
-  try {
-    const found = await stat(path)
-    return kind === 'file' ? found.isFile() : found.isDirectory()
-  } catch {
-    return false
-  }
 }
 
 /** The page's file operations on absolute paths; writes replace their target atomically. */

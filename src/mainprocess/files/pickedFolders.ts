@@ -18,8 +18,10 @@ export interface PickedFolders {
 export function createPickedFolders(userDataFolder: string, writer: AtomicWriter): PickedFolders {
   const file = join(userDataFolder, pickedFoldersFileName)
   let writing = Promise.resolve()
+  // We are the file's only writer, so it is read once and kept in memory from then on.
+  let known: Promise<string[]> | undefined
 
-  async function list(): Promise<string[]> {
+  async function readFolders(): Promise<string[]> {
     try {
       const value: unknown = JSON.parse(await readFile(file, 'utf8'))
       return Array.isArray(value) ? value.filter((entry) => typeof entry === 'string') : []
@@ -28,10 +30,15 @@ export function createPickedFolders(userDataFolder: string, writer: AtomicWriter
     }
   }
 
+  const load = () => (known ??= readFolders())
+  const list = async () => [...(await load())]
+
   async function add(folders: readonly string[]): Promise<void> {
-    const known = await list()
-    const next = [...new Set([...known, ...folders.map((folder) => resolve(folder))])]
-    if (next.length > known.length) await writer.writeFile(file, JSON.stringify(next))
+    const before = await load()
+    const next = [...new Set([...before, ...folders.map((folder) => resolve(folder))])]
+    if (next.length === before.length) return
+    known = Promise.resolve(next)
+    await writer.writeFile(file, JSON.stringify(next))
   }
 
   // One write at a time, so two quick picks never drop each other.

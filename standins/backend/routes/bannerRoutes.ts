@@ -1,7 +1,6 @@
-import type { ServerResponse } from 'node:http'
 import { encodeColourField } from '../../pictures'
 import { ok } from '../envelope'
-import type { RouteTable } from './types'
+import type { FileRoute, RouteTable } from './types'
 
 const bannerPath = '/banners/'
 const pictureName = /^(\d+)\.png$/
@@ -22,15 +21,14 @@ export const bannerRoutes: RouteTable = {
   },
 }
 
-/** Serves a banner picture by GET; false when the path is no banner address. */
-export function serveBannerPicture(path: string, response: ServerResponse): boolean {
-  if (!path.startsWith(bannerPath)) return false
-  const match = pictureName.exec(path.slice(bannerPath.length))
-  if (!match) {
-    response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not Found')
-    return true
-  }
-  const picture = encodeColourField(1200, 240, `banner-${match[1]}`)
-  response.writeHead(200, { 'Content-Type': 'image/png' }).end(picture)
-  return true
-}
+/** The banner pictures on the download host, drawn on request. */
+export const bannerFileRoutes: FileRoute[] = [
+  {
+    path: new RegExp(`^${bannerPath}(.*)$`),
+    async serve(match) {
+      const name = pictureName.exec(match[1]!)
+      if (!name) return undefined
+      return { contentType: 'image/png', body: encodeColourField(1200, 240, `banner-${name[1]}`) }
+    },
+  },
+]

@@ -1,7 +1,6 @@
-import type { ServerResponse } from 'node:http'
 import { CloudModelLibrary } from '../cloudModels'
 import { ok, refuse } from '../envelope'
-import type { RouteTable } from './types'
+import type { FileRoute, RouteTable } from './types'
 
 const nothingFound = { model_id: '', model_name: '', model_type: '', model_pic_url: '' }
 
@@ -37,15 +36,13 @@ export const cloudModelRoutes: RouteTable = {
   },
 }
 
-/** Serves a model's preview picture by GET; false when the path is no preview address. */
-export function serveModelPreview(
-  path: string,
-  library: CloudModelLibrary,
-  response: ServerResponse,
-): boolean {
-  if (!path.startsWith(CloudModelLibrary.previewPath)) return false
-  const picture = library.preview(path.slice(CloudModelLibrary.previewPath.length))
-  if (!picture) response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not Found')
-  else response.writeHead(200, { 'Content-Type': 'image/png' }).end(picture)
-  return true
-}
+/** The models' preview pictures on the download host. */
+export const cloudModelFileRoutes: FileRoute[] = [
+  {
+    path: new RegExp(`^${CloudModelLibrary.previewPath}(.*)$`),
+    async serve(match, state) {
+      const picture = state.cloudModels.preview(match[1]!)
+      return picture && { contentType: 'image/png', body: picture }
+    },
+  },
+]

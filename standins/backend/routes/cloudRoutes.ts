@@ -1,7 +1,6 @@
-import type { ServerResponse } from 'node:http'
 import { CloudState, type CloudPayload } from '../cloudState'
 import { ok, refuse } from '../envelope'
-import type { RouteContext, RouteTable } from './types'
+import type { FileRoute, RouteContext, RouteTable } from './types'
 
 function renderAll({ body, state }: RouteContext, isUpscale: boolean) {
   const payloads = body.data
@@ -16,11 +15,13 @@ export const cloudRoutes: RouteTable = {
   '/wapi/v1/sd/img2img_hr': { handle: (context) => renderAll(context, true) },
 }
 
-/** Serves a drawn picture by GET; false when the path is no picture address. */
-export function serveCloudPicture(path: string, cloud: CloudState, response: ServerResponse) {
-  if (!path.startsWith(CloudState.picturePath)) return false
-  const picture = cloud.picture(path.slice(CloudState.picturePath.length))
-  if (!picture) response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not Found')
-  else response.writeHead(200, { 'Content-Type': 'image/png' }).end(picture)
-  return true
-}
+/** The drawn pictures on the download host. */
+export const cloudFileRoutes: FileRoute[] = [
+  {
+    path: new RegExp(`^${CloudState.picturePath}(.*)$`),
+    async serve(match, state) {
+      const picture = state.cloud.picture(match[1]!)
+      return picture && { contentType: 'image/png', body: picture }
+    },
+  },
+]

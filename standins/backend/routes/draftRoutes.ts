@@ -4,14 +4,8 @@ import { ok, refuse } from '../envelope'
 import { draftContent, draftMeta, parseDraftShots } from '../jianyingDraft'
 import type { StandinState } from '../state'
 import { subtitleDurations } from '../subtitleDurations'
-import type { FileRoute, RouteContext, RouteTable } from './types'
-
-function ownTask({ body, state, user }: RouteContext) {
-  const taskId = Number(body.task_id)
-  return state.tasks.find((task) => task.task_id === taskId && task.user_id === user.id)
-}
-
-const noTask = () => refuse(2002, '项目不存在')
+import { missingTask, ownTask } from './ownTask'
+import type { FileRoute, RouteTable } from './types'
 
 /** The Word document of a task's original text, under a name of plain letters. */
 const originalTextName = (taskId: number) => `${taskId}_original.docx`
@@ -37,7 +31,7 @@ export const draftRoutes: RouteTable = {
   '/wapi/v1/molvik/create_word': {
     handle(context) {
       const task = ownTask(context)
-      if (!task) return noTask()
+      if (!task) return missingTask()
       const { origin } = context.state
       const address = `${origin}/client/molvik/${task.task_id}/${originalTextName(task.task_id)}`
       return ok({ download_url: address })
@@ -47,7 +41,7 @@ export const draftRoutes: RouteTable = {
   '/wapi/v1/gate/api/v1/putsrt': {
     async handle(context) {
       const task = ownTask(context)
-      if (!task) return noTask()
+      if (!task) return missingTask()
       const file = context.body.file
       if (!(file instanceof Blob)) return ok({ success: false, message: '请选择字幕文件' })
       const texts = context.state.video.shotsOf(task.task_id).map((shot) => shot.text)
@@ -60,7 +54,7 @@ export const draftRoutes: RouteTable = {
   '/wapi/v1/gate/api/v1/jianying': {
     handle(context) {
       const task = ownTask(context)
-      if (!task) return noTask()
+      if (!task) return missingTask()
       const shots = parseDraftShots(context.body.lists)
       if (typeof shots === 'string') return refuse(4101, shots)
       const root = String(context.body.draftPath ?? '')

@@ -1,6 +1,6 @@
-import { bannerRoutes } from './bannerRoutes'
-import { cloudModelRoutes } from './cloudModelRoutes'
-import { cloudRoutes } from './cloudRoutes'
+import { bannerFileRoutes, bannerRoutes } from './bannerRoutes'
+import { cloudModelFileRoutes, cloudModelRoutes } from './cloudModelRoutes'
+import { cloudFileRoutes, cloudRoutes } from './cloudRoutes'
 import { draftFileRoutes, draftRoutes } from './draftRoutes'
 import { drawingAidRoutes } from './drawingAidRoutes'
 import { settingsRoutes } from './settingsRoutes'
@@ -30,8 +30,12 @@ export const routeTable: RouteTable = {
   ...draftRoutes,
 }
 
-/** Files of the download host, served by GET. */
+/** Files of the download host, served by GET; the first route whose path matches serves. */
 export const fileRoutes: FileRoute[] = [
+  // The model previews lie below the drawn pictures' path, so they go first.
+  ...cloudModelFileRoutes,
+  ...cloudFileRoutes,
+  ...bannerFileRoutes,
   ...videoFileRoutes,
   ...storyboardFileRoutes,
   ...draftFileRoutes,

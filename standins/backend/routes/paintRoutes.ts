@@ -1,14 +1,7 @@
 import { ok, refuse } from '../envelope'
 import type { SavedPaintShot } from '../paintState'
-import type { RouteContext, RouteTable } from './types'
-
-/** The project the call names, when it belongs to the signed-in user. */
-function ownTask({ body, state, user }: RouteContext) {
-  const taskId = Number(body.task_id)
-  return state.tasks.find((task) => task.task_id === taskId && task.user_id === user.id)
-}
-
-const missingTask = () => refuse(2002, '项目不存在')
+import { missingTask, ownTask } from './ownTask'
+import type { RouteTable } from './types'
 
 function isSavedShot(value: unknown): value is SavedPaintShot {
   if (typeof value !== 'object' || value === null) return false

@@ -4,18 +4,11 @@ import { keywordsFor } from '../keywords'
 import { paintShotsOf } from '../paintState'
 import { readScript, type SplitTag } from '../scriptSplit'
 import type { StandinRole, StandinShot } from '../storyboardState'
+import { missingTask, ownTask } from './ownTask'
 import type { FileRoute, RouteContext, RouteTable } from './types'
 
 const maxScriptBytes = 1024 * 1024
 const maxShots = 200
-
-/** The project the call names, when it belongs to the signed-in user. */
-function ownTask({ body, state, user }: RouteContext) {
-  const taskId = Number(body.task_id)
-  return state.tasks.find((task) => task.task_id === taskId && task.user_id === user.id)
-}
-
-const missingTask = () => refuse(2002, '项目不存在')
 
 async function upload(context: RouteContext): Promise<Envelope> {
   const task = ownTask(context)

@@ -1,5 +1,6 @@
 import { ok, refuse } from '../envelope'
 import type { StandinTask } from '../fixture'
+import { missingTask } from './ownTask'
 import type { RouteTable } from './types'
 
 /** The backend's name of a project's stage, by the step it has reached. */
@@ -37,7 +38,7 @@ export const taskRoutes: RouteTable = {
   '/wapi/v1/molvik/task_delete': {
     handle({ body, state, user }) {
       const taskId = Number(body.task_id)
-      if (!state.removeTask(user.id, taskId)) return refuse(2002, '项目不存在')
+      if (!state.removeTask(user.id, taskId)) return missingTask()
       return ok({})
     },
   },

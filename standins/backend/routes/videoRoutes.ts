@@ -1,4 +1,5 @@
 import { ok, refuse } from '../envelope'
+import { missingTask, ownTask } from './ownTask'
 import type { FileRoute, RouteTable } from './types'
 
 /** The video step: the environment's address, the shot information and the option lists. */
@@ -12,10 +13,11 @@ export const videoRoutes: RouteTable = {
         : refuse(4001, '视频环境暂不可用'),
   },
   '/wapi/v1/gate/api/v1/getinfo': {
-    handle({ body, state, user }) {
-      const taskId = Number(body.task_id)
-      const task = state.tasks.find((t) => t.task_id === taskId && t.user_id === user.id)
-      if (!task) return refuse(2002, '项目不存在')
+    handle(context) {
+      const task = ownTask(context)
+      if (!task) return missingTask()
+      const { state } = context
+      const taskId = task.task_id
       return ok(
         state.video.shotsOf(taskId).map((shot, index) => ({
           key: shot.key,
