@@ -41,7 +41,9 @@ export function createPickedFolders(userDataFolder: string, writer: AtomicWriter
     await writer.writeFile(file, JSON.stringify(next))
   }
 
-  // One write at a time, so two quick picks never drop each other.
-  const remember = (folders: readonly string[]) => (writing = writing.then(() => add(folders)))
+  // One write at a time, so two quick picks never drop each other; a failed write leaves the
+  // picks after it to be remembered as ever.
+  const remember = (folders: readonly string[]) =>
+    (writing = writing.catch(() => undefined).then(() => add(folders)))
   return { list, remember }
 }
