@@ -2,11 +2,11 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { zh } from '../src/core/i18n/zh'
-import { webHostPaths } from '../src/shared/wire'
 import { storyboardTexts } from '../src/workflow/storyboard/texts'
 import { startApp, type AppFixture } from './fixtures'
 import { HomeView } from './pages/homeView'
 import { StoryboardView } from './pages/storyboard'
+import { answerNextDialog } from './support/dialogQueue'
 import { signIn } from './support/signIn'
 
 let app: AppFixture | undefined
@@ -29,13 +29,6 @@ async function createProject(fixture: AppFixture, name: string): Promise<number>
   return task!.task_id
 }
 
-async function queueDialogAnswer(fixture: AppFixture, paths: string[]): Promise<void> {
-  await fetch(`${fixture.host.url}${webHostPaths.control}/dialog`, {
-    method: 'POST',
-    body: JSON.stringify({ paths }),
-  })
-}
-
 const toast = (page: Page, text: string) => page.locator('.el-message', { hasText: text })
 
 describe('storyboard', () => {
@@ -48,7 +41,7 @@ describe('storyboard', () => {
     await view.emptyState.waitFor()
 
     const dialog = await view.openImportDialog()
-    await queueDialogAnswer(app, [novel])
+    await answerNextDialog(app, [novel])
     await dialog.importFile()
     await toast(page, zh['Script file import_Successful']).waitFor()
     await dialog.root.waitFor({ state: 'hidden' })

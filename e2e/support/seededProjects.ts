@@ -1,7 +1,6 @@
 import { copyFile, mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { webHostPaths } from '../../src/shared/wire'
 import type { StandinPaintShot } from '../../standins/backend/paintState'
 import type { StandinShot } from '../../standins/backend/videoState'
 import { baiduAccounts } from '../../standins/baidu/fixtures'
@@ -173,13 +172,4 @@ export async function writeSubtitleFile(project: VideoProject, seconds: number[]
   const path = join(project.folder, '..', `${project.taskId}.srt`)
   await writeFile(path, cues.join('\r\n'))
   return path
-}
-
-/** Queues the answer of the next open-file or folder dialog, as the user picking these paths. */
-export async function answerFileDialog(app: AppFixture, paths: string[]): Promise<void> {
-  const response = await fetch(`${app.host.url}${webHostPaths.control}/dialog`, {
-    method: 'POST',
-    body: JSON.stringify({ canceled: false, paths }),
-  })
-  if (!response.ok) throw new Error(`The dialog answer was refused: ${response.status}`)
 }
