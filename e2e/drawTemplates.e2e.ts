@@ -7,6 +7,7 @@ import { startApp, type AppFixture } from './fixtures'
 import { DrawSettings } from './pages/drawSettings'
 import { HomeView } from './pages/homeView'
 import { signIn } from './support/signIn'
+import { toast } from './support/toast'
 
 let app: AppFixture | undefined
 
@@ -27,9 +28,6 @@ function testFolder(fixture: AppFixture) {
       .sort()
   return { folder, written }
 }
-
-const toast = (fixture: AppFixture, text: string) =>
-  fixture.page.locator('.el-message', { hasText: text }).last().waitFor()
 
 describe('drawing templates', () => {
   it('tries a template with a test picture, saves it, finds it again, updates it and clears the pictures', async () => {
@@ -74,7 +72,7 @@ describe('drawing templates', () => {
     await createDialog.chooseSeed(zh['Seed value of the selected image'])
     await createDialog.fillName('灯塔黄昏')
     await createDialog.save()
-    await toast(app, zh['Save template_Successful'])
+    await toast(app.page, zh['Save template_Successful']).last().waitFor()
     await createDialog.root.waitFor({ state: 'hidden' })
     await expect.poll(() => editor.templates.text()).toBe(zh['Universal template'])
 
@@ -101,7 +99,7 @@ describe('drawing templates', () => {
     const updateDialog = await editor.openSaveDialog()
     await updateDialog.openTab(zh['Update Template'])
     await updateDialog.save()
-    await toast(app, zh['Update template_Successful'])
+    await toast(app.page, zh['Update template_Successful']).last().waitFor()
     expect(saved()?.template_data).toMatchObject({
       prompt: 'ink wash,',
       parameterSetting: { seed: -1 },

@@ -8,6 +8,7 @@ import { HomeView } from './pages/homeView'
 import { TitleBar } from './pages/titleBar'
 import { Workspace } from './pages/workspace'
 import { signIn } from './support/signIn'
+import { toast } from './support/toast'
 
 let app: AppFixture | undefined
 
@@ -60,7 +61,7 @@ describe('projects', () => {
       message: '项目正在生成，暂不能删除',
     })
     await (await home.deleteProject('灯塔守望者')).confirm(projectTexts.deleteConfirm)
-    await page.locator('.el-message', { hasText: '项目正在生成，暂不能删除' }).waitFor()
+    await toast(page, '项目正在生成，暂不能删除').waitFor()
     expect(await home.project('灯塔守望者').count()).toBe(1)
     expect(existsSync(folder)).toBe(true)
 

@@ -1,5 +1,4 @@
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { zh } from '../src/core/i18n/zh'
 import { storyboardTexts } from '../src/workflow/storyboard/texts'
@@ -8,6 +7,7 @@ import { HomeView } from './pages/homeView'
 import { StoryboardView } from './pages/storyboard'
 import { answerNextDialog } from './support/dialogQueue'
 import { signIn } from './support/signIn'
+import { toast } from './support/toast'
 
 let app: AppFixture | undefined
 
@@ -28,8 +28,6 @@ async function createProject(fixture: AppFixture, name: string): Promise<number>
   const task = fixture.standins.backend.state.tasks.find((entry) => entry.task_name === name)
   return task!.task_id
 }
-
-const toast = (page: Page, text: string) => page.locator('.el-message', { hasText: text })
 
 describe('storyboard', () => {
   it('imports a novel, infers keywords in chunks of three with a stop, and moves on to the pictures', async () => {
