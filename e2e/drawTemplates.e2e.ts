@@ -6,6 +6,7 @@ import { zh } from '../src/core/i18n/zh'
 import { startApp, type AppFixture } from './fixtures'
 import { DrawSettings } from './pages/drawSettings'
 import { HomeView } from './pages/homeView'
+import { projectsRoot } from './support/projectFiles'
 import { signIn } from './support/signIn'
 import { toast } from './support/toast'
 
@@ -21,7 +22,7 @@ const testFileName = /^\d{13}\.(png|json)$/
 
 /** The test folder under the default projects root, and the files the editor wrote in it. */
 function testFolder(fixture: AppFixture) {
-  const folder = join(fixture.host.nodeShell.app.getPath('userData'), 'molvik_norquell', 'temp')
+  const folder = join(projectsRoot(fixture), 'temp')
   const written = () =>
     readdirSync(folder)
       .filter((name) => testFileName.test(name))

@@ -9,6 +9,7 @@ import { zh } from '../../src/core/i18n/zh'
 import type { AppFixture } from '../fixtures'
 import { HomeView } from '../pages/homeView'
 import { TitleBar } from '../pages/titleBar'
+import { projectFolder } from './projectFiles'
 
 /** A project seeded in the stand-ins, with its folder under the default projects root. */
 export interface SeededProject<Shot> {
@@ -35,11 +36,6 @@ const demoUserId = 1001
 /** Where a project is seeded: the stand-ins, and the web host whose projects root it is in. */
 type SeedTarget = Pick<AppFixture, 'standins' | 'host'>
 
-/** The project folder of a task under the default projects root. */
-function projectFolder(app: SeedTarget, taskId: number): string {
-  const userData = app.host.nodeShell.app.getPath('userData')
-  return join(userData, 'molvik_norquell', String(taskId))
-}
 const stamp = '20261201-101500'
 
 /** The WebUI's `info` of one picture: a JSON text, stored as a JSON string literal. */

@@ -85,12 +85,6 @@ export async function pictureFolderSnapshot(project: RoadProject): Promise<Map<s
   return snapshot
 }
 
-/** The project folder of a task under the default projects root. */
-export function projectFolderOf(app: AppFixture, taskId: number): string {
-  const userData = app.host.nodeShell.app.getPath('userData')
-  return join(userData, 'molvik_norquell', String(taskId))
-}
-
 /** The user the walk signed in as. */
 export function walkUser(walk: Walk) {
   return walk.app.standins.backend.state.users.find((user) => user.phone === newUserPhone)!
