@@ -8,6 +8,7 @@ import { build } from 'vite'
 import { launchChromium } from '../e2e/browser'
 import { startStandins } from '../standins/index'
 import { startWebHost, type WebHost } from '../src/webhost/startWebHost'
+import { median } from './median'
 
 // The page's start in Chromium beside a bare Vite + Vue page built here from the same packages:
 // navigation → title bar visible (its first paint), the JavaScript fetched before the first
@@ -99,12 +100,6 @@ async function gzipKb(subject: Subject, scripts: string[]): Promise<number> {
     bytes += gzipSync(await readFile(file), { level: 9 }).length
   }
   return bytes / 1000
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2
 }
 
 async function buildBarePage(outDir: string): Promise<void> {

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { NodeWebContents } from '../src/mainprocess/nodeShell'
 import { createNodeDownloadSession } from '../src/webhost/downloads/nodeDownloadSession'
+import { median } from './median'
 
 // Throughput of the web host's downloader against curl on the same 1 GiB loopback file, served
 // by a process of its own, and this process's peak memory while it downloads. Every file must
@@ -73,9 +74,6 @@ async function measure(label: string, run: () => Promise<string>, savePath: stri
   )
   return { seconds, peakRss, hash } satisfies Leg
 }
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
 async function main() {
   const folder = await mkdtemp(join(tmpdir(), 'download-bench-'))

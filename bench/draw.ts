@@ -11,6 +11,7 @@ import { startWebHost } from '../src/webhost/startWebHost'
 import { startStandins } from '../standins/index'
 import { startWebuiStandin, type WebuiStandin } from '../standins/webui/server'
 import type { DrawPageMessage, DrawPageSetup } from './drawPageProcess'
+import { median } from './median'
 
 // 200 shots drawn by the pictures tab in Chromium (the real page code, the web host's shell)
 // against an instant WebUI, beside a bare Node loop that posts the same payloads and writes the
@@ -23,9 +24,6 @@ const shotCount = 200
 const rounds = 5
 const repository = join(import.meta.dirname, '..')
 const pagesFolder = join(repository, 'dist', 'pages')
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
 /** The same work without the application: post each payload, write what the page writes. */
 async function drawBare(

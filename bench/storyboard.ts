@@ -8,6 +8,7 @@ import { Workspace } from '../e2e/pages/workspace'
 import { signIn } from '../e2e/support/signIn'
 import type { StandinShot } from '../standins/backend/storyboardState'
 import { serveBarePage } from './storyboardBare'
+import { median } from './median'
 
 // A storyboard of 2000 shots in Chromium against the stand-ins: opening it from the project
 // list until its first row is laid out, and one keystroke in a shot's keywords until the edit
@@ -44,12 +45,6 @@ function longNovel(): StandinShot[] {
     role_keywords: '',
     roles,
   }))
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2
 }
 
 // Notes the click that continues the project and the moment the first row is laid out. A

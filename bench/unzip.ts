@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { build } from 'esbuild'
 import { writeMixedArchive } from './mixedArchive'
+import { median } from './median'
 
 // Unpacks a generated archive of about 500 MB of mixed files with our unpacker and with the
 // system's `unzip`, side by side, and compares throughput, memory and the unpacked trees.
@@ -88,9 +89,6 @@ async function describeTree(root: string): Promise<Map<string, string>> {
 async function warmCache(): Promise<void> {
   for await (const _chunk of createReadStream(archive, { highWaterMark: 1 << 20 })) void _chunk
 }
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
 async function main(): Promise<void> {
   ensureUnzip()

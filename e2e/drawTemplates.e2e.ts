@@ -6,7 +6,9 @@ import { zh } from '../src/core/i18n/zh'
 import { startApp, type AppFixture } from './fixtures'
 import { DrawSettings } from './pages/drawSettings'
 import { HomeView } from './pages/homeView'
+import { projectsRoot } from './support/projectFiles'
 import { signIn } from './support/signIn'
+import { toast } from './support/toast'
 
 let app: AppFixture | undefined
 
@@ -20,16 +22,13 @@ const testFileName = /^\d{13}\.(png|json)$/
 
 /** The test folder under the default projects root, and the files the editor wrote in it. */
 function testFolder(fixture: AppFixture) {
-  const folder = join(fixture.host.nodeShell.app.getPath('userData'), 'molvik_norquell', 'temp')
+  const folder = join(projectsRoot(fixture), 'temp')
   const written = () =>
     readdirSync(folder)
       .filter((name) => testFileName.test(name))
       .sort()
   return { folder, written }
 }
-
-const toast = (fixture: AppFixture, text: string) =>
-  fixture.page.locator('.el-message', { hasText: text }).last().waitFor()
 
 describe('drawing templates', () => {
   it('tries a template with a test picture, saves it, finds it again, updates it and clears the pictures', async () => {
@@ -74,7 +73,7 @@ describe('drawing templates', () => {
     await createDialog.chooseSeed(zh['Seed value of the selected image'])
     await createDialog.fillName('灯塔黄昏')
     await createDialog.save()
-    await toast(app, zh['Save template_Successful'])
+    await toast(app.page, zh['Save template_Successful']).last().waitFor()
     await createDialog.root.waitFor({ state: 'hidden' })
     await expect.poll(() => editor.templates.text()).toBe(zh['Universal template'])
 
@@ -101,7 +100,7 @@ describe('drawing templates', () => {
     const updateDialog = await editor.openSaveDialog()
     await updateDialog.openTab(zh['Update Template'])
     await updateDialog.save()
-    await toast(app, zh['Update template_Successful'])
+    await toast(app.page, zh['Update template_Successful']).last().waitFor()
     expect(saved()?.template_data).toMatchObject({
       prompt: 'ink wash,',
       parameterSetting: { seed: -1 },

@@ -5,9 +5,9 @@ import { zh } from '../src/core/i18n/zh'
 import { startApp, type AppFixture } from './fixtures'
 import { ConfirmDialog } from './pages/confirmDialog'
 import { VideoSetPage } from './pages/videoSetPage'
+import { answerNextDialog } from './support/dialogQueue'
 import { signIn } from './support/signIn'
 import {
-  answerFileDialog,
   continueFromProjectList,
   installDraftFolder,
   seedVideoProject,
@@ -52,7 +52,7 @@ describe('JianYing draft', () => {
     const document = await readFile(join(downloads, `${project.taskId}_original.docx`))
     expect(document.subarray(0, 2).toString()).toBe('PK')
 
-    await answerFileDialog(fixture, [await writeSubtitleFile(project, [2.5, 2.7, 1.8])])
+    await answerNextDialog(fixture, [await writeSubtitleFile(project, [2.5, 2.7, 1.8])])
     await subtitles.upload()
     await subtitles.root.waitFor({ state: 'hidden' })
     await video.subtitleButton(true).waitFor()

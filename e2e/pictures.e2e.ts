@@ -12,7 +12,7 @@ import { StoryboardView } from './pages/storyboard'
 import { ConfirmDialog } from './pages/confirmDialog'
 import { Workspace } from './pages/workspace'
 import { answerNextDialog } from './support/dialogQueue'
-import { finalPicture, shotFiles } from './support/projectFiles'
+import { finalPicture, projectFolder, shotFiles } from './support/projectFiles'
 import { setBaiduCredentials } from './support/seededProjects'
 import { signIn } from './support/signIn'
 
@@ -68,8 +68,7 @@ const projectName = '雨巷'
 /** The project folder of the project created here. */
 function projectOf(fixture: AppFixture): { folder: string; taskId: number } {
   const task = fixture.standins.backend.state.tasks.find((entry) => entry.task_name === projectName)
-  const userData = fixture.host.nodeShell.app.getPath('userData')
-  return { folder: join(userData, 'molvik_norquell', String(task?.task_id)), taskId: task!.task_id }
+  return { folder: projectFolder(fixture, task!.task_id), taskId: task!.task_id }
 }
 
 describe('pictures', () => {

@@ -7,7 +7,9 @@ import { startApp, type AppFixture } from './fixtures'
 import { HomeView } from './pages/homeView'
 import { TitleBar } from './pages/titleBar'
 import { Workspace } from './pages/workspace'
+import { projectFolder } from './support/projectFiles'
 import { signIn } from './support/signIn'
+import { toast } from './support/toast'
 
 let app: AppFixture | undefined
 
@@ -19,10 +21,9 @@ afterEach(async () => {
 const projectTree = ['image/image_final', 'image/temp', 'image/image_source', 'video']
 
 /** The project folder of the task of that name, under the default projects root. */
-function projectFolder(fixture: AppFixture, name: string): string {
+function folderOfProject(fixture: AppFixture, name: string): string {
   const task = fixture.standins.backend.state.tasks.find((entry) => entry.task_name === name)
-  const userData = fixture.host.nodeShell.app.getPath('userData')
-  return join(userData, 'molvik_norquell', String(task?.task_id))
+  return projectFolder(fixture, task!.task_id)
 }
 
 describe('projects', () => {
@@ -39,7 +40,7 @@ describe('projects', () => {
     await dialog.create('灯塔守望者')
     const workspace = new Workspace(page)
     await expect.poll(() => workspace.selectedTab.textContent()).toBe(zh['Story segmentation'])
-    const folder = projectFolder(app, '灯塔守望者')
+    const folder = folderOfProject(app, '灯塔守望者')
     expect(projectTree.filter((path) => existsSync(join(folder, path)))).toEqual(projectTree)
 
     await workspace.exit()
@@ -60,7 +61,7 @@ describe('projects', () => {
       message: '项目正在生成，暂不能删除',
     })
     await (await home.deleteProject('灯塔守望者')).confirm(projectTexts.deleteConfirm)
-    await page.locator('.el-message', { hasText: '项目正在生成，暂不能删除' }).waitFor()
+    await toast(page, '项目正在生成，暂不能删除').waitFor()
     expect(await home.project('灯塔守望者').count()).toBe(1)
     expect(existsSync(folder)).toBe(true)
 

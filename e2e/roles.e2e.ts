@@ -1,10 +1,10 @@
-import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { zh } from '../src/core/i18n/zh'
 import { startApp, type AppFixture } from './fixtures'
 import { StoryboardView } from './pages/storyboard'
 import { signIn } from './support/signIn'
 import { continueFromProjectList } from './support/seededProjects'
+import { toast } from './support/toast'
 
 let app: AppFixture | undefined
 
@@ -15,7 +15,6 @@ afterEach(async () => {
 
 const demoUserId = 1001
 const face = '1,1,1,1,1,0,1,0.6,0.2,0.6,1,1,1,1,1,1'
-const toast = (page: Page, text: string) => page.locator('.el-message', { hasText: text })
 
 /** A project whose script is imported: three shots, four unnamed role slots. */
 function seedStoryboard(fixture: AppFixture) {

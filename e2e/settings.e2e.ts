@@ -9,6 +9,7 @@ import { startApp, type AppFixture } from './fixtures'
 import { DrawingTab, SettingsPage } from './pages/settingsPage'
 import { answerNextDialog } from './support/dialogQueue'
 import { signIn } from './support/signIn'
+import { toast } from './support/toast'
 
 let app: AppFixture | undefined
 
@@ -18,10 +19,6 @@ afterEach(async () => {
 })
 
 const account = baiduAccounts[1]!
-
-/** A toast with this text, as the page shows it. */
-const toast = (fixture: AppFixture, text: string) =>
-  fixture.page.locator('.el-message', { hasText: text })
 
 describe('settings page', () => {
   it('uncovers the template with a WebUI, tests and saves the Baidu credentials, and keeps the key out of local storage', async () => {
@@ -39,10 +36,10 @@ describe('settings page', () => {
     await expect.poll(() => translation.indicator.textContent()).toBe(zh['not configured'])
     await translation.fill(account.appid, 'wrong-key')
     await translation.test()
-    await toast(app, zh['Baidu Translation Test Failed']).waitFor()
+    await toast(app.page, zh['Baidu Translation Test Failed']).waitFor()
     await translation.fill(account.appid, account.key)
     await translation.test()
-    await toast(app, zh['Baidu Translation Test Successful']).waitFor()
+    await toast(app.page, zh['Baidu Translation Test Successful']).waitFor()
     expect(standins.baidu.requests.map((request) => request.fields.appid)).toEqual([
       account.appid,
       account.appid,
@@ -51,7 +48,7 @@ describe('settings page', () => {
 
     await translation.chooseOwnQuota()
     await settings.save()
-    await toast(app, zh['save Successful']).waitFor()
+    await toast(app.page, zh['save Successful']).waitFor()
     await expect.poll(() => translation.indicator.textContent()).toBe(zh.configured)
     const stored = standins.backend.state.settings.get(1001) as {
       template_data: { baiduSetting: unknown }
@@ -82,7 +79,7 @@ describe('settings page', () => {
     const settings = await SettingsPage.openFromHome(page)
     let basic = await settings.openBasic()
     await basic.openModelFolder(settingsTexts.lora)
-    await toast(app, settingsTexts.modelFolderFailed).waitFor()
+    await toast(app.page, settingsTexts.modelFolderFailed).waitFor()
     const drawing = await settings.openDrawing()
     await drawing.testAddress(standins.webui.url)
     await drawing.cover.waitFor({ state: 'detached' })
@@ -108,7 +105,7 @@ describe('settings page', () => {
 
     await answerNextDialog(app, [chosen])
     await basic.changeRoot()
-    await toast(app, settingsTexts.folderChanged).waitFor()
+    await toast(app.page, settingsTexts.folderChanged).waitFor()
     expect(await basic.projectsRoot.textContent()).toBe(chosen)
     const picked = JSON.parse(readFileSync(join(userData, 'picked-folders.json'), 'utf8'))
     expect(picked).toContain(chosen)
@@ -129,14 +126,14 @@ describe('settings page', () => {
     await dialog.search(modelPageAddress('l-203')!)
     await expect.poll(() => dialog.foundName.textContent()).toBe('paper-cut-style')
     await dialog.add()
-    await toast(app, settingsTexts.modelAdded).waitFor()
+    await toast(app.page, settingsTexts.modelAdded).waitFor()
     await models.chooseType(settingsTexts.loraTab)
     await expect
       .poll(() => models.modelNames.allTextContents())
       .toEqual(['guofeng-ink', 'blindbox-v1', 'paper-cut-style'])
 
     await models.delete('paper-cut-style')
-    await toast(app, settingsTexts.modelDeleted).waitFor()
+    await toast(app.page, settingsTexts.modelDeleted).waitFor()
     await expect
       .poll(() => models.modelNames.allTextContents())
       .toEqual(['guofeng-ink', 'blindbox-v1'])

@@ -12,6 +12,7 @@ import {
 } from './support/seededProjects'
 import { untilNextPictureStamp } from './support/projectFiles'
 import { signIn } from './support/signIn'
+import { toast } from './support/toast'
 
 let app: AppFixture | undefined
 
@@ -22,8 +23,6 @@ afterEach(async () => {
 
 const drawRequests = () =>
   app!.standins.webui.requests.filter((request) => request.path === '/sdapi/v1/txt2img')
-
-const toast = (text: string) => app!.page.locator('.el-message', { hasText: text }).last().waitFor()
 
 describe('single-shot adjustment', () => {
   it('adjusts a shot, draws and sets its picture, and keeps the changed parameters both ways', async () => {
@@ -66,7 +65,7 @@ describe('single-shot adjustment', () => {
     await expect.poll(() => adjust.banner.currentMarks()).toEqual([1])
 
     await adjust.setAsShotPicture()
-    await toast(zh['Set as the picture of this mirror_Successful'])
+    await toast(app.page, zh['Set as the picture of this mirror_Successful']).last().waitFor()
     expect(await readFile(join(shotFolder, 'index'), 'utf8')).toBe('1')
     const names = (await readdir(shotFolder)).sort()
     expect(names.filter((name) => name.endsWith('.json'))).toHaveLength(2)
@@ -81,7 +80,7 @@ describe('single-shot adjustment', () => {
     expect(await adjust.caption.textContent()).toBe(' 当前镜：第 1 镜')
     await adjust.next()
     await adjust.changeDialog.saveAsNewTemplate('雨巷细调')
-    await toast(zh['Save template_Successful'])
+    await toast(app.page, zh['Save template_Successful']).last().waitFor()
     await expect.poll(() => adjust.caption.textContent()).toBe(' 当前镜：第 2 镜')
     const created = standins.backend.state.templates
       .templatesOf(1001)
@@ -96,7 +95,7 @@ describe('single-shot adjustment', () => {
     await adjust.setParameter(zh['Iteration Steps'], 30)
     await adjust.next()
     await adjust.changeDialog.updateUniversalTemplate()
-    await toast(zh['save Successful'])
+    await toast(app.page, zh['save Successful']).last().waitFor()
     await expect.poll(() => adjust.caption.textContent()).toBe(' 当前镜：第 3 镜')
     const settings = standins.backend.state.settings.get(1001)?.template_data
     expect(settings).toMatchObject({ parameterSetting: { steps: 30 } })

@@ -1,13 +1,13 @@
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { zh } from '../src/core/i18n/zh'
-import { webHostPaths } from '../src/shared/wire'
 import { storyboardTexts } from '../src/workflow/storyboard/texts'
 import { startApp, type AppFixture } from './fixtures'
 import { HomeView } from './pages/homeView'
 import { StoryboardView } from './pages/storyboard'
+import { answerNextDialog } from './support/dialogQueue'
 import { signIn } from './support/signIn'
+import { toast } from './support/toast'
 
 let app: AppFixture | undefined
 
@@ -29,15 +29,6 @@ async function createProject(fixture: AppFixture, name: string): Promise<number>
   return task!.task_id
 }
 
-async function queueDialogAnswer(fixture: AppFixture, paths: string[]): Promise<void> {
-  await fetch(`${fixture.host.url}${webHostPaths.control}/dialog`, {
-    method: 'POST',
-    body: JSON.stringify({ paths }),
-  })
-}
-
-const toast = (page: Page, text: string) => page.locator('.el-message', { hasText: text })
-
 describe('storyboard', () => {
   it('imports a novel, infers keywords in chunks of three with a stop, and moves on to the pictures', async () => {
     app = await startApp()
@@ -48,7 +39,7 @@ describe('storyboard', () => {
     await view.emptyState.waitFor()
 
     const dialog = await view.openImportDialog()
-    await queueDialogAnswer(app, [novel])
+    await answerNextDialog(app, [novel])
     await dialog.importFile()
     await toast(page, zh['Script file import_Successful']).waitFor()
     await dialog.root.waitFor({ state: 'hidden' })

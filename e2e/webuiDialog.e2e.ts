@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { zh } from '../src/core/i18n/zh'
 import { startApp, type AppFixture } from './fixtures'
 import { signIn } from './support/signIn'
+import { toast } from './support/toast'
 
 let app: AppFixture | undefined
 
@@ -51,7 +52,7 @@ describe('WebUI dialog', () => {
     await dialog.openLocalTab()
     await standins.webui.setRefusing(true)
     await dialog.connect(standins.webui.url)
-    await page.locator('.el-message', { hasText: zh['Service not started'] }).waitFor()
+    await toast(page, zh['Service not started']).waitFor()
     expect(await dialog.status.innerText()).toBe(zh.Not_Started)
   })
 })

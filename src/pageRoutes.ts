@@ -32,7 +32,6 @@ export const pageRoutes: RouteRecordRaw[] = [
         path: '/video-set',
         name: 'video-set',
         component: videoSetView,
-        meta: { title: 'videoSetView' },
       },
     ],
   },

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { zh } from '../../src/core/i18n/zh'
+import { toast } from '../support/toast'
 import { ElementSelect } from './elementSelect'
 import { JianyinCheckDialog } from './jianyinCheckDialog'
 import { UploadCaptionDialog } from './uploadCaptionDialog'
@@ -86,6 +87,6 @@ export class VideoSetPage {
   }
 
   toast(text: string): Locator {
-    return this.page.locator('.el-message', { hasText: text })
+    return toast(this.page, text)
   }
 }

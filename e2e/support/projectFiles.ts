@@ -1,6 +1,16 @@
 import { readdir } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pictureStamp } from '../../src/workflow/projectFiles/pictureStamp'
+import type { AppFixture } from '../fixtures'
+
+/** The default projects root of the running web host. */
+export function projectsRoot(app: Pick<AppFixture, 'host'>): string {
+  return join(app.host.nodeShell.app.getPath('userData'), 'molvik_norquell')
+}
+
+/** The project folder of a task under the default projects root. */
+export const projectFolder = (app: Pick<AppFixture, 'host'>, taskId: number) =>
+  join(projectsRoot(app), String(taskId))
 
 /** A project folder on disk. */
 interface ProjectOnDisk {

@@ -1,7 +1,6 @@
 import { copyFile, mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { webHostPaths } from '../../src/shared/wire'
 import type { StandinPaintShot } from '../../standins/backend/paintState'
 import type { StandinShot } from '../../standins/backend/videoState'
 import { baiduAccounts } from '../../standins/baidu/fixtures'
@@ -10,6 +9,7 @@ import { zh } from '../../src/core/i18n/zh'
 import type { AppFixture } from '../fixtures'
 import { HomeView } from '../pages/homeView'
 import { TitleBar } from '../pages/titleBar'
+import { projectFolder } from './projectFiles'
 
 /** A project seeded in the stand-ins, with its folder under the default projects root. */
 export interface SeededProject<Shot> {
@@ -36,11 +36,6 @@ const demoUserId = 1001
 /** Where a project is seeded: the stand-ins, and the web host whose projects root it is in. */
 type SeedTarget = Pick<AppFixture, 'standins' | 'host'>
 
-/** The project folder of a task under the default projects root. */
-function projectFolder(app: SeedTarget, taskId: number): string {
-  const userData = app.host.nodeShell.app.getPath('userData')
-  return join(userData, 'molvik_norquell', String(taskId))
-}
 const stamp = '20261201-101500'
 
 /** The WebUI's `info` of one picture: a JSON text, stored as a JSON string literal. */
@@ -173,13 +168,4 @@ export async function writeSubtitleFile(project: VideoProject, seconds: number[]
   const path = join(project.folder, '..', `${project.taskId}.srt`)
   await writeFile(path, cues.join('\r\n'))
   return path
-}
-
-/** Queues the answer of the next open-file or folder dialog, as the user picking these paths. */
-export async function answerFileDialog(app: AppFixture, paths: string[]): Promise<void> {
-  const response = await fetch(`${app.host.url}${webHostPaths.control}/dialog`, {
-    method: 'POST',
-    body: JSON.stringify({ canceled: false, paths }),
-  })
-  if (!response.ok) throw new Error(`The dialog answer was refused: ${response.status}`)
 }

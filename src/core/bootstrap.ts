@@ -16,7 +16,6 @@ import { storeValidationPlugin } from './stores/storeValidationPlugin'
 
 declare module 'vue-router' {
   interface RouteMeta {
-    title?: string
     keepAlive?: boolean
   }
 }

@@ -11,13 +11,13 @@ import { SettingsPage } from '../../pages/settingsPage'
 import { StoryboardView } from '../../pages/storyboard'
 import { Workspace } from '../../pages/workspace'
 import { answerNextDialog } from '../dialogQueue'
+import { projectFolder } from '../projectFiles'
 import { signIn } from '../signIn'
 import {
   baiduAccount,
   newUserPhone,
   novelLines,
   novelPath,
-  projectFolderOf,
   projectName,
   toast,
   walkTask,
@@ -83,7 +83,7 @@ export async function createProject(walk: Walk): Promise<void> {
   await new StoryboardView(page).emptyState.waitFor()
   const task = standins.backend.state.tasks.find((entry) => entry.task_name === projectName)!
   expect(task).toMatchObject({ user_id: walkUser(walk).id, step: 1 })
-  const folder = projectFolderOf(walk.app, task.task_id)
+  const folder = projectFolder(walk.app, task.task_id)
   walk.project = { name: projectName, taskId: task.task_id, folder }
   expect(projectTree.filter((path) => existsSync(join(folder, path)))).toEqual(projectTree)
 }

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { readFile, readdir } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
 import type { ExpectStatic } from 'vitest'
 import { baiduAccounts } from '../../../standins/baidu/fixtures'
 import type { AppFixture } from '../../fixtures'
@@ -42,9 +41,7 @@ export const baiduAccount = baiduAccounts[1]!
  */
 export const waitLong = { timeout: 20_000 }
 
-/** A toast of the page with this text. */
-export const toast = (page: Page, text: string | RegExp) =>
-  page.locator('.el-message', { hasText: text })
+export { toast } from '../toast'
 
 export const videoFolder = (project: RoadProject) => join(project.folder, 'video')
 
@@ -86,12 +83,6 @@ export async function pictureFolderSnapshot(project: RoadProject): Promise<Map<s
     if (bytes) snapshot.set(name, bytes)
   }
   return snapshot
-}
-
-/** The project folder of a task under the default projects root. */
-export function projectFolderOf(app: AppFixture, taskId: number): string {
-  const userData = app.host.nodeShell.app.getPath('userData')
-  return join(userData, 'molvik_norquell', String(taskId))
 }
 
 /** The user the walk signed in as. */

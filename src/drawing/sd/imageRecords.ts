@@ -34,6 +34,11 @@ export function parseGenerationRecord(text: string): Record<string, unknown> {
   }
 }
 
+/** The address a record keeps for a local picture: "file://" and the path. */
+export function recordPictureAddress(path: string): string {
+  return filePrefix + path
+}
+
 /** The picture's path behind a record's `img_url`. */
 export function recordPicturePath(imgUrl: string): string {
   return imgUrl.startsWith(filePrefix) ? imgUrl.slice(filePrefix.length) : imgUrl
@@ -48,7 +53,10 @@ async function readRecord(folder: string, name: string): Promise<ImageRecord> {
     .files.readTextFile(joinPath(folder, name))
     .catch(() => '')
   const pictureName = `${name.slice(0, -recordExtension.length)}.png`
-  return { ...parseGenerationRecord(text), img_url: filePrefix + joinPath(folder, pictureName) }
+  return {
+    ...parseGenerationRecord(text),
+    img_url: recordPictureAddress(joinPath(folder, pictureName)),
+  }
 }
 
 async function listOrNothing(folder: string): Promise<FolderEntry[]> {
@@ -76,7 +84,7 @@ export async function scanImageRecords(folder: string): Promise<ImageRecord[]> {
   const recorded = new Set(records.map((record) => lastComponent(record.img_url)))
   for (const entry of entries) {
     if (entry.isDirectory || !isPicture(entry.name) || recorded.has(entry.name)) continue
-    records.push({ img_url: filePrefix + joinPath(folder, entry.name) })
+    records.push({ img_url: recordPictureAddress(joinPath(folder, entry.name)) })
   }
   return records
 }

@@ -1,5 +1,6 @@
 import { isRecord } from '../../core/api/apiResult'
 import type { CloudModel } from '../../core/api/apiTypes'
+import { recordPictureAddress } from './imageRecords'
 import type { ModelRecord } from './records'
 
 /** The kinds of model the pickers list from a WebUI's folders or names. */
@@ -25,11 +26,6 @@ export function allTagList(): TagEntry[] {
   return [{ label: allTagValue, value: allTagValue }]
 }
 
-/** The address of a local preview picture: "file://" and the path, as the records keep it. */
-export function previewAddress(path: string): string {
-  return `file://${path}`
-}
-
 /**
  * One record per name of a WebUI name list. Without a folder the record has no preview (the
  * model panel); the LoRA pickers expect "<folder>/<name>.png" in the WebUI's LoRA folder.
@@ -44,7 +40,7 @@ export function namedModelRecords(
     model_name: name,
     model_type: kind,
     model_img_url:
-      previewFolder === undefined ? '' : previewAddress(`${previewFolder}/${name}.png`),
+      previewFolder === undefined ? '' : recordPictureAddress(`${previewFolder}/${name}.png`),
   }))
 }
 

@@ -1,6 +1,7 @@
 import { getHost } from '../../core/platform/host'
 import type { FolderEntry } from '../../shared/hostOperations'
-import { allTagList, previewAddress, type ModelKind, type ModelScan } from './modelRecords'
+import { recordPictureAddress } from './imageRecords'
+import { allTagList, type ModelKind, type ModelScan } from './modelRecords'
 import type { ModelRecord } from './records'
 
 /** Model files by extension, compared exactly: "A.SAFETENSORS" is no model. */
@@ -36,7 +37,7 @@ function modelRecord(folder: string, fileName: string, kind: ModelKind, tag?: st
     model_id: `${folder}/${fileName}`,
     model_name: name,
     model_type: kind,
-    model_img_url: previewAddress(`${folder}/${name}.png`),
+    model_img_url: recordPictureAddress(`${folder}/${name}.png`),
   }
   return tag === undefined ? record : { ...record, model_tag: tag }
 }

@@ -7,7 +7,7 @@ import { useRuntimeStore } from '../../core/stores/runtimeStore'
 import { getSdModels, getVaeList, getWebuiOptions, setWebuiOptions } from '../sd/sdApi'
 import { isSdFailure, isWebuiSuccess, type SdCheckpoint } from '../sd/sdResult'
 import { checkWebuiAddress } from '../webui/checkWebuiAddress'
-import { useCloudSwitch } from '../webui/cloudSwitch'
+import { confirmCloudService, useCloudSwitch } from '../webui/cloudSwitch'
 import type { SettingsRecord } from './settingsRecord'
 
 /** The bounds of width, height and the high-resolution steps; the cloud narrows them. */
@@ -128,14 +128,10 @@ export function useDrawingSettings(record: Ref<SettingsRecord>) {
 
   /** Turns the cloud on once its configuration is in; a transport failure leaves it off. */
   async function confirmCloudServiceSetting(): Promise<void> {
-    try {
+    await confirmCloudService(cloud.isCloudDialogShown, async () => {
       await loadCloudSdLimits()
-    } catch {
-      return
-    }
-    record.value.template_data.sdSetting.sd_cloud = 1
-    cloud.isCloudDialogShown.value = false
-    could.setIsSdCloud(true)
+      record.value.template_data.sdSetting.sd_cloud = 1
+    })
   }
 
   void loadCheckpointChoices()

@@ -27,14 +27,17 @@ export function toggleCloudService(isOn: boolean, isCloudDialogShown: Ref<boolea
 }
 
 /**
- * The confirmation of the cloud dialog: fetches the cloud options, closes the dialog and turns
- * the service on. A transport failure (the client has shown it) leaves the dialog open and the
- * service off. True when the service is on.
+ * The confirmation of the cloud dialog: fetches the cloud options (through `load` where the host
+ * also takes them in), closes the dialog and turns the service on. A transport failure (the
+ * client has shown it) leaves the dialog open and the service off. True when the service is on.
  */
-export async function confirmCloudService(isCloudDialogShown: Ref<boolean>): Promise<boolean> {
+export async function confirmCloudService(
+  isCloudDialogShown: Ref<boolean>,
+  load: () => Promise<unknown> = () => useCouldStore().getSdCloud(),
+): Promise<boolean> {
   const could = useCouldStore()
   try {
-    await could.getSdCloud()
+    await load()
   } catch {
     return false
   }

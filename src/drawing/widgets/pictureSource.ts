@@ -1,6 +1,5 @@
 import { localImageUrl } from '../../core/platform/localImageUrl'
-
-const filePrefix = 'file://'
+import { recordPicturePath } from '../sd/imageRecords'
 
 /**
  * The address a widget shows for a picture record's address: local "file://" pictures through
@@ -9,9 +8,11 @@ const filePrefix = 'file://'
  */
 export function pictureSource(address: string | undefined): string {
   if (!address) return ''
-  if (!address.startsWith(filePrefix)) return address
+  const path = recordPicturePath(address)
+  // Nothing stripped: a web address.
+  if (path === address) return address
   try {
-    return localImageUrl(address.slice(filePrefix.length))
+    return localImageUrl(path)
   } catch {
     // Not an absolute path: nothing to show, the widget shows its empty picture.
     return ''
