@@ -118,6 +118,8 @@ describe('video environment stand-in', () => {
   })
 
   it('checks its inputs, prints progress split across writes and writes a marked placeholder', async () => {
+    // Writes a millisecond apart can reach the pipe as one on a loaded machine.
+    standin.setScriptSwitches({ stepDelayMs: 25 })
     const { code, stdout, chunks } = await runScript().ended
     expect(code).toBe(0)
     expect(stdout).toContain('正在合成第3/3个镜头…\n')
