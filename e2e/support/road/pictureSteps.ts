@@ -9,6 +9,7 @@ import { Workspace } from '../../pages/workspace'
 import { keywordsOnPage } from './storySteps'
 import {
   expectShotFolder,
+  finalIsPicture,
   novelLines,
   toast,
   shotNumbers,
@@ -68,7 +69,9 @@ export async function chooseGalleryPicture(walk: Walk): Promise<void> {
   await pictures.redraw(n)
   await expect.poll(async () => (await shotFiles(walk.project, n)).length, waitLong).toBe(5)
   await expect.poll(() => readFile(shotFile(walk.project, n, 'index'), 'utf8'), waitLong).toBe('1')
-  expect((await readFile(finalPicture(walk.project, n))).equals(first)).toBe(false)
+  await expect
+    .poll(async () => (await readFile(finalPicture(walk.project, n))).equals(first), waitLong)
+    .toBe(false)
 
   const gallery = await pictures.openGallery(n)
   await expect.poll(() => gallery.banner.thumbnails.count(), waitLong).toBe(2)
@@ -108,6 +111,7 @@ export async function fineTuneOneShot(walk: Walk): Promise<void> {
   await expect.poll(() => adjust.banner.currentMarks(), waitLong).toEqual([1])
   await adjust.setAsShotPicture()
   await expect.poll(() => readFile(shotFile(walk.project, n, 'index'), 'utf8'), waitLong).toBe('1')
+  await expect.poll(() => finalIsPicture(walk, n, 1), waitLong).toBe(true)
   await expectShotFolder(walk, n, { pictures: 2, chosen: 1 })
 
   await adjust.next()

@@ -73,6 +73,21 @@ export async function expectShotFolder(
   expect(final.equals(chosen)).toBe(!shot.isUpscaled)
 }
 
+/**
+ * The final picture has the bytes of the shot folder's picture at `position`. The index is
+ * written beside the copy, so the copy may land a moment after it.
+ */
+export async function finalIsPicture(walk: Walk, n: number, position: number): Promise<boolean> {
+  const pictures = (await shotFiles(walk.project, n)).filter((name) => name.endsWith('.png'))
+  const picture = pictures[position]
+  if (!picture) return false
+  const [final, chosen] = await Promise.all([
+    readFile(finalPicture(walk.project, n)).catch(() => Buffer.alloc(0)),
+    readFile(shotFile(walk.project, n, picture)),
+  ])
+  return final.equals(chosen)
+}
+
 /** Every file under the project's picture folders with its bytes, to compare before and after. */
 export async function pictureFolderSnapshot(project: RoadProject): Promise<Map<string, Buffer>> {
   const root = join(project.folder, 'image')
