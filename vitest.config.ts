@@ -44,6 +44,9 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // A page reacts within a second when the machine is idle, not when four other browsers
+          // share its cores.
+          expect: { poll: { timeout: 10_000 } },
           // The road walks its six roads side by side, each on an application of its own.
           maxConcurrency: 6,
           // Files run side by side: each starts its own web host, stand-ins and Chromium on free
