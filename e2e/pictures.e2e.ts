@@ -133,6 +133,8 @@ describe('pictures', () => {
     // Shot 2 has two pictures after a redraw; the gallery makes the first one its picture.
     await pictures.redraw(2)
     await expect.poll(async () => (await shotFiles(project, 2)).length).toBe(5)
+    // The gallery does not open while the shot renders.
+    await pictures.untilRowIdle(2)
     const gallery = await pictures.openGallery(2)
     await expect.poll(() => gallery.banner.thumbnails.count()).toBe(2)
     expect(await gallery.banner.chosenMarks()).toEqual([1])

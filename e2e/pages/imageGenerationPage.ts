@@ -76,6 +76,13 @@ export class ImageGenerationPage {
     await this.row(n).getByRole('button', { name: zh['Redraw this mirror'] }).click()
   }
 
+  /** Waits until shot n no longer renders: its row's buttons are on again. */
+  async untilRowIdle(n: number): Promise<void> {
+    await this.row(n)
+      .locator('button:not([disabled])', { hasText: zh['Redraw this mirror'] })
+      .waitFor()
+  }
+
   async upscale(n: number): Promise<void> {
     await this.row(n).getByRole('button', { name: zh['HD repair3'] }).click()
   }

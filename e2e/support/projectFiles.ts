@@ -17,9 +17,16 @@ interface ProjectOnDisk {
   folder: string
 }
 
-/** The files of shot n's folder, in name order; none while it is missing. */
-export const shotFiles = (project: ProjectOnDisk, n: number) =>
-  readdir(join(project.folder, 'image', 'image_source', String(n))).catch(() => [] as string[])
+/**
+ * The files of shot n's folder, in name order; none while it is missing. A write in progress
+ * fills a hidden sibling first, which is not one of them yet.
+ */
+export const shotFiles = async (project: ProjectOnDisk, n: number) =>
+  (
+    await readdir(join(project.folder, 'image', 'image_source', String(n))).catch(
+      () => [] as string[],
+    )
+  ).filter((name) => !name.startsWith('.'))
 
 export const shotFile = (project: ProjectOnDisk, n: number, name: string) =>
   join(project.folder, 'image', 'image_source', String(n), name)

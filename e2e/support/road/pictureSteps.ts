@@ -73,6 +73,7 @@ export async function chooseGalleryPicture(walk: Walk): Promise<void> {
     .poll(async () => (await readFile(finalPicture(walk.project, n))).equals(first), waitLong)
     .toBe(false)
 
+  await pictures.untilRowIdle(n)
   const gallery = await pictures.openGallery(n)
   await expect.poll(() => gallery.banner.thumbnails.count(), waitLong).toBe(2)
   expect(await gallery.banner.chosenMarks()).toEqual([1])
