@@ -12,7 +12,12 @@ import { StoryboardView } from './pages/storyboard'
 import { ConfirmDialog } from './pages/confirmDialog'
 import { Workspace } from './pages/workspace'
 import { answerNextDialog } from './support/dialogQueue'
-import { finalPicture, projectFolder, shotFiles } from './support/projectFiles'
+import {
+  finalPicture,
+  projectFolder,
+  shotFiles,
+  untilNextPictureStamp,
+} from './support/projectFiles'
 import { setBaiduCredentials } from './support/seededProjects'
 import { signIn } from './support/signIn'
 
@@ -131,6 +136,8 @@ describe('pictures', () => {
     expect(pngSize(await readFile(finalPicture(project, 1)))).toEqual({ width: 1024, height: 768 })
 
     // Shot 2 has two pictures after a redraw; the gallery makes the first one its picture.
+    // Shot 2 was drawn moments ago: a picture of the same second would take its name.
+    await untilNextPictureStamp(project, 2)
     await pictures.redraw(2)
     await expect.poll(async () => (await shotFiles(project, 2)).length).toBe(5)
     // The gallery does not open while the shot renders.
