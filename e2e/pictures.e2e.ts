@@ -99,10 +99,10 @@ describe('pictures', () => {
     // Each shot takes a while, so the batch can be stopped during its second shot.
     app.standins.webui.setSwitch('/sdapi/v1/txt2img', { mode: 'delay', ms: 1200 })
     await pictures.startDrawing()
-    await expect.poll(() => drawRequests().length, { timeout: 10_000 }).toBe(2)
+    await expect.poll(() => drawRequests().length).toBe(2)
     await expect.poll(() => pictures.pictureHeading.textContent()).toContain('(1 / 5)')
     await pictures.stopDrawing()
-    await expect.poll(() => pictures.pictureWidth(2), { timeout: 10_000 }).toBe(512)
+    await expect.poll(() => pictures.pictureWidth(2)).toBe(512)
     await pictures.button(zh['Start drawing']).waitFor()
     expect(await pictures.pictureWidth(1)).toBe(512)
     await expect.poll(() => pictures.pictureState(3).textContent()).toBe(zh['To be generated'])

@@ -69,9 +69,7 @@ describe('video generation', () => {
 
     // `magick` is not installed yet: the first click runs the environment's installer.
     await video.compose()
-    await expect
-      .poll(async () => (await savedEnvironment()).isInstallExe, { timeout: 10_000 })
-      .toBe(true)
+    await expect.poll(async () => (await savedEnvironment()).isInstallExe).toBe(true)
     await pastClickGuard()
     // The workbook is missing: it is downloaded, then the configuration is written and run.
     await video.compose()
@@ -107,9 +105,7 @@ describe('video generation', () => {
     standins.videoEnvironment.setScriptSwitches({ exitCode: 1, stepDelayMs: 300 })
     await continueFromProjectList(fixture, project)
     const video = new VideoSetPage(page)
-    await expect
-      .poll(async () => (await savedEnvironment()).isInstallExe, { timeout: 10_000 })
-      .toBe(true)
+    await expect.poll(async () => (await savedEnvironment()).isInstallExe).toBe(true)
 
     await video.compose()
     await video.runningOverlay.waitFor()
