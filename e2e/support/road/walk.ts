@@ -68,9 +68,7 @@ export async function expectShotFolder(
     expect(record.prompt).toContain(walk.keywords[n - 1])
   }
   expect(await readFile(shotFile(walk.project, n, 'index'), 'utf8')).toBe(String(shot.chosen))
-  const final = await readFile(finalPicture(walk.project, n))
-  const chosen = await readFile(shotFile(walk.project, n, pictures[shot.chosen]!))
-  expect(final.equals(chosen)).toBe(!shot.isUpscaled)
+  expect(await finalIsPicture(walk, n, shot.chosen)).toBe(!shot.isUpscaled)
 }
 
 /**
@@ -82,7 +80,7 @@ export async function finalIsPicture(walk: Walk, n: number, position: number): P
   const picture = pictures[position]
   if (!picture) return false
   const [final, chosen] = await Promise.all([
-    readFile(finalPicture(walk.project, n)).catch(() => Buffer.alloc(0)),
+    readFile(finalPicture(walk.project, n)),
     readFile(shotFile(walk.project, n, picture)),
   ])
   return final.equals(chosen)
