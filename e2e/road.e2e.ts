@@ -1,11 +1,9 @@
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { describe, it, type ExpectStatic } from 'vitest'
-import type { Standins } from '../standins/index'
+import { describe, it } from 'vitest'
 import { environmentName } from '../standins/videoEnvironment/videoEnvironmentStandin'
 import { zh } from '../src/core/i18n/zh'
-import { startApp } from './fixtures'
 import { ConfirmDialog } from './pages/confirmDialog'
 import { ImageGenerationPage } from './pages/imageGenerationPage'
 import { StoryboardView } from './pages/storyboard'
@@ -15,6 +13,7 @@ import {
   chooseGalleryPicture,
   drawEveryShot,
   fineTuneOneShot,
+  meetBatchFailureAt,
   openVideoStep,
   upscaleOneShot,
 } from './support/road/pictureSteps'
@@ -39,18 +38,15 @@ import {
   restartAndContinue,
 } from './support/road/videoSteps'
 import {
-  expectShotFolder,
   novelLines,
   pictureFolderSnapshot,
   toast,
   videoFolder,
   walkTask,
   type Step,
-  type Walk,
   waitLong,
 } from './support/road/walk'
-import { installDraftFolder } from './support/seededProjects'
-import { finalPicture, shotFiles } from './support/projectFiles'
+import { type Variant, walkRoad, walkTimeout } from './support/road/walkRoad'
 import { savedEnvironment } from './support/videoEnvironment'
 
 /** The road of a new user, step by step, from the SMS code to the editing draft and a restart. */
@@ -71,46 +67,6 @@ const road: Step[] = [
   exportDraft,
   findProjectAfterRestart,
 ]
-
-/** One outside service failing once on the road. */
-interface Variant {
-  service: string
-  /** Flips switches before the page opens. */
-  prepare?: (standins: Standins) => void
-  /** The step the user takes once the failure has been met and switched off. */
-  before: Step
-  /**
-   * Switches the failure on, meets it as the user does, checks what the page says and that
-   * nothing written before is lost or torn, switches it off and takes the way back.
-   */
-  meet: Step
-}
-
-/** Walks the whole road on a fresh application, meeting the variant's failure on the way. */
-async function walkRoad(expect: ExpectStatic, variant?: Variant): Promise<void> {
-  const app = await startApp({ prepare: variant?.prepare })
-  // JianYing is installed on this machine, so the video step finds its draft folder.
-  const draftFolder = await installDraftFolder(app)
-  const walk: Walk = { app, expect, project: undefined!, keywords: [], draftFolder }
-  try {
-    for (const step of road) {
-      if (step === variant?.before) await named('meet the failure', () => variant.meet(walk))
-      await named(step.name, () => step(walk))
-    }
-  } finally {
-    await app.close()
-  }
-}
-
-/** Runs a step and names it in its failure, so a broken road says where it broke. */
-async function named(name: string, run: () => Promise<void>): Promise<void> {
-  try {
-    await run()
-  } catch (error) {
-    if (error instanceof Error) error.message = `[${name}] ${error.message}`
-    throw error
-  }
-}
 
 const refusal = '保存失败，请稍后再试'
 
@@ -144,24 +100,9 @@ const variants: Variant[] = [
     service: 'the WebUI answering 500 in the middle of the batch',
     before: drawEveryShot,
     meet: async (walk) => {
-      const { expect } = walk
       const { page, standins } = walk.app
-      const pictures = new ImageGenerationPage(page)
       standins.webui.setSwitch('/sdapi/v1/txt2img', { mode: 'error' }, 3)
-      await pictures.startDrawing()
-      await toast(page, `${zh.the}3${zh['Redraw this mirror_Failed']}`).waitFor(waitLong)
-      await pictures.button(zh['Start drawing']).waitFor()
-      for (const n of [1, 2]) {
-        expect(await pictures.pictureWidth(n)).toBe(512)
-        await expectShotFolder(walk, n, { pictures: 1, chosen: 0 })
-      }
-      for (const n of [3, 4, 5, 6]) {
-        expect(await pictures.pictureState(n).textContent()).toBe(zh['To be generated'])
-        expect((await shotFiles(walk.project, n)).filter((name) => name.endsWith('.png'))).toEqual(
-          [],
-        )
-        expect(existsSync(finalPicture(walk.project, n))).toBe(false)
-      }
+      await meetBatchFailureAt(walk, 3)
       standins.webui.resetSwitches()
       await page.waitForTimeout(1000) // the drawing button ignores a second click within a second
     },
@@ -247,18 +188,16 @@ const variants: Variant[] = [
   },
 ]
 
-const walkTimeout = 180_000
-
 describe('the road', () => {
   it.concurrent(
     'takes a new user from the SMS code to a video and an editing draft, and keeps the project across a restart',
     { timeout: walkTimeout },
-    ({ expect }) => walkRoad(expect),
+    ({ expect }) => walkRoad(expect, road),
   )
 
   it.concurrent.for(variants)(
     'says what failed and goes on after $service',
     { timeout: walkTimeout },
-    (variant, { expect }) => walkRoad(expect, variant),
+    (variant, { expect }) => walkRoad(expect, road, variant),
   )
 })
