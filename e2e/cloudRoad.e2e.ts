@@ -68,11 +68,10 @@ const variants: Variant[] = [
     service: 'the cloud job still running when the backend answers, in the middle of the batch',
     before: drawEveryShotInCloud,
     meet: async (walk) => {
-      const { page, standins } = walk.app
-      standins.backend.state.cloud.setFault({ kind: 'unfinished', status: jobStatus.running }, 2)
+      const { cloud } = walk.app.standins.backend.state
+      cloud.setFault({ kind: 'unfinished', status: jobStatus.running }, 2)
       await meetBatchFailureAt(walk, 3)
-      standins.backend.state.cloud.clearFault()
-      await page.waitForTimeout(1000) // the drawing button ignores a second click within a second
+      cloud.clearFault()
     },
   },
   {

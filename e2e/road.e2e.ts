@@ -100,11 +100,10 @@ const variants: Variant[] = [
     service: 'the WebUI answering 500 in the middle of the batch',
     before: drawEveryShot,
     meet: async (walk) => {
-      const { page, standins } = walk.app
+      const { standins } = walk.app
       standins.webui.setSwitch('/sdapi/v1/txt2img', { mode: 'error' }, 3)
       await meetBatchFailureAt(walk, 3)
       standins.webui.resetSwitches()
-      await page.waitForTimeout(1000) // the drawing button ignores a second click within a second
     },
   },
   {

@@ -27,7 +27,10 @@ import {
   waitLong,
 } from './walk'
 
-const universal = universalTemplateData() as { prompt: string }
+const universal = universalTemplateData() as {
+  prompt: string
+  modelSetting: { vaeModel: string }
+}
 
 const shotFolder = (walk: Walk, n: number) =>
   join(walk.project.folder, 'image', 'image_source', String(n))
@@ -108,7 +111,8 @@ export const fineTuneInCloud = fineTuneShot({
     await expect.poll(() => adjust.models.cardNames(), waitLong).toEqual(cloudModels.loras)
     await adjust.models.checkpoint.choose(cloudModels.adjustCheckpoint)
   },
-  request: { sdModel: cloudModels.adjustCheckpoint },
+  // The VAE is the batch template's, which the pictures step handed over.
+  request: { sdModel: cloudModels.adjustCheckpoint, vaeModel: universal.modelSetting.vaeModel },
 })
 
 /** At the video step every shot's final picture is on disk, as the cloud drew (or upscaled) it. */

@@ -61,6 +61,9 @@ export function expectCloudPayload(
   expect(height).toBeGreaterThanOrEqual(config.highMin)
   expect(height).toBeLessThanOrEqual(config.highMax)
   expect(config.sampler).toContain(sampler)
+  for (const vae of [payload?.sdVae, payload?.vaeModel].filter(Boolean)) {
+    expect(config.sdVae).toContain(vae)
+  }
   const loras = [...String(payload?.prompt).matchAll(/<lora:([^:>]+)/g)].map((match) => match[1])
   for (const lora of loras) expect(cloudModels.loras).toContain(lora)
 }
@@ -123,6 +126,13 @@ export async function switchToCloud(walk: Walk): Promise<void> {
   const cloudOn = `${zh.Started}${zh['korvane cloud service']}`
   await expect.poll(() => new TitleBar(page).status.textContent(), waitLong).toBe(cloudOn)
   await settings.back()
+  // Opened again, the page takes the cloud's limits from the saved record, and its checkpoint.
+  const again = await (await SettingsPage.openFromHome(page)).openDrawing()
+  await expect
+    .poll(() => again.sliderRange(zh.width), waitLong)
+    .toEqual([config.widthMin, config.widthMax])
+  await expect.poll(() => again.checkpoint.text(), waitLong).toBe(cloudModels.checkpoint)
+  await settings.back()
   await new HomeView(page).root.waitFor()
 }
 
@@ -174,6 +184,8 @@ export async function drawTestPicture(walk: Walk): Promise<void> {
     height: payload?.height,
   })
   expect(await editor.pictureParameter(zh.seed)).toBe(String(record?.seed))
+  // Cloud checkpoints come without a hash, so the record's hash names no model.
+  expect(await editor.pictureParameter(zh.model)).toBe('')
   await editor.back()
   await new HomeView(page).root.waitFor()
 }

@@ -92,7 +92,8 @@ export async function chooseGalleryPicture(walk: Walk): Promise<void> {
 
 /**
  * A batch that meets a failure at shot n: the shot's one toast, the batch ends, the shots before
- * keep their pictures and records, and the shot and those after it have none.
+ * keep their pictures and records, and the shot and those after it have none. Ends once the
+ * drawing button takes a click again.
  */
 export async function meetBatchFailureAt(walk: Walk, n: number): Promise<void> {
   const { expect } = walk
@@ -111,6 +112,7 @@ export async function meetBatchFailureAt(walk: Walk, n: number): Promise<void> {
     expect(names.filter((name) => name.endsWith('.png'))).toEqual([])
     expect(existsSync(finalPicture(walk.project, missing))).toBe(false)
   }
+  await page.waitForTimeout(1000) // the drawing button ignores a second click within a second
 }
 
 /** What a road changes in single-shot adjustment before it draws, and what the request carries. */

@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { pngSize } from '../../pictures'
 import { jobStatus, type CloudFault } from '../cloudState'
 import { startBackendStandin, type BackendStandin } from '../index'
+import { backendClient } from '../testClient'
 
 let standin: BackendStandin
-let token: string
+let auth: Record<string, string>
+const client = backendClient(() => standin)
 
 beforeEach(async () => {
   standin = await startBackendStandin({ log: () => undefined })
-  token = standin.state.openSession(1001)
+  auth = { Authorization: `Bearer ${standin.state.openSession(1001)}` }
 })
 
 afterEach(() => standin.close())
@@ -19,13 +21,10 @@ interface Job {
   info: string
 }
 
+/** Sends one payload, as the page does; the reply's `data` is the list of jobs. */
 async function post(path: string, payload: Record<string, unknown>) {
-  const response = await fetch(`${standin.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({ data: [payload] }),
-  })
-  return (await response.json()) as { code: number; message: string; data: Job[] | null }
+  const { body } = await client.post(path, { data: [payload] }, auth)
+  return body as unknown as { code: number; message: string; data: Job[] | null }
 }
 
 const draw = (payload: Record<string, unknown> = {}) => post('/wapi/v1/sd/txt2img', payload)
