@@ -87,6 +87,11 @@ export class CloudState {
     }
   }
 
+  /** Whether one of the service's addresses serves these very bytes. */
+  serves(bytes: Uint8Array): boolean {
+    return [...this.pictures.values()].some((picture) => picture.equals(bytes))
+  }
+
   /** The picture of a path below `picturePath`. */
   picture(name: string): Buffer | undefined {
     return this.pictures.get(name)

@@ -53,8 +53,13 @@ export async function drawEveryShotInCloud(walk: Walk): Promise<void> {
   for (const n of shotNumbers) {
     const [record] = await folderRecords(shotFolder(walk, n))
     expect(record).toMatchObject({ sd_model_name: cloudModels.checkpoint, width: 512 })
+    expect(isFromCloud(walk, await readFile(finalPicture(walk.project, n)))).toBe(true)
   }
 }
+
+/** The picture has the bytes that one of the cloud's addresses served. */
+const isFromCloud = (walk: Walk, bytes: Buffer) =>
+  walk.app.standins.backend.state.cloud.serves(bytes)
 
 /** The batch's prompt of a shot: the template's, then the shot's keywords. */
 const batchPrompt = (walk: Walk, n: number) => `${universal.prompt}, ${walk.keywords[n - 1]}`
@@ -76,6 +81,7 @@ export async function upscaleOneShotInCloud(walk: Walk): Promise<void> {
     width: 1024,
     height: 768,
   })
+  expect(isFromCloud(walk, await readFile(finalPicture(walk.project, n)))).toBe(true)
   const [payload] = drawingPayloads(walk, mark, 'upscale')
   expectCloudPayload(walk, payload, cloudModels.checkpoint)
   expect(payload).toMatchObject({
@@ -90,7 +96,12 @@ export async function upscaleOneShotInCloud(walk: Walk): Promise<void> {
   await expect.poll(() => finalIsPicture(walk, n, 1), waitLong).toBe(true)
   const records = await folderRecords(shotFolder(walk, n))
   expect(records[1]).toMatchObject({ width: 1024, height: 768 })
-  // The gallery offers the upscaled copy beside the drawn picture, still marking the drawn one.
+  await expectGalleryOfUpscale(walk, pictures, n)
+}
+
+/** The gallery offers the upscaled copy beside the drawn picture, still marking the drawn one. */
+async function expectGalleryOfUpscale(walk: Walk, pictures: ImageGenerationPage, n: number) {
+  const { expect } = walk
   await pictures.untilRowIdle(n)
   const gallery = await pictures.openGallery(n)
   await expect.poll(() => gallery.banner.thumbnails.count(), waitLong).toBe(2)

@@ -6,7 +6,7 @@ import { pngSize } from '../../../standins/pictures'
 import { zh } from '../../../src/core/i18n/zh'
 import { DrawSettings } from '../../pages/drawSettings'
 import { HomeView } from '../../pages/homeView'
-import { SettingsPage } from '../../pages/settingsPage'
+import { SettingsPage, type DrawingTab } from '../../pages/settingsPage'
 import { TitleBar } from '../../pages/titleBar'
 import { projectsRoot } from '../projectFiles'
 import { createNamedProject, rolesWithLora } from './storySteps'
@@ -85,8 +85,7 @@ export async function withoutWebui(walk: Walk): Promise<void> {
  * batch rows, a cloud checkpoint chosen and the record saved with the cloud on.
  */
 export async function switchToCloud(walk: Walk): Promise<void> {
-  const { expect } = walk
-  const { page, standins } = walk.app
+  const { page } = walk.app
   const settings = await SettingsPage.openFromHome(page)
   const drawing = await settings.openDrawing()
   await drawing.cover.waitFor()
@@ -94,6 +93,25 @@ export async function switchToCloud(walk: Walk): Promise<void> {
   await dialog.confirm()
   await dialog.root.waitFor({ state: 'hidden' })
   await drawing.cover.waitFor({ state: 'detached' })
+  await expectCloudRows(walk, drawing)
+  await drawing.checkpoint.choose(cloudModels.checkpoint)
+  await settings.save()
+  await expectCloudSaved(walk)
+  await settings.back()
+  // Opened again, the page takes the cloud's limits from the saved record, and its checkpoint.
+  const again = await (await SettingsPage.openFromHome(page)).openDrawing()
+  const config = cloudConfig(walk)
+  await walk.expect
+    .poll(() => again.sliderRange(zh.width), waitLong)
+    .toEqual([config.widthMin, config.widthMax])
+  await walk.expect.poll(() => again.checkpoint.text(), waitLong).toBe(cloudModels.checkpoint)
+  await settings.back()
+  await new HomeView(page).root.waitFor()
+}
+
+/** The batch rows with the cloud on: its limits on the slides, its models and names to choose. */
+async function expectCloudRows(walk: Walk, drawing: DrawingTab): Promise<void> {
+  const { expect } = walk
   const config = cloudConfig(walk)
   await expect
     .poll(() => drawing.sliderRange(zh.width), waitLong)
@@ -108,32 +126,32 @@ export async function switchToCloud(walk: Walk): Promise<void> {
   await expect.poll(() => drawing.checkpoint.options(), waitLong).toEqual(cloudModels.checkpoints)
   expect(await drawing.vae.options()).toEqual(config.sdVae)
   expect(await drawing.sampler.options()).toEqual(config.sampler)
-  await drawing.checkpoint.choose(cloudModels.checkpoint)
-  await settings.save()
+}
+
+/** The saved record has the cloud on with its checkpoint; the page keeps the cloud's state. */
+async function expectCloudSaved(walk: Walk): Promise<void> {
+  const { expect } = walk
+  const { page, standins } = walk.app
+  // The translation's save may still show its toast: the record tells this save apart.
+  await expect
+    .poll(() => standins.backend.state.settings.get(walkUser(walk).id), waitLong)
+    .toMatchObject({
+      template_data: {
+        sdSetting: { sd_cloud: 1 },
+        modelSetting: { sdModel: cloudModels.checkpoint },
+      },
+    })
   await toast(page, zh['save Successful']).last().waitFor()
-  expect(standins.backend.state.settings.get(walkUser(walk).id)).toMatchObject({
-    template_data: {
-      sdSetting: { sd_cloud: 1 },
-      modelSetting: { sdModel: cloudModels.checkpoint },
-    },
-  })
+  const named = (names: string[]) =>
+    names.map((name) => expect.objectContaining({ model_name: name }))
   expect(await storedStore(walk, 'couldStore')).toMatchObject({
     isSdCloud: true,
     currentModel: cloudModels.checkpoint,
-    config,
-    sdModelsList: { CHECKPOINT: expect.any(Array), LORA: expect.any(Array) },
+    config: cloudConfig(walk),
+    sdModelsList: { CHECKPOINT: named(cloudModels.checkpoints), LORA: named(cloudModels.loras) },
   })
   const cloudOn = `${zh.Started}${zh['korvane cloud service']}`
   await expect.poll(() => new TitleBar(page).status.textContent(), waitLong).toBe(cloudOn)
-  await settings.back()
-  // Opened again, the page takes the cloud's limits from the saved record, and its checkpoint.
-  const again = await (await SettingsPage.openFromHome(page)).openDrawing()
-  await expect
-    .poll(() => again.sliderRange(zh.width), waitLong)
-    .toEqual([config.widthMin, config.widthMax])
-  await expect.poll(() => again.checkpoint.text(), waitLong).toBe(cloudModels.checkpoint)
-  await settings.back()
-  await new HomeView(page).root.waitFor()
 }
 
 /**
@@ -142,16 +160,33 @@ export async function switchToCloud(walk: Walk): Promise<void> {
  * test folder, as the cloud answered them.
  */
 export async function drawTestPicture(walk: Walk): Promise<void> {
-  const { expect } = walk
   const { page } = walk.app
   await new HomeView(page).openTemplates()
   const editor = new DrawSettings(page)
-  await expect.poll(() => editor.templates.text(), waitLong).toBe(zh['Universal template'])
+  await walk.expect.poll(() => editor.templates.text(), waitLong).toBe(zh['Universal template'])
   await editor.emptyPictureList.waitFor()
+  await chooseCloudModels(walk, editor)
+  const mark = requestMark(walk)
+  await editor.generateTestPicture()
+  await editor.banner.largePicture.waitFor(waitLong)
+  const [payload] = drawingPayloads(walk, mark)
+  expectCloudPayload(walk, payload, cloudModels.checkpoint)
+  walk
+    .expect(payload?.prompt)
+    .toMatch(new RegExp(`^${universal.prompt}.*<lora:${cloudModels.trialLora}:`))
+  await expectTestPicture(walk, editor, payload!)
+  await editor.back()
+  await new HomeView(page).root.waitFor()
+}
+
+/** The model panel offers the cloud's models: a checkpoint and a LoRA card, and the picker. */
+async function chooseCloudModels(walk: Walk, editor: DrawSettings): Promise<void> {
+  const { expect } = walk
   await expect.poll(() => editor.models.cardNames(), waitLong).toEqual(cloudModels.loras)
   // The cards show the cloud's previews, from the backend's addresses.
   const preview = editor.models.cardPicture(cloudModels.roleLora)
   await expect.poll(() => naturalWidth(preview), waitLong).toBeGreaterThan(0)
+  // Each showing of the panel starts from the cloud's first checkpoint.
   await expect
     .poll(() => editor.models.checkpoint.text(), waitLong)
     .toBe(cloudModels.checkpoints[0])
@@ -164,30 +199,27 @@ export async function drawTestPicture(walk: Walk): Promise<void> {
   await expect.poll(() => picker.cardNames.allTextContents(), waitLong).toEqual(cloudModels.loras)
   await picker.pick(cloudModels.trialLora)
   await editor.loras.entry(cloudModels.trialLora).waitFor()
+}
 
-  const mark = requestMark(walk)
-  await editor.generateTestPicture()
-  await editor.banner.largePicture.waitFor(waitLong)
-  const [payload] = drawingPayloads(walk, mark)
-  expectCloudPayload(walk, payload, cloudModels.checkpoint)
-  expect(payload?.prompt).toMatch(
-    new RegExp(`^${universal.prompt}.*<lora:${cloudModels.trialLora}:`),
-  )
+/** The test folder holds the cloud's picture and its record, which the banner shows. */
+async function expectTestPicture(
+  walk: Walk,
+  editor: DrawSettings,
+  payload: Record<string, unknown>,
+): Promise<void> {
+  const { expect } = walk
   const folder = join(projectsRoot(walk.app), 'temp')
   const names = (await readdir(folder)).sort()
   expect(names).toEqual([expect.stringMatching(/^\d{13}\.json$/), expect.stringMatching(/\.png$/)])
   expect(names[0]!.replace('.json', '')).toBe(names[1]!.replace('.png', ''))
   const [record] = await folderRecords(folder)
-  expect(record).toMatchObject({ prompt: payload?.prompt, sd_model_name: cloudModels.checkpoint })
-  expect(pngSize(await readFile(join(folder, names[1]!)))).toEqual({
-    width: payload?.width,
-    height: payload?.height,
-  })
+  expect(record).toMatchObject({ prompt: payload.prompt, sd_model_name: cloudModels.checkpoint })
+  const picture = await readFile(join(folder, names[1]!))
+  expect(pngSize(picture)).toEqual({ width: payload.width, height: payload.height })
+  expect(walk.app.standins.backend.state.cloud.serves(picture)).toBe(true)
   expect(await editor.pictureParameter(zh.seed)).toBe(String(record?.seed))
   // Cloud checkpoints come without a hash, so the record's hash names no model.
   expect(await editor.pictureParameter(zh.model)).toBe('')
-  await editor.back()
-  await new HomeView(page).root.waitFor()
 }
 
 /** The create dialog in cloud mode: no WebUI address to give, the project made all the same. */

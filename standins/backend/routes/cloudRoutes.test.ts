@@ -61,6 +61,8 @@ describe('cloud routes', () => {
     expect(info.infotexts[1]).toMatch(/^lake\nNegative prompt: blur\nSteps: 24, .*Seed: 71,/)
     const picture = Buffer.from(await (await fetch(job!.images[1]!.url)).arrayBuffer())
     expect(pngSize(picture)).toEqual({ width: 96, height: 64 })
+    expect(standin.state.cloud.serves(picture)).toBe(true)
+    expect(standin.state.cloud.serves(picture.subarray(1))).toBe(false)
   })
 
   it('draws with the first checkpoint of the user when the payload names none', async () => {
