@@ -1,7 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { universalTemplateData } from '../../../standins/backend/templateState'
 import type { Locator } from 'playwright-core'
+import { universalTemplateData } from '../../../standins/backend/templateState'
 import { pngSize } from '../../../standins/pictures'
 import { zh } from '../../../src/core/i18n/zh'
 import { DrawSettings } from '../../pages/drawSettings'
@@ -10,7 +10,15 @@ import { SettingsPage, type DrawingTab } from '../../pages/settingsPage'
 import { TitleBar } from '../../pages/titleBar'
 import { projectsRoot } from '../projectFiles'
 import { createNamedProject, rolesWithLora } from './storySteps'
-import { drawingPayloads, requestMark, toast, type Walk, waitLong, walkUser } from './walk'
+import {
+  drawingPayloads,
+  projectName,
+  requestMark,
+  toast,
+  type Walk,
+  waitLong,
+  walkUser,
+} from './walk'
 
 /** The user's cloud models as a new user finds them, and the ones the cloud road picks. */
 export const cloudModels = {
@@ -229,6 +237,18 @@ export async function createProjectInCloud(walk: Walk): Promise<void> {
   await dialog.cloudOn.waitFor()
   expect(await dialog.addressField.count()).toBe(0)
   expect(await dialog.cloudSwitch.getAttribute('aria-checked')).toBe('true')
+  // Switched off, the dialog wants a WebUI address; switched on again, after the confirmation,
+  // an alias is enough.
+  await dialog.aliasField.fill(projectName)
+  await dialog.flipCloudSwitch()
+  await dialog.addressField.waitFor()
+  expect(await dialog.createButton.isEnabled()).toBe(false)
+  const confirmation = await dialog.flipCloudSwitch()
+  await confirmation.confirm()
+  await confirmation.root.waitFor({ state: 'hidden' })
+  await dialog.cloudOn.waitFor()
+  expect(await dialog.addressField.count()).toBe(0)
+  expect(await dialog.createButton.isEnabled()).toBe(true)
   await createNamedProject(walk, dialog)
   // The field's text is stored untested also in cloud mode: empty, the default address.
   const { webuiAddress = '' } = await storedStore(walk, 'settingStore')
