@@ -6,10 +6,10 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { hostApiGlobal } from '../../shared/hostApi'
 import { listOperations } from '../../shared/hostOperations'
+import { electronBundleFolder as bundleFolder } from '../../../scripts/electronBuild'
 import { startBuiltMain, type BuiltMain } from './testing/builtMain'
 import type { BuiltMainReport } from './testing/builtMainProtocol'
 
-const bundleFolder = fileURLToPath(new URL('../../../dist/electron', import.meta.url))
 const manifestPath = fileURLToPath(new URL('../../../package.json', import.meta.url))
 
 // Read on each run: the check is against the dependencies as they stand, not as they were built.
@@ -49,8 +49,6 @@ beforeAll(async () => {
       appPath: join(resourcesPath, 'app'),
       isPackaged: false,
       resourcesPath,
-      name: 'korvane',
-      version: '1.4.0',
     },
     { PATH: process.env.PATH },
   )

@@ -1,15 +1,14 @@
 import { mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startFeedStandin, type FeedStandin } from '../../../standins/updates/feedStandin'
 import { packagedSettings } from '../../shared/packagedSettings'
 import { appUpdateFile } from './testing/appUpdateFile'
+import { electronBundleFolder as bundleFolder } from '../../../scripts/electronBuild'
 import { startBuiltMain, type BuiltMain } from './testing/builtMain'
 import type { Push } from './testing/builtMainProtocol'
 
-const bundleFolder = fileURLToPath(new URL('../../../dist/electron', import.meta.url))
 const token = 'p4Kd8sWq2Lz7Xn3Vb6Hm'
 const installerSize = 300_000
 let feed: FeedStandin
@@ -53,8 +52,6 @@ async function startInstalledBuild(options: { hasUpdateFile: boolean }) {
       isPackaged: true,
       platform: 'win32',
       resourcesPath,
-      name: 'korvane',
-      version: '1.4.0',
     },
     { PATH: process.env.PATH, LOCALAPPDATA: localAppData },
   )

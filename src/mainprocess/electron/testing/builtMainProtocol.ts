@@ -13,8 +13,6 @@ export interface BuiltMainOptions {
   platform?: NodeJS.Platform
   /** Electron's resources folder of an installed build ("app-update.yml" lies there). */
   resourcesPath?: string
-  name: string
-  version: string
 }
 
 export interface Push {

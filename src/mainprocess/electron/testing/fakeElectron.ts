@@ -1,5 +1,6 @@
 import { request as httpRequest, type ClientRequest, type RequestOptions } from 'node:http'
 import { request as httpsRequest } from 'node:https'
+import manifest from '../../../../package.json'
 import { createNodeShell } from '../../nodeShell'
 import type {
   OpenDialogOptions,
@@ -13,8 +14,6 @@ export interface FakeElectronOptions {
   root: string
   appPath: string
   isPackaged: boolean
-  name: string
-  version: string
 }
 
 type NetOptions = RequestOptions & { session?: unknown; redirect?: string; url?: string }
@@ -76,8 +75,9 @@ export function createFakeElectron(options: FakeElectronOptions) {
       get isPackaged() {
         return app.isPackaged
       },
-      getName: () => options.name,
-      getVersion: () => options.version,
+      // Electron answers these from the application's own "package.json".
+      getName: () => manifest.productName,
+      getVersion: () => manifest.version,
       getPath: app.getPath.bind(app),
       getAppPath: app.getAppPath.bind(app),
       getSystemLocale: app.getSystemLocale.bind(app),
@@ -87,7 +87,14 @@ export function createFakeElectron(options: FakeElectronOptions) {
       hide: app.hide.bind(app),
       show: app.show.bind(app),
       on: app.on.bind(app),
-      once: app.on.bind(app),
+      once: (event: string, listener: (...args: never[]) => void) => {
+        let isDone = false
+        app.on(event, (...args: never[]) => {
+          if (isDone) return
+          isDone = true
+          listener(...args)
+        })
+      },
       relaunch: () => undefined,
       commandLine: { appendSwitch: app.appendSwitch.bind(app) },
     },

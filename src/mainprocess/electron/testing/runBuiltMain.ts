@@ -55,7 +55,9 @@ async function start(options: BuiltMainOptions): Promise<void> {
   interceptRequires(options, fake.electron)
   createRequire(import.meta.url)(join(options.bundleFolder, 'main.cjs'))
   // The window comes once the shell is ready, a few turns of the event loop later.
+  const giveUpAt = Date.now() + 10_000
   while (fake.node.windows.getAllWindows().length === 0) {
+    if (Date.now() > giveUpAt) throw new Error('The built main process opened no window')
     await new Promise((resolve) => setTimeout(resolve, 5))
   }
   mainWindow().webContents.attach((channel, args) =>
