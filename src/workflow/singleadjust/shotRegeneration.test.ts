@@ -64,6 +64,10 @@ describe('shotRegeneration', () => {
     expect(calls).not.toContain('copyFileTo')
     expect(state.isBusy).toBe(false)
     expect(state.pictures).toHaveLength(4)
+    // Each picture's record names the seed that redraws it.
+    const seeds = state.pictures.map((picture) => picture.seed)
+    expect(seeds).toEqual(state.pictures[0]!.all_seeds)
+    expect(new Set(seeds).size).toBe(4)
     expect(state.shown?.img_url).toMatch(/-3\.png$/)
     expect(bed.state.shots[0]!.current_image).toMatch(/image_final_1\.png$/)
   })
