@@ -384,3 +384,123 @@ describe('WebUI stand-in', () => {
     expect(await choicesOf('setting_sd_lora')).toContain('fresh')
   })
 })
+
+describe('WebUI stand-in request models', () => {
+  const field = (name: string, msg: string, type: string, ctx?: Record<string, unknown>) => ({
+    detail: [{ loc: ['body', name], msg, type, ...(ctx ? { ctx } : {}) }],
+  })
+  const notInteger = (name: string) =>
+    field(name, 'value is not a valid integer', 'type_error.integer')
+  const noneRefused = (name: string) =>
+    field(name, 'none is not an allowed value', 'type_error.none.not_allowed')
+  const above = (name: string, limit: number) =>
+    field(
+      name,
+      `ensure this value is less than or equal to ${limit}`,
+      'value_error.number.not_le',
+      {
+        limit_value: limit,
+      },
+    )
+  const below = (name: string, limit: number) =>
+    field(
+      name,
+      `ensure this value is greater than or equal to ${limit}`,
+      'value_error.number.not_ge',
+      { limit_value: limit },
+    )
+  const notPermitted = (given: unknown) =>
+    field('resize_mode', 'unexpected value; permitted: 0, 1', 'value_error.const', {
+      given,
+      permitted: [0, 1],
+    })
+  const extras = 'sdapi/v1/extra-single-image'
+
+  it.each([
+    ['a decimal text seed', 'sdapi/v1/txt2img', { seed: '12.5' }, notInteger('seed')],
+    ['a decimal text of steps', 'sdapi/v1/txt2img', { steps: '20.0' }, notInteger('steps')],
+    ['a null image', extras, { image: null }, noneRefused('image')],
+    ['a null upscaler', extras, { upscaler_2: null }, noneRefused('upscaler_2')],
+    ['a null switch', extras, { upscale_first: null }, noneRefused('upscale_first')],
+    [
+      'a null visibility',
+      extras,
+      { extras_upscaler_2_visibility: null },
+      noneRefused('extras_upscaler_2_visibility'),
+    ],
+    [
+      'a second upscaler above full visibility',
+      extras,
+      { extras_upscaler_2_visibility: 1.5 },
+      above('extras_upscaler_2_visibility', 1),
+    ],
+    [
+      'a face restoration below none',
+      extras,
+      { gfpgan_visibility: -0.1 },
+      below('gfpgan_visibility', 0),
+    ],
+    [
+      'a CodeFormer weight above 1',
+      extras,
+      { codeformer_weight: 2 },
+      above('codeformer_weight', 1),
+    ],
+    [
+      'a CodeFormer visibility above 1',
+      extras,
+      { codeformer_visibility: 1.01 },
+      above('codeformer_visibility', 1),
+    ],
+    ['a target width of 0', extras, { upscaling_resize_w: 0 }, below('upscaling_resize_w', 1)],
+    ['resize mode 2', extras, { resize_mode: 2 }, notPermitted(2)],
+    ['resize mode as text', extras, { resize_mode: '1' }, notPermitted('1')],
+    ['resize mode 0.5', extras, { resize_mode: 0.5 }, notPermitted(0.5)],
+  ])('refuses %s with 422', async (_, path, json, detail) => {
+    const answer = await call(path, { json })
+    expect([answer.response.status, answer.body]).toEqual([422, detail])
+  })
+
+  it('accepts what the models accept, and drops unknown fields', async () => {
+    const drawn = await call<{ images: string[]; info: string; parameters: object }>(
+      'sdapi/v1/txt2img',
+      {
+        json: {
+          seed: ' 12 ',
+          steps: 20.7,
+          width: 8,
+          height: 8,
+          sampler_name: null,
+          restore_faces: null,
+          ratio: '1:1',
+        },
+      },
+    )
+    expect(drawn.response.status).toBe(200)
+    expect(JSON.parse(drawn.body.info)).toMatchObject({
+      seed: 12,
+      steps: 20,
+      sampler_name: 'Euler',
+    })
+    expect(drawn.body.parameters).not.toHaveProperty('ratio')
+
+    const upscaled = await call(extras, {
+      json: {
+        image: drawn.body.images[0],
+        resize_mode: 0,
+        show_extras_results: true,
+        gfpgan_visibility: 0,
+        codeformer_visibility: 1,
+        codeformer_weight: 0,
+        upscaling_resize: 2,
+        upscaling_crop: true,
+        upscaler_1: 'R-ESRGAN 4x+',
+        upscaler_2: 'None',
+        extras_upscaler_2_visibility: 0.5,
+        upscale_first: true,
+        sdModel: 'dropped',
+      },
+    })
+    expect(upscaled.response.status).toBe(200)
+  })
+})

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestStandins } from '../../../standins/testStandins'
 import { zh } from '../../core/i18n/zh'
 import { toastTexts } from '../../core/testing'
+import type { AdjustState } from './adjustState'
 import { installAdjustTestbed, type AdjustTestbed } from './adjustTestbed'
 import { loadShot, loadTemplateList } from './shotLoading'
 import { regenerateShotImages } from './shotRegeneration'
@@ -88,9 +89,14 @@ describe('shotRegeneration', () => {
       'no picture can be written',
       () => (bed.disk.isFailingWrite = (path) => path.endsWith('.png')),
     ],
+    // The seed goes as typed, and the WebUI takes no decimal text for a whole number.
+    [
+      'the WebUI refuses a typed decimal seed',
+      (state: AdjustState) => (state.parameters.seed = '12.5'),
+    ],
   ])('shows one error and drops the placeholder when %s', async (_, fail) => {
     const state = await openShot()
-    fail()
+    fail(state)
     await regenerateShotImages(state)
     expect(toastTexts()).toEqual([zh['SD WebUI error']])
     expect([state.isBusy, state.pictures, state.shown]).toEqual([false, [], undefined])
