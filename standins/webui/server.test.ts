@@ -484,20 +484,18 @@ describe('WebUI stand-in request models', () => {
     })
     expect(drawn.body.parameters).not.toHaveProperty('ratio')
 
+    // The limits themselves are allowed; the page's own upscale request is the upscale tests'.
     const upscaled = await call(extras, {
       json: {
         image: drawn.body.images[0],
-        resize_mode: 0,
-        show_extras_results: true,
+        resize_mode: 1,
+        upscaling_resize_w: 1,
+        upscaling_resize_h: 1,
         gfpgan_visibility: 0,
         codeformer_visibility: 1,
-        codeformer_weight: 0,
-        upscaling_resize: 2,
-        upscaling_crop: true,
+        codeformer_weight: 1,
+        extras_upscaler_2_visibility: 1,
         upscaler_1: 'R-ESRGAN 4x+',
-        upscaler_2: 'None',
-        extras_upscaler_2_visibility: 0.5,
-        upscale_first: true,
         sdModel: 'dropped',
       },
     })
