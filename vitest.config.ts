@@ -9,6 +9,8 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // The tests of the built main process run dist/electron.
+          globalSetup: ['scripts/ensureElectronBuild.ts'],
           // The browser test files run beside these; on a loaded machine 5 s is too tight for a
           // test that talks to a live stand-in.
           testTimeout: 20_000,
