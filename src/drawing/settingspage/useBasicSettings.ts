@@ -49,7 +49,13 @@ export function useBasicSettings() {
 
   // The folder dialog remembers what it answers: the shell may delete project folders there.
   async function pickRoot(): Promise<void> {
-    const [folder] = await getHost().invoke('open-directory')
+    let folder: string | undefined
+    try {
+      ;[folder] = await getHost().invoke('open-directory')
+    } catch (error) {
+      console.error('The folder dialog did not answer:', error)
+      return
+    }
     if (!folder) return
     config.setLocalPath(folder)
     ElMessage.success(settingsTexts.folderChanged)
@@ -60,7 +66,13 @@ export function useBasicSettings() {
   }
 
   async function restoreDefaultMaterialFolder(): Promise<void> {
-    const root = await runtime.defaultProjectsRoot()
+    let root: string
+    try {
+      root = await runtime.defaultProjectsRoot()
+    } catch (error) {
+      console.error('The default projects root is not known:', error)
+      return
+    }
     if (config.localPath === root) return
     confirmChange(() => {
       config.setLocalPath(root)
