@@ -85,4 +85,26 @@ describe('WebUI dialog', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('settingStore')!))
     expect(stored).toEqual({ webuiAddress: allowing.url, webuiLocalPath: allowing.dataDir })
   })
+
+  it('turns a cloud service closed since the last run off at start, before the dialog opens', async () => {
+    app = await startApp()
+    const { page, standins } = app
+    const titleBar = await signIn(page)
+    const dialog = await titleBar.openWebuiDialog()
+    await dialog.openCloudTab()
+    await (await dialog.flipCloudSwitch()).confirm()
+    await expect
+      .poll(() => titleBar.status.textContent())
+      .toBe(`${zh.Started}${zh['korvane cloud service']}`)
+
+    standins.backend.state.users.find((user) => user.phone === '13800000000')!.cloud_service = 2
+    const loaded: string[] = []
+    page.on('request', (request) => loaded.push(request.url()))
+    await page.reload()
+    await titleBar.avatar.waitFor()
+    await expect.poll(() => titleBar.status.textContent()).toBe(webuiStatus(false))
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('couldStore')!))
+    expect(stored).toMatchObject({ isSdCloud: false })
+    expect(loaded.filter((address) => address.includes('SDWebuiConfig'))).toEqual([])
+  })
 })
