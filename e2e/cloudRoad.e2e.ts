@@ -60,12 +60,22 @@ const cloudRoad: Step[] = [
   findCloudAfterRestart,
 ]
 
+/**
+ * Without a WebUI, what the page still asks of it fails: the drawing tab's lists before the
+ * cloud is on, and the LoRA folder single-shot adjustment reads in the cloud too. Nothing else.
+ */
+const withoutWebuiErrors = [
+  /^Failed to load resource: net::ERR_CONNECTION_REFUSED \(http:\/\/127\.0\.0\.1:\d+\/(sdapi\/v1\/(sd-models|options|cmd-flags)|config)\b/,
+  /^\[webui\] GET http:\/\/127\.0\.0\.1:\d+\/(sdapi\/v1\/(sd-models|options|cmd-flags)|config): Failed to fetch/,
+]
+
 /** The backend client's time-out, after which a cloud request counts as failed. */
 const cloudRequestTimeout = 180_000
 
 const variants: Variant[] = [
   {
     service: 'the cloud job still running when the backend answers, in the middle of the batch',
+    consoleErrors: [],
     before: drawEveryShotInCloud,
     meet: async (walk) => {
       const { cloud } = walk.app.standins.backend.state
@@ -76,6 +86,11 @@ const variants: Variant[] = [
   },
   {
     service: 'a picture address answering 404 in single-shot adjustment',
+    consoleErrors: [
+      /^Failed to load resource: .* 404 .*\/sd-pictures\//,
+      /^\[cloud\] render: picture download failed with status code 404/,
+      /^\[adjust\] shot pictures failed: picture download failed with status code 404/,
+    ],
     before: fineTuneInCloud,
     meet: async (walk) => {
       const { expect } = walk
@@ -101,6 +116,11 @@ const variants: Variant[] = [
   },
   {
     service: 'the cloud upscale timing out',
+    consoleErrors: [
+      new RegExp(`^\\[api\\] /wapi/v1/sd/img2img_hr: ${apiTexts.timeout}`),
+      new RegExp(`^\\[cloud\\] render: ${apiTexts.timeout}`),
+      new RegExp(`^\\[pictures\\] upscale: ${apiTexts.timeout}`),
+    ],
     before: upscaleOneShotInCloud,
     meet: async (walk) => {
       const { expect } = walk
@@ -134,12 +154,12 @@ describe('the road in the cloud', () => {
   it.concurrent(
     'takes a new user with the cloud image service from the SMS code to the video step',
     { timeout: walkTimeout },
-    ({ expect }) => walkRoad(expect, cloudRoad),
+    ({ expect }) => walkRoad(expect, cloudRoad, undefined, withoutWebuiErrors),
   )
 
   it.concurrent.for(variants)(
     'says what failed and goes on after $service',
     { timeout: walkTimeout },
-    (variant, { expect }) => walkRoad(expect, cloudRoad, variant),
+    (variant, { expect }) => walkRoad(expect, cloudRoad, variant, withoutWebuiErrors),
   )
 })

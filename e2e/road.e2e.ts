@@ -46,7 +46,7 @@ import {
   type Step,
   waitLong,
 } from './support/road/walk'
-import { type Variant, walkRoad, walkTimeout } from './support/road/walkRoad'
+import { walkRoad, walkTimeout, type Variant } from './support/road/walkRoad'
 import { savedEnvironment } from './support/videoEnvironment'
 
 /** The road of a new user, step by step, from the SMS code to the editing draft and a restart. */
@@ -73,6 +73,7 @@ const refusal = '保存失败，请稍后再试'
 const variants: Variant[] = [
   {
     service: 'the backend refusing the pictures save',
+    consoleErrors: [/^\[api\] \/wapi\/v2\/molvik\/save_paint: code 1: /],
     before: openVideoStep,
     meet: async (walk) => {
       const { expect } = walk
@@ -98,6 +99,8 @@ const variants: Variant[] = [
   },
   {
     service: 'the WebUI answering 500 in the middle of the batch',
+    // The failing answer comes without CORS headers, as the real WebUI's does.
+    consoleErrors: [/\/sdapi\/v1\/txt2img\b/, /^\[pictures\] shot 3: Failed to fetch/],
     before: drawEveryShot,
     meet: async (walk) => {
       const { standins } = walk.app
@@ -108,6 +111,7 @@ const variants: Variant[] = [
   },
   {
     service: 'Baidu answering 54004, its quota used up',
+    consoleErrors: [],
     before: openPictures,
     meet: async (walk) => {
       const { expect } = walk
@@ -134,6 +138,7 @@ const variants: Variant[] = [
   },
   {
     service: 'the environment download being cut',
+    consoleErrors: [],
     prepare: (standins) => {
       standins.videoEnvironment.files.switches.cutAfterBytes = 4096
     },
@@ -160,6 +165,7 @@ const variants: Variant[] = [
   },
   {
     service: 'the video script exiting with 1',
+    consoleErrors: [],
     before: generateVideo,
     meet: async (walk) => {
       const { expect } = walk

@@ -1,7 +1,13 @@
 import type { ExpectStatic } from 'vitest'
 import type { Standins } from '../../../standins/index'
+import {
+  defaultWebuiFixture,
+  modelFolders,
+  type ModelKind,
+} from '../../../standins/webui/fixtureTree'
 import { startApp } from '../../fixtures'
 import { installDraftFolder } from '../seededProjects'
+import { watchPageFaults } from './pageFaults'
 import type { Step, Walk } from './walk'
 
 /** One outside service failing once on the road. */
@@ -16,25 +22,57 @@ export interface Variant {
    * nothing written before is lost or torn, switches it off and takes the way back.
    */
   meet: Step
+  /** The console errors the failure makes the page write while it is met; nothing else is. */
+  consoleErrors: readonly RegExp[]
 }
 
 /** How long one walk of a road may take, side by side with the others. */
 export const walkTimeout = 180_000
 
-/** Walks a road on a fresh application, meeting the variant's failure on the way. */
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/**
+ * The stand-in WebUI holds models without a preview picture, as users have them: their cards ask
+ * for "<name>.png", show the empty picture, and the browser reports the missing file.
+ */
+const missingPreviews = (Object.keys(defaultWebuiFixture) as ModelKind[]).flatMap((kind) =>
+  defaultWebuiFixture[kind]
+    .filter((model) => !model.preview)
+    .map((model) => {
+      const preview = `/${modelFolders[kind]}/${model.file.replace(/\.[^./]+$/, '.png')}`
+      const address = escaped(`${encodeURIComponent(preview)}&`)
+      return new RegExp(`^Failed to load resource: .* 404 .*/file\\?path=[^&]*${address}`)
+    }),
+)
+
+/**
+ * Walks `steps` on a fresh application, meeting the variant's failure on the way. Each step
+ * fails on an uncaught error, an unhandled rejection or a console error of the page that is
+ * neither the failure met on purpose nor one of `setUpErrors`, which conditions the road holds
+ * throughout make the page write.
+ */
 export async function walkRoad(
   expect: ExpectStatic,
-  road: readonly Step[],
+  steps: readonly Step[],
   variant?: Variant,
+  setUpErrors: readonly RegExp[] = [],
 ): Promise<void> {
   const app = await startApp({ prepare: variant?.prepare })
+  const faults = watchPageFaults(app.page, [...missingPreviews, ...setUpErrors])
   // JianYing is installed on this machine, so the video step finds its draft folder.
   const draftFolder = await installDraftFolder(app)
   const walk: Walk = { app, expect, project: undefined!, keywords: [], draftFolder }
+  const take = async (name: string, step: () => Promise<void>) => {
+    await named(name, step)
+    await named(name, async () => expect(faults.take(), 'what the page reported').toEqual([]))
+  }
   try {
-    for (const step of road) {
-      if (step === variant?.before) await named('meet the failure', () => variant.meet(walk))
-      await named(step.name, () => step(walk))
+    for (const step of steps) {
+      if (step === variant?.before) {
+        const { consoleErrors, meet } = variant
+        await take('meet the failure', () => faults.whileFailing(consoleErrors, () => meet(walk)))
+      }
+      await take(step.name, () => step(walk))
     }
   } finally {
     await app.close()
