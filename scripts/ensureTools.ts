@@ -1,9 +1,19 @@
-// Makes sure the browser tests find Chromium before `npm test` runs them: installs Debian's
-// chromium when running as root, or stops at once with the command that installs it.
+// Makes sure the programs named on the command line ("chromium", "ffmpeg") are there before
+// `npm test` or `npm start` needs them: installs Debian's packages when running as root, or stops
+// at once with the command that installs them.
 import { spawnSync } from 'node:child_process'
-import { findChromium, findOnPath, planChromium } from './chromiumSetup'
+import { chromiumTool, ffmpegTool, findOnPath, findTool, planTools } from './systemTools'
 
-const step = planChromium(findChromium(process.env), {
+const known = { chromium: chromiumTool, ffmpeg: ffmpegTool }
+const tools = process.argv.slice(2).map((name) => {
+  const tool = known[name as keyof typeof known]
+  if (!tool) throw new Error(`unknown tool: ${name}`)
+  return tool
+})
+const found = () => tools.map((tool) => ({ tool, found: findTool(tool, process.env) }))
+
+const before = found()
+const step = planTools(before, {
   platform: process.platform,
   isRoot: process.getuid?.() === 0,
   hasApt: findOnPath(['apt-get'], process.env) !== undefined,
@@ -15,7 +25,11 @@ if (step.kind === 'stop') {
 }
 
 if (step.kind === 'install') {
-  console.log("Chromium was not found; installing Debian's chromium (apt-get)…")
+  const packages = before
+    .filter(({ found }) => found.kind === 'missing')
+    .map(({ tool }) => tool.debianPackage)
+    .join(' ')
+  console.log(`Not found on PATH; installing Debian's ${packages} (apt-get)…`)
   for (const [command, ...args] of step.commands) {
     const result = spawnSync(command!, args, {
       stdio: 'inherit',
@@ -28,10 +42,11 @@ if (step.kind === 'install') {
       process.exit(1)
     }
   }
-  const installed = findChromium(process.env)
-  if (installed.kind !== 'found') {
-    console.error('chromium was installed but is still not on PATH.')
-    process.exit(1)
+  for (const { tool, found: after } of found()) {
+    if (after.kind !== 'found') {
+      console.error(`${tool.debianPackage} was installed but ${tool.label} is still not on PATH.`)
+      process.exit(1)
+    }
+    console.log(`${tool.label}: ${after.path}`)
   }
-  console.log(`Chromium: ${installed.path}`)
 }
