@@ -119,10 +119,11 @@ describe('planTools', () => {
   })
 
   it('stops on a KORVANE_CHROMIUM that names nothing runnable instead of installing', () => {
-    expect(planTools(only(chromiumTool, { kind: 'badSetting', path: '/opt/none' }), debianRoot))
-      .toEqual({
-        kind: 'stop',
-        message: 'KORVANE_CHROMIUM names /opt/none, which is not an executable file.',
-      })
+    expect(
+      planTools(only(chromiumTool, { kind: 'badSetting', path: '/opt/none' }), debianRoot),
+    ).toEqual({
+      kind: 'stop',
+      message: 'KORVANE_CHROMIUM names /opt/none, which is not an executable file.',
+    })
   })
 })

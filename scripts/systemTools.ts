@@ -127,6 +127,7 @@ export function planTools(
       ],
     }
   const messages = missing.map((tool) => missingMessage(tool, isDebian))
-  if (isDebian && missing.length > 1) messages.push(`All at once:\n\n    ${installCommand(missing)}`)
+  if (isDebian && missing.length > 1)
+    messages.push(`All at once:\n\n    ${installCommand(missing)}`)
   return { kind: 'stop', message: messages.join('\n\n') }
 }
