@@ -34,7 +34,7 @@ export interface SlideshowRun {
 }
 
 /** The frames a shot takes: its seconds at the frame rate, at least one. */
-export function shotFrames(seconds: number, fps: number): number {
+function shotFrames(seconds: number, fps: number): number {
   return Math.max(1, Math.round(seconds * Math.max(fps, 1)))
 }
 

@@ -9,8 +9,8 @@ import { PaintState } from '../backend/paintState'
 import { VideoStandinState } from '../backend/videoState'
 import { encodeColourField, type Colour } from '../pictures'
 import { installerName } from './buildArchive'
-import { shotFrames, slideshowName } from './slideshow'
-import { isNearColour, readVideo } from './videoProbe'
+import { slideshowName } from './slideshow'
+import { readVideo, slideshowProblems } from './videoProbe'
 import {
   environmentName,
   startVideoEnvironmentStandin,
@@ -161,14 +161,9 @@ describe('video environment stand-in', () => {
     await writeConfig(validConfig.replace('"fps":30', `"fps":${fps}`))
     expect((await runScript().ended).code).toBe(0)
     const video = await readVideo(join(project, 'video', slideshowName), ffmpeg())
-    expect([video.width, video.height, video.fps]).toEqual([128, 96, Math.max(fps, 1)])
-    const total = seconds.reduce((sum, each) => sum + each, 0)
-    expect(Math.abs(video.seconds - total)).toBeLessThanOrEqual(seconds.length / video.fps)
-    expect(video.runs).toHaveLength(pictures.length)
-    for (const [index, run] of video.runs.entries()) {
-      expect(isNearColour(run.colour, pictures[index]!.colour), `shot ${index + 1}`).toBe(true)
-      expect(run.frames).toBe(shotFrames(seconds[index]!, fps))
-    }
+    expect([video.width, video.height]).toEqual([128, 96])
+    const shots = pictures.map(({ colour }, index) => ({ colour, seconds: seconds[index]! }))
+    expect(slideshowProblems(video, shots, fps)).toEqual([])
   })
 
   it('fails with a message when it was built without ffmpeg', async () => {

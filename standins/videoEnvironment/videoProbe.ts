@@ -76,3 +76,37 @@ export async function readVideo(file: string, ffmpeg: string): Promise<VideoRead
   ])
   return { ...facts, runs }
 }
+
+/** A shot as the slideshow should show it: its picture's colour for its seconds. */
+export interface ExpectedShot {
+  colour: Colour
+  seconds: number
+}
+
+/**
+ * What is wrong with a slideshow of the shots at the frame rate (0 taken as 1): its duration
+ * and each shot's are to be within one frame per shot, one picture per shot, in order.
+ */
+export function slideshowProblems(
+  video: VideoReading,
+  shots: readonly ExpectedShot[],
+  fps: number,
+): string[] {
+  const rate = Math.max(fps, 1)
+  const problems: string[] = []
+  if (video.fps !== rate) problems.push(`${video.fps} frames a second, not ${rate}`)
+  const total = shots.reduce((sum, shot) => sum + shot.seconds, 0)
+  if (Math.abs(video.seconds - total) > shots.length / rate)
+    problems.push(`lasts ${video.seconds} s, not ${total} s`)
+  if (video.runs.length !== shots.length)
+    problems.push(`shows ${video.runs.length} pictures, not ${shots.length}`)
+  for (const [index, shot] of shots.entries()) {
+    const run = video.runs[index]
+    if (!run) break
+    if (!isNearColour(run.colour, shot.colour))
+      problems.push(`shot ${index + 1} shows ${run.colour.join()}, not ${shot.colour.join()}`)
+    if (Math.abs(run.frames / rate - shot.seconds) > 1 / rate)
+      problems.push(`shot ${index + 1} lasts ${run.frames} frames, not ${shot.seconds} s`)
+  }
+  return problems
+}
