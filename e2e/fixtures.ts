@@ -37,10 +37,16 @@ const pagesFolder = join(import.meta.dirname, '..', 'dist', 'pages')
 export async function startApp(options: AppOptions = {}): Promise<AppFixture> {
   const { prepare, ...hostOptions } = options
   const root = mkdtempSync(join(tmpdir(), 'korvane-e2e-'))
-  // The backend keeps its state beside the web host's, as under `npm start`.
+  // The backend and the WebUI keep their state beside the web host's, as under `npm start`.
   const backendStateFile = join(root, 'standins', 'backend.json')
+  const webuiDataDir = join(root, 'standins', 'webui')
   const launch = async (ports?: StandinPorts, port?: number) => {
-    const standins = await startStandins({ log: () => undefined, ports, backendStateFile })
+    const standins = await startStandins({
+      log: () => undefined,
+      ports,
+      backendStateFile,
+      webuiDataDir,
+    })
     if (!ports) prepare?.(standins)
     const host = await startWebHost({
       root,

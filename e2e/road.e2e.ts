@@ -92,11 +92,17 @@ async function walkRoad(expect: ExpectStatic, variant?: Variant): Promise<void> 
   // JianYing is installed on this machine, so the video step finds its draft folder.
   const draftFolder = await installDraftFolder(app)
   const walk: Walk = { app, expect, project: undefined!, keywords: [], draftFolder }
+  // Every address the screens ask for is there: no model preview, picture or page is missing.
+  const missing: string[] = []
+  app.page.on('response', (response) => {
+    if (response.status() === 404) missing.push(response.url())
+  })
   try {
     for (const step of road) {
       if (step === variant?.before) await named('meet the failure', () => variant.meet(walk))
       await named(step.name, () => step(walk))
     }
+    if (!variant) expect(missing).toEqual([])
   } finally {
     await app.close()
   }

@@ -9,8 +9,9 @@ const standins = await startStandins({
   ports: { backend: 7801, baidu: 7803, webui: 7861 },
   demo: true,
   // The backend keeps its users, sessions and projects beside the web host's data, as a real
-  // backend would across a restart.
+  // backend would across a restart; the WebUI keeps its models, whose paths the projects hold.
   backendStateFile: join(dataFolder, 'standins', 'backend.json'),
+  webuiDataDir: join(dataFolder, 'standins', 'webui'),
 })
 const host = await startWebHost({
   root: dataFolder,

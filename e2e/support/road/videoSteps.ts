@@ -159,6 +159,8 @@ export async function findProjectAfterRestart(walk: Walk): Promise<void> {
   expect(await storyboard.roleKeywords(1).inputValue()).toBe(roleKeywordsOf(1))
   const roles = await storyboard.openRoleSettings()
   await expect.poll(() => roles.loraName(1).textContent(), waitLong).toContain('ink-style')
+  // The preview lies in the WebUI's data folder, which the restart kept.
+  await expect.poll(() => roles.loraPictureWidth(1), waitLong).toBe(64)
   expect(await roles.description(1).textContent()).toBe('1boy,(short hair:1.1)')
   expect(await roles.nameField(2).inputValue()).toBe('老人')
   await roles.back()
