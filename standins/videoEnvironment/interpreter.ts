@@ -100,10 +100,8 @@ async function main(): Promise<void> {
     await new Promise((done) => setTimeout(done, switches.stepDelayMs ?? 50))
   }
   if (switches.hang) await new Promise(() => undefined)
-  running = writeSlideshow(videoFolder, {
-    ...{ ffmpeg, shots, size },
-    ...{ fps: config.fps, isZoomed: config.isZoomed },
-  })
+  const plan = { ffmpeg, shots, size, fps: config.fps, isZoomed: config.isZoomed }
+  running = writeSlideshow(videoFolder, plan)
   const output = await running.output.catch((error: Error) => fail(error.message))
   await say(`视频已生成：${output}`)
   process.exit(switches.exitCode ?? 0)

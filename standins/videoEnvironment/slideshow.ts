@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { rmSync } from 'node:fs'
-import { rename } from 'node:fs/promises'
+import { rmSync, writeFileSync } from 'node:fs'
+import { rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 
 /** The slideshow's file in the project's video folder. */
@@ -50,26 +50,30 @@ function shotFilter(index: number, frames: number, plan: SlideshowPlan): string 
   )
 }
 
-/** The encoder's arguments: every picture an input of its own, the shots joined in order. */
-export function slideshowArguments(plan: SlideshowPlan, target: string): string[] {
+/** The filter graph: every shot's picture fitted and shown for its frames, joined in order. */
+function slideshowFilters(plan: SlideshowPlan): string {
   const fps = Math.max(plan.fps, 1)
-  // "-pattern_type none": a "%" in a project path is a character, not a sequence number.
-  const inputs = plan.shots.flatMap((shot) => [
-    '-f',
-    'image2',
-    '-pattern_type',
-    'none',
-    '-i',
-    shot.picture,
-  ])
   const filters = plan.shots.map((shot, index) =>
     shotFilter(index, shotFrames(shot.seconds, fps), plan),
   )
   const joined = plan.shots.map((_, index) => `[v${index}]`).join('')
   filters.push(`${joined}concat=n=${plan.shots.length}:v=1:a=0,format=yuv420p[video]`)
+  return filters.join(';\n')
+}
+
+/**
+ * The encoder's arguments: every picture an input of its own, the filter graph read from a file
+ * (a long project's graph is longer than one argument may be).
+ */
+function slideshowArguments(plan: SlideshowPlan, filters: string, target: string): string[] {
+  const fps = Math.max(plan.fps, 1)
+  // One decoding thread a picture: a project of a thousand shots would otherwise ask for more
+  // threads than the system gives. "-pattern_type none": a "%" in a path is a character.
+  const each = ['-threads', '1', '-f', 'image2', '-pattern_type', 'none', '-i']
+  const inputs = plan.shots.flatMap((shot) => [...each, shot.picture])
   return [
     ...['-y', '-loglevel', 'error', ...inputs],
-    ...['-filter_complex', filters.join(';'), '-map', '[video]', '-r', String(fps)],
+    ...['-filter_complex_script', filters, '-map', '[video]', '-r', String(fps)],
     ...['-c:v', 'libx264', '-preset', 'veryfast', '-f', 'mp4', target],
   ]
 }
@@ -81,13 +85,15 @@ export function slideshowArguments(plan: SlideshowPlan, target: string): string[
 export function writeSlideshow(videoFolder: string, plan: SlideshowPlan): SlideshowRun {
   const target = join(videoFolder, slideshowName)
   const partial = join(videoFolder, `.${slideshowName}.part`)
-  const child = spawn(plan.ffmpeg, slideshowArguments(plan, partial), {
+  const filters = join(videoFolder, `.${slideshowName}.filters`)
+  writeFileSync(filters, slideshowFilters(plan))
+  const child = spawn(plan.ffmpeg, slideshowArguments(plan, filters, partial), {
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const encoded = new Promise<void>((resolve, reject) => {
     child.on('error', reject)
     child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg ${code}`))))
-  })
+  }).finally(() => rm(filters, { force: true }))
   const output = encoded.then(async () => {
     await rename(partial, target)
     rmSync(join(videoFolder, formerPlaceholder), { force: true })
