@@ -206,6 +206,26 @@ describe('drawing widgets', () => {
     ])
   })
 
+  it('grows the prompt editor with its text from three rows to eight', async () => {
+    const { main } = await openWidgets()
+    const prompt = new PromptEditor(main)
+    const lines = (count: number) => Array.from({ length: count }, (_, n) => `line ${n}`).join('\n')
+    const heightWith = async (count: number) => {
+      await prompt.write(lines(count))
+      return prompt.text.evaluate((area) => area.getBoundingClientRect().height)
+    }
+    const [one, three, five, eight, twelve] = [
+      await heightWith(1),
+      await heightWith(3),
+      await heightWith(5),
+      await heightWith(8),
+      await heightWith(12),
+    ]
+    const row = (eight - three) / 5
+    expect(row).toBeGreaterThan(10)
+    expect([one, five, twelve]).toEqual([three, three + 2 * row, eight])
+  })
+
   it('shows the pictures of a folder in the banner and leaves the large picture to its owner', async () => {
     const { main, hostState } = await openWidgets()
     const banner = new ImageBanner(main)

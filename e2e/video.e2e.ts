@@ -6,6 +6,7 @@ import { environmentName } from '../standins/videoEnvironment/videoEnvironmentSt
 import { startApp, type AppFixture } from './fixtures'
 import { ConfirmDialog } from './pages/confirmDialog'
 import { VideoSetPage } from './pages/videoSetPage'
+import { emPerCharacter } from './support/glyphs'
 import { signIn } from './support/signIn'
 import {
   putMagickOnPath,
@@ -74,6 +75,11 @@ describe('video generation', () => {
     standins.videoEnvironment.setScriptSwitches({ stepDelayMs: 400 })
     await continueFromProjectList(fixture, project)
     const video = new VideoSetPage(page)
+    // Each font's name shows in that font, and in the page's own where the machine lacks it.
+    for (const name of ['黑体', '楷体', '不加字幕']) {
+      const label = video.choice('font', name)
+      await expect.poll(() => label.evaluate(emPerCharacter)).toBeCloseTo(1, 1)
+    }
     await video.choice('font', '不加字幕').click()
     await video.volume.fill('60')
 

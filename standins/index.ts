@@ -40,7 +40,7 @@ export async function startStandins(
     log?: (line: string) => void
     /** The backend's state file, kept across restarts; in memory without one. */
     backendStateFile?: string
-    /** The WebUI's data folder, kept across restarts; a temporary one without it. */
+    /** The WebUI's data folder, kept across restarts; a fresh temporary one without it. */
     webuiDataDir?: string
   } = {},
 ): Promise<Standins> {
