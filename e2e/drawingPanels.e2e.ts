@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { encodeColourField } from '../standins/pictures'
 import { sdOptionLists } from '../standins/backend/routes/drawingOptionRoutes'
+import { addFixtureModel } from '../standins/webui/fixtureTree'
 import { zh } from '../src/core/i18n/zh'
 import { harnessStartName, type HarnessOptions } from './panelHarness/harnessOptions'
 import { startApp, type AppFixture } from './fixtures'
@@ -48,8 +49,11 @@ function writePictureFolder(): string {
   return folder
 }
 
-async function openWidgets(options: Partial<HarnessOptions> = {}) {
-  app = await startApp({ pagesFolder: harnessPages })
+async function openWidgets(
+  options: Partial<HarnessOptions> = {},
+  prepare?: (standins: AppFixture['standins']) => void,
+) {
+  app = await startApp({ pagesFolder: harnessPages, prepare })
   const { page, standins } = app
   await page.waitForFunction((name) => name in window, harnessStartName)
   const start: HarnessOptions = {
@@ -97,10 +101,13 @@ describe('drawing widgets', () => {
   })
 
   it('scans the WebUI embedding folder on this machine and filters its cards', async () => {
-    const { side, hostState } = await openWidgets()
+    const { side, hostState } = await openWidgets({}, (standins) =>
+      addFixtureModel(standins.webui.dataDir, 'embedding', { file: 'bare-embedding.pt' }),
+    )
     const panel = new ModelSettingPanel(side)
     await poll(() => panel.cardNames()).toEqual([
       'bad-hands-5',
+      'bare-embedding',
       'easynegative',
       'ng-deepnegative-v1',
       'pastel-mix',
@@ -109,7 +116,9 @@ describe('drawing widgets', () => {
     await poll(() =>
       panel.cardPicture('easynegative').evaluate((node) => (node as HTMLImageElement).naturalWidth),
     ).toBe(64)
-    await poll(() => panel.cardPicture('bad-hands-5').getAttribute('class')).toContain('el-empty')
+    await poll(() => panel.cardPicture('bare-embedding').getAttribute('class')).toContain(
+      'el-empty',
+    )
 
     expect(await panel.tag.options()).toEqual(['全部', 'negative', 'style'])
     await panel.tag.choose('style')

@@ -8,7 +8,11 @@ import { ConfirmDialog } from './pages/confirmDialog'
 import { VideoSetPage } from './pages/videoSetPage'
 import { emPerCharacter } from './support/glyphs'
 import { signIn } from './support/signIn'
-import { putMagickOnPath, savedEnvironment as savedEnvironmentOf } from './support/videoEnvironment'
+import {
+  putMagickOnPath,
+  savedEnvironment as savedEnvironmentOf,
+  slideshowProblemsOf,
+} from './support/videoEnvironment'
 import {
   continueFromProjectList,
   seedVideoProject,
@@ -30,7 +34,7 @@ const savedEnvironment = () => savedEnvironmentOf(app!.page)
  * page: the download, a 3 s pause, then the unpacking.
  */
 async function startInstalled(
-  options: { withWorkbook?: boolean } = {},
+  options: Parameters<typeof seedVideoProject>[1] = {},
 ): Promise<{ fixture: AppFixture; project: VideoProject }> {
   const fixture = (app = await startApp())
   const project = await seedVideoProject(fixture, options)
@@ -46,7 +50,13 @@ const pastClickGuard = () => app!.page.waitForTimeout(600)
 
 describe('video generation', () => {
   it('installs the environment and ImageMagick, then generates the video of a 3-shot project', async () => {
-    const { fixture, project } = await startInstalled()
+    // The second shot has no screen time yet: it shows for 2 s.
+    const shots = [1.5, 0, 2.5].map((duration, index) => ({
+      text: `镜头${index + 1}`,
+      key: '',
+      duration,
+    }))
+    const { fixture, project } = await startInstalled({ shots })
     const { page, host, standins } = fixture
     const installed = join(
       host.nodeShell.app.getPath('userData'),
@@ -91,6 +101,7 @@ describe('video generation', () => {
     const written = await readdir(videoFolder)
     expect(written).toEqual(expect.arrayContaining(['prompt.xlsx', 'video_config.json']))
     expect(written.filter((name) => name.startsWith('output'))).toHaveLength(1)
+    expect(await slideshowProblemsOf(project, [1.5, 2, 2.5], 30)).toEqual([])
     const config = await readFile(join(videoFolder, 'video_config.json'), 'utf8')
     expect(JSON.parse(config)).toMatchObject({
       font: 'STNone',

@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core'
 import { zh } from '../../src/core/i18n/zh'
+import { ElementSelect } from './elementSelect'
 import { settingsTexts } from '../../src/drawing/settingspage/texts'
 import { ConfirmDialog } from './confirmDialog'
-import { ElementSelect } from './elementSelect'
 import { CloudDialog } from './webuiDialog'
 
 /** The settings page: its header with the four tabs and the save button. */
@@ -94,14 +94,14 @@ export class TranslationTab {
 
 /** The drawing tab: the WebUI address with its test, the cloud switch, and the batch rows. */
 export class DrawingTab {
-  readonly checkpoint: ElementSelect
-  readonly vae: ElementSelect
-  readonly sampler: ElementSelect
+  constructor(readonly root: Locator) {}
 
-  constructor(readonly root: Locator) {
-    this.checkpoint = new ElementSelect(root, zh.template)
-    this.vae = new ElementSelect(root, zh['Appearance VAE model'])
-    this.sampler = new ElementSelect(root, zh['Sampling method'])
+  get checkpoint(): ElementSelect {
+    return new ElementSelect(this.root, zh.template)
+  }
+
+  get vae(): ElementSelect {
+    return new ElementSelect(this.root, zh['Appearance VAE model'])
   }
 
   get cloudSwitch(): Locator {
@@ -141,6 +141,15 @@ export class DrawingTab {
 
   get status(): Locator {
     return this.root.getByTestId('service-status')
+  }
+
+  /** The text field of a batch row, found by the row's label. */
+  batchField(label: string): Locator {
+    return this.root.getByRole('textbox', { name: label, exact: true })
+  }
+
+  get sampler(): ElementSelect {
+    return new ElementSelect(this.root, zh['Sampling method'])
   }
 
   async testAddress(address: string): Promise<void> {

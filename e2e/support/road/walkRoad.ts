@@ -1,10 +1,5 @@
 import type { ExpectStatic } from 'vitest'
 import type { Standins } from '../../../standins/index'
-import {
-  defaultWebuiFixture,
-  modelFolders,
-  type ModelKind,
-} from '../../../standins/webui/fixtureTree'
 import { startApp } from '../../fixtures'
 import { installDraftFolder } from '../seededProjects'
 import { watchPageFaults } from './pageFaults'
@@ -29,22 +24,6 @@ export interface Variant {
 /** How long one walk of a road may take, side by side with the others. */
 export const walkTimeout = 180_000
 
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-
-/**
- * The stand-in WebUI holds models without a preview picture, as users have them: their cards ask
- * for "<name>.png", show the empty picture, and the browser reports the missing file.
- */
-const missingPreviews = (Object.keys(defaultWebuiFixture) as ModelKind[]).flatMap((kind) =>
-  defaultWebuiFixture[kind]
-    .filter((model) => !model.preview)
-    .map((model) => {
-      const preview = `/${modelFolders[kind]}/${model.file.replace(/\.[^./]+$/, '.png')}`
-      const address = escaped(`${encodeURIComponent(preview)}&`)
-      return new RegExp(`^Failed to load resource: .* 404 .*/file\\?path=[^&]*${address}`)
-    }),
-)
-
 /**
  * Walks `steps` on a fresh application, meeting the variant's failure on the way. Each step
  * fails on an uncaught error, an unhandled rejection or a console error of the page that is
@@ -58,7 +37,8 @@ export async function walkRoad(
   setUpErrors: readonly RegExp[] = [],
 ): Promise<void> {
   const app = await startApp({ prepare: variant?.prepare })
-  const faults = watchPageFaults(app.page, [...missingPreviews, ...setUpErrors])
+  // Every address the screens ask for is there: a missing preview or picture is a console error.
+  const faults = watchPageFaults(app.page, setUpErrors)
   // JianYing is installed on this machine, so the video step finds its draft folder.
   const draftFolder = await installDraftFolder(app)
   const walk: Walk = { app, expect, project: undefined!, keywords: [], draftFolder }
