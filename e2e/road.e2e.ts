@@ -13,6 +13,7 @@ import {
   chooseGalleryPicture,
   drawEveryShot,
   fineTuneOneShot,
+  meetBatchFailureAt,
   openVideoStep,
   upscaleOneShot,
 } from './support/road/pictureSteps'
@@ -37,7 +38,6 @@ import {
   restartAndContinue,
 } from './support/road/videoSteps'
 import {
-  expectShotFolder,
   novelLines,
   pictureFolderSnapshot,
   toast,
@@ -46,8 +46,7 @@ import {
   type Step,
   waitLong,
 } from './support/road/walk'
-import { walkRoad, type Variant } from './support/road/walkRoad'
-import { finalPicture, shotFiles } from './support/projectFiles'
+import { walkRoad, walkTimeout, type Variant } from './support/road/walkRoad'
 import { savedEnvironment } from './support/videoEnvironment'
 
 /** The road of a new user, step by step, from the SMS code to the editing draft and a restart. */
@@ -104,26 +103,10 @@ const variants: Variant[] = [
     consoleErrors: [/\/sdapi\/v1\/txt2img\b/, /^\[pictures\] shot 3: Failed to fetch/],
     before: drawEveryShot,
     meet: async (walk) => {
-      const { expect } = walk
-      const { page, standins } = walk.app
-      const pictures = new ImageGenerationPage(page)
+      const { standins } = walk.app
       standins.webui.setSwitch('/sdapi/v1/txt2img', { mode: 'error' }, 3)
-      await pictures.startDrawing()
-      await toast(page, `${zh.the}3${zh['Redraw this mirror_Failed']}`).waitFor(waitLong)
-      await pictures.button(zh['Start drawing']).waitFor()
-      for (const n of [1, 2]) {
-        expect(await pictures.pictureWidth(n)).toBe(512)
-        await expectShotFolder(walk, n, { pictures: 1, chosen: 0 })
-      }
-      for (const n of [3, 4, 5, 6]) {
-        expect(await pictures.pictureState(n).textContent()).toBe(zh['To be generated'])
-        expect((await shotFiles(walk.project, n)).filter((name) => name.endsWith('.png'))).toEqual(
-          [],
-        )
-        expect(existsSync(finalPicture(walk.project, n))).toBe(false)
-      }
+      await meetBatchFailureAt(walk, 3)
       standins.webui.resetSwitches()
-      await page.waitForTimeout(1000) // the drawing button ignores a second click within a second
     },
   },
   {
@@ -209,8 +192,6 @@ const variants: Variant[] = [
     },
   },
 ]
-
-const walkTimeout = 180_000
 
 describe('the road', () => {
   it.concurrent(

@@ -1,11 +1,12 @@
 import type { Locator, Page } from 'playwright-core'
 import { zh } from '../../src/core/i18n/zh'
+import { CloudDialog } from './webuiDialog'
 
 /** The create dialog of the home view. */
 export class CreateProjectDialog {
   readonly root: Locator
 
-  constructor(page: Page) {
+  constructor(private readonly page: Page) {
     this.root = page.getByRole('dialog', { name: zh.Create_Project })
   }
 
@@ -19,6 +20,21 @@ export class CreateProjectDialog {
 
   get status(): Locator {
     return this.root.locator('.webui-address__status')
+  }
+
+  /** What the dialog says in cloud mode, in place of the address field. */
+  get cloudOn(): Locator {
+    return this.root.getByText(`${zh.Started} ${zh['korvane cloud service']}`)
+  }
+
+  get cloudSwitch(): Locator {
+    return this.root.getByRole('switch')
+  }
+
+  /** Flips the cloud switch; switching on asks for a confirmation first. */
+  async flipCloudSwitch(): Promise<CloudDialog> {
+    await this.root.locator('.el-switch').click()
+    return new CloudDialog(this.page)
   }
 
   get createButton(): Locator {

@@ -4,6 +4,7 @@ import { drawTemplateTexts } from '../../src/drawing/drawtemplates/texts'
 import { ElementSelect } from './elementSelect'
 import { ImageBanner } from './imageBanner'
 import { LoraStyleList } from './loraStyleList'
+import { ModelSettingPanel } from './modelSettingPanel'
 import { PromptEditor } from './promptEditor'
 import { PromptWordGenerator } from './promptWordGenerator'
 import { SettingTabs } from './settingTabs'
@@ -20,6 +21,7 @@ export class DrawSettings {
   readonly loras: LoraStyleList
   readonly banner: ImageBanner
   readonly tabs: SettingTabs
+  readonly models: ModelSettingPanel
 
   constructor(private readonly page: Page) {
     this.root = page.locator('section.draw-settings')
@@ -31,6 +33,7 @@ export class DrawSettings {
     this.loras = new LoraStyleList(page)
     this.banner = new ImageBanner(this.root)
     this.tabs = new SettingTabs(this.root)
+    this.models = new ModelSettingPanel(this.root)
   }
 
   private get bar(): Locator {

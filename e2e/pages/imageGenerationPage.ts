@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { zh } from '../../src/core/i18n/zh'
+import { ElementSelect } from './elementSelect'
 import { ImageBanner } from './imageBanner'
 import { SingleImageAdjust } from './singleImageAdjust'
 
@@ -26,6 +27,11 @@ export class ImageGenerationPage {
 
   constructor(private readonly page: Page) {
     this.root = page.locator('section.image-generation')
+  }
+
+  /** The checkpoint select of the template row. */
+  get checkpoint(): ElementSelect {
+    return new ElementSelect(this.root, zh.model)
   }
 
   row(n: number): Locator {

@@ -3,6 +3,7 @@ import { zh } from '../../src/core/i18n/zh'
 import { ElementSelect } from './elementSelect'
 import { settingsTexts } from '../../src/drawing/settingspage/texts'
 import { ConfirmDialog } from './confirmDialog'
+import { CloudDialog } from './webuiDialog'
 
 /** The settings page: its header with the four tabs and the save button. */
 export class SettingsPage {
@@ -91,9 +92,48 @@ export class TranslationTab {
   }
 }
 
-/** The drawing tab: the WebUI address with its test, and the covered batch rows. */
+/** The drawing tab: the WebUI address with its test, the cloud switch, and the batch rows. */
 export class DrawingTab {
   constructor(readonly root: Locator) {}
+
+  get checkpoint(): ElementSelect {
+    return new ElementSelect(this.root, zh.template)
+  }
+
+  get vae(): ElementSelect {
+    return new ElementSelect(this.root, zh['Appearance VAE model'])
+  }
+
+  get cloudSwitch(): Locator {
+    return this.root.getByRole('switch', { name: zh['korvane cloud service start'] })
+  }
+
+  /** Flips the cloud switch; switching on asks for a confirmation first. */
+  async flipCloudSwitch(): Promise<CloudDialog> {
+    await this.root
+      .locator('.app-switch', { hasText: zh['korvane cloud service start'] })
+      .locator('.el-switch')
+      .click()
+    return new CloudDialog(this.root.page())
+  }
+
+  /** Flips the switch of a batch row, found by its label. */
+  async flipRow(label: string): Promise<void> {
+    await this.root
+      .locator('.el-form-item', { has: this.root.page().getByText(label, { exact: true }) })
+      .locator('.el-switch')
+      .click()
+  }
+
+  /** The range of a slide's slider, as it offers it. */
+  async sliderRange(label: string): Promise<[min: number, max: number]> {
+    const slider = this.root.getByRole('slider', { name: label, exact: true })
+    const [min, max] = await Promise.all([
+      slider.getAttribute('aria-valuemin'),
+      slider.getAttribute('aria-valuemax'),
+    ])
+    return [Number(min), Number(max)]
+  }
 
   get cover(): Locator {
     return this.root.getByTestId('batch-cover')

@@ -4,6 +4,7 @@ import { adjustTexts } from '../../src/workflow/singleadjust/texts'
 import { ElementSelect } from './elementSelect'
 import { ImageBanner } from './imageBanner'
 import { LoraStyleList } from './loraStyleList'
+import { ModelSettingPanel } from './modelSettingPanel'
 import { ParameterSettingPanel } from './parameterSettingPanel'
 import { PromptEditor } from './promptEditor'
 import { SettingTabs } from './settingTabs'
@@ -57,6 +58,7 @@ export class SingleImageAdjust {
   readonly loras: LoraStyleList
   readonly banner: ImageBanner
   readonly tabs: SettingTabs
+  readonly models: ModelSettingPanel
   readonly parameters: ParameterSettingPanel
   readonly changeDialog: ParameterChangeDialog
 
@@ -67,6 +69,7 @@ export class SingleImageAdjust {
     this.loras = new LoraStyleList(page)
     this.banner = new ImageBanner(this.root)
     this.tabs = new SettingTabs(this.root)
+    this.models = new ModelSettingPanel(this.root)
     this.parameters = new ParameterSettingPanel(this.root)
     this.changeDialog = new ParameterChangeDialog(page)
   }

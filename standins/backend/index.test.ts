@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { pngSize } from '../pictures'
+import { jobStatus } from './cloudState'
 import { startBackendStandin, type BackendStandin } from './index'
 import { backendClient } from './testClient'
 
@@ -125,7 +126,7 @@ describe('backend stand-in', () => {
     const auth = { Authorization: `Bearer ${await signIn()}` }
     const drawn = await post(
       '/wapi/v1/sd/txt2img',
-      { data: [{ prompt: 'a', width: 48, height: 32, batch_size: 2 }] },
+      { data: [{ prompt: 'a', width: 96, height: 64, batch_size: 2 }] },
       auth,
     )
     const [result] = drawn.body.data as unknown as {
@@ -137,9 +138,9 @@ describe('backend stand-in', () => {
       status: 2,
       images: [{ url: expect.stringContaining(standin.url) }, { url: expect.any(String) }],
     })
-    expect(JSON.parse(result!.info)).toMatchObject({ prompt: 'a', width: 48, height: 32 })
+    expect(JSON.parse(result!.info)).toMatchObject({ prompt: 'a', width: 96, height: 64 })
     const picture = Buffer.from(await (await fetch(result!.images[0]!.url)).arrayBuffer())
-    expect(pngSize(picture)).toEqual({ width: 48, height: 32 })
+    expect(pngSize(picture)).toEqual({ width: 96, height: 64 })
 
     const upscaled = await post(
       '/wapi/v1/sd/img2img_hr',
@@ -148,13 +149,16 @@ describe('backend stand-in', () => {
     )
     const [bigger] = upscaled.body.data as unknown as { images: { url: string }[] }[]
     const big = Buffer.from(await (await fetch(bigger!.images[0]!.url)).arrayBuffer())
-    expect(pngSize(big)).toEqual({ width: 96, height: 64 })
+    expect(pngSize(big)).toEqual({ width: 192, height: 128 })
 
-    standin.state.cloud.resultStatus = 1
+    standin.state.cloud.setFault({ kind: 'unfinished', status: jobStatus.running })
     const running = await post('/wapi/v1/sd/txt2img', { data: [{}] }, auth)
     expect(running.body.data).toEqual([expect.objectContaining({ status: 1, images: [] })])
-    standin.state.cloud.isBreakingPictures = true
-    expect((await fetch(result!.images[0]!.url)).status).toBe(404)
+    standin.state.cloud.setFault({ kind: 'missingPicture' })
+    const missing = await post('/wapi/v1/sd/txt2img', { data: [{}] }, auth)
+    const [lost] = missing.body.data as unknown as { images: { url: string }[] }[]
+    expect((await fetch(lost!.images[0]!.url)).status).toBe(404)
+    expect((await fetch(result!.images[0]!.url)).status).toBe(200)
   })
 
   it('lists the cloud options and models for a signed-in user only', async () => {

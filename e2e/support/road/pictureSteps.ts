@@ -5,16 +5,20 @@ import { readSheet } from 'read-excel-file/node'
 import { pngSize } from '../../../standins/pictures'
 import { zh } from '../../../src/core/i18n/zh'
 import { ImageGenerationPage } from '../../pages/imageGenerationPage'
+import type { SingleImageAdjust } from '../../pages/singleImageAdjust'
 import { Workspace } from '../../pages/workspace'
 import { keywordsOnPage } from './storySteps'
 import {
+  drawingPayloads,
   expectShotFolder,
   finalIsPicture,
   novelLines,
+  requestMark,
   toast,
   shotNumbers,
   videoFolder,
   walkTask,
+  type Step,
   type Walk,
   waitLong,
 } from './walk'
@@ -87,26 +91,65 @@ export async function chooseGalleryPicture(walk: Walk): Promise<void> {
 }
 
 /**
- * Single-shot adjustment of one shot: more steps, one more picture made the shot's picture, and
- * the changed parameters kept as a new template by answering the question when moving on.
+ * A batch that meets a failure at shot n: the shot's one toast, the batch ends, the shots before
+ * keep their pictures and records, and the shot and those after it have none. Ends once the
+ * drawing button takes a click again.
  */
-export async function fineTuneOneShot(walk: Walk): Promise<void> {
+export async function meetBatchFailureAt(walk: Walk, n: number): Promise<void> {
+  const { expect } = walk
+  const { page } = walk.app
+  const pictures = new ImageGenerationPage(page)
+  await pictures.startDrawing()
+  await toast(page, `${zh.the}${n}${zh['Redraw this mirror_Failed']}`).waitFor(waitLong)
+  await pictures.button(zh['Start drawing']).waitFor()
+  for (const drawn of shotNumbers.slice(0, n - 1)) {
+    expect(await pictures.pictureWidth(drawn)).toBe(drawnWidth)
+    await expectShotFolder(walk, drawn, { pictures: 1, chosen: 0 })
+  }
+  for (const missing of shotNumbers.slice(n - 1)) {
+    expect(await pictures.pictureState(missing).textContent()).toBe(zh['To be generated'])
+    const names = await shotFiles(walk.project, missing)
+    expect(names.filter((name) => name.endsWith('.png'))).toEqual([])
+    expect(existsSync(finalPicture(walk.project, missing))).toBe(false)
+  }
+  await page.waitForTimeout(1000) // the drawing button ignores a second click within a second
+}
+
+/** What a road changes in single-shot adjustment before it draws, and what the request carries. */
+export interface AdjustChange {
+  make(adjust: SingleImageAdjust, walk: Walk): Promise<void>
+  request: Record<string, unknown>
+}
+
+/**
+ * Single-shot adjustment of one shot: more steps (and the road's own change), one more picture
+ * made the shot's picture, and the changed parameters kept as a new template by answering the
+ * question when moving on.
+ */
+export function fineTuneShot(change?: AdjustChange): Step {
+  return async function fineTuneOneShot(walk: Walk): Promise<void> {
+    await fineTune(walk, change)
+  }
+}
+
+export const fineTuneOneShot = fineTuneShot()
+
+async function fineTune(walk: Walk, change?: AdjustChange): Promise<void> {
   const { expect } = walk
   const { page } = walk.app
   const n = fineTunedShot
   const adjust = await new ImageGenerationPage(page).openAdjust(n)
   await expect.poll(() => adjust.caption.textContent(), waitLong).toBe(` 当前镜：第 ${n} 镜`)
   await expect.poll(() => adjust.banner.thumbnails.count(), waitLong).toBe(1)
+  await change?.make(adjust, walk)
   await adjust.setParameter(zh['Iteration Steps'], 28)
   await untilNextPictureStamp(walk.project, n)
-  const drawn = walk.app.standins.webui.requests.length
+  const mark = requestMark(walk)
   await adjust.generatePictures()
   await expect.poll(() => adjust.banner.thumbnails.count(), waitLong).toBe(2)
   await expect.poll(() => adjust.button(zh['Generate images']).isEnabled(), waitLong).toBe(true)
-  const request = walk.app.standins.webui.requests
-    .slice(drawn)
-    .find((sent) => sent.path === '/sdapi/v1/txt2img')
-  expect(request?.body).toMatchObject({ steps: 28, seed: -1 })
+  const [request] = drawingPayloads(walk, mark)
+  expect(request).toMatchObject({ steps: 28, seed: -1, ...change?.request })
 
   // The new picture is shown once the folder is listed again.
   await expect.poll(() => adjust.banner.currentMarks(), waitLong).toEqual([1])

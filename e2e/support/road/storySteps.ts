@@ -5,6 +5,7 @@ import type { StandinShot } from '../../../standins/backend/storyboardState'
 import { translateTerms } from '../../../standins/translationTable'
 import { zh } from '../../../src/core/i18n/zh'
 import { storyboardTexts } from '../../../src/workflow/storyboard/texts'
+import type { CreateProjectDialog } from '../../pages/createProjectDialog'
 import { HomeView } from '../../pages/homeView'
 import { ImageGenerationPage } from '../../pages/imageGenerationPage'
 import { SettingsPage } from '../../pages/settingsPage'
@@ -22,6 +23,7 @@ import {
   toast,
   walkTask,
   walkUser,
+  type Step,
   type Walk,
   waitLong,
 } from './walk'
@@ -75,6 +77,13 @@ export async function createProject(walk: Walk): Promise<void> {
   const dialog = await new HomeView(page).startCreate()
   await dialog.connect(standins.webui.url)
   await expect.poll(() => dialog.status.innerText(), waitLong).toBe(zh.Started)
+  await createNamedProject(walk, dialog)
+}
+
+/** Names the project in the open create dialog and creates it: its folders, its storyboard. */
+export async function createNamedProject(walk: Walk, dialog: CreateProjectDialog): Promise<void> {
+  const { expect } = walk
+  const { page, standins } = walk.app
   await dialog.create(projectName)
   const workspace = new Workspace(page)
   await expect
@@ -119,8 +128,18 @@ export async function inferKeywords(walk: Walk): Promise<void> {
   expect(asked.sort()).toEqual([...novelLines].sort())
 }
 
-/** Two roles: one described with tags and a LoRA on the face, one with tags; then the switches. */
-export async function setRoles(walk: Walk): Promise<void> {
+/**
+ * Two roles: one described with tags and the LoRA on the face, one with tags; then the switches.
+ */
+export function rolesWithLora(lora: string): Step {
+  return async function setRoles(walk: Walk): Promise<void> {
+    await setTwoRoles(walk, lora)
+  }
+}
+
+export const setRoles = rolesWithLora('ink-style')
+
+async function setTwoRoles(walk: Walk, lora: string): Promise<void> {
   const { expect } = walk
   const { page } = walk.app
   const view = new StoryboardView(page)
@@ -129,7 +148,7 @@ export async function setRoles(walk: Walk): Promise<void> {
   await dialog.name(1, '阿远', '远')
   await dialog.describeWithTags(1, ['男孩', '短发'])
   const picker = await dialog.openLoraPicker(1)
-  await picker.pick('ink-style')
+  await picker.pick(lora)
   await picker.root.waitFor({ state: 'detached' })
   await dialog.chooseRegion(1, '仅影响脸部')
   await dialog.name(2, '老人')
@@ -145,7 +164,7 @@ export async function setRoles(walk: Walk): Promise<void> {
   ])
   expect(
     walk.app.standins.backend.state.storyboards.taskRoles(walk.project.taskId)[0],
-  ).toMatchObject({ model_name: 'ink-style', model_type: 'lora', areaLabel: '仅影响脸部' })
+  ).toMatchObject({ model_name: lora, model_type: 'lora', areaLabel: '仅影响脸部' })
 
   for (const [shot, role] of roleScenes) {
     await expect.poll(() => view.roleSwitch(shot, role).isEnabled(), waitLong).toBe(true)

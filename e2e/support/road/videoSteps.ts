@@ -114,8 +114,14 @@ export async function exportDraft(walk: Walk): Promise<void> {
   expect(meta).toMatchObject({ draft_id: content.id, draft_name: projectName })
 }
 
-/** Restarts the application and continues the project from the home view. */
-export async function restartAndContinue(walk: Walk): Promise<void> {
+/**
+ * Restarts the application and continues the project from the home view, by default once the
+ * WebUI is connected again.
+ */
+export async function restartAndContinue(
+  walk: Walk,
+  continueProject = continueFromProjectList,
+): Promise<void> {
   const { expect } = walk
   const { app } = walk
   await app.restart()
@@ -123,7 +129,7 @@ export async function restartAndContinue(walk: Walk): Promise<void> {
   const home = new HomeView(app.page)
   await expect.poll(() => home.projectNames.allTextContents(), waitLong).toEqual([projectName])
   expect(await home.project(projectName).textContent()).toContain(zh.Current_link)
-  await continueFromProjectList(app, walk.project)
+  await continueProject(app, walk.project)
   await expect
     .poll(() => new Workspace(app.page).selectedTab.textContent(), waitLong)
     .toBe(zh['Batch drawing'])

@@ -108,3 +108,41 @@ export function walkTask(walk: Walk) {
   const { tasks } = walk.app.standins.backend.state
   return tasks.find((task) => task.task_id === walk.project.taskId)!
 }
+
+/** How many requests each image service had taken: the start of `drawingPayloads`. */
+export interface RequestMark {
+  webui: number
+  backend: number
+}
+
+export function requestMark(walk: Walk): RequestMark {
+  const { webui, backend } = walk.app.standins
+  return { webui: webui.requests.length, backend: backend.requests.length }
+}
+
+const drawingPaths = {
+  txt2img: { webui: '/sdapi/v1/txt2img', cloud: '/wapi/v1/sd/txt2img' },
+  upscale: { webui: '/sdapi/v1/extra-single-image', cloud: '/wapi/v1/sd/img2img_hr' },
+}
+
+/**
+ * The payloads the image service was sent since the mark, oldest first: the WebUI's request
+ * bodies, or the one payload of each cloud request.
+ */
+export function drawingPayloads(
+  walk: Walk,
+  mark: RequestMark,
+  kind: keyof typeof drawingPaths = 'txt2img',
+): Record<string, unknown>[] {
+  const { webui, backend } = walk.app.standins
+  const paths = drawingPaths[kind]
+  const local = webui.requests
+    .slice(mark.webui)
+    .filter((request) => request.path === paths.webui)
+    .map((request) => request.body as Record<string, unknown>)
+  const cloud = backend.requests
+    .slice(mark.backend)
+    .filter((request) => request.path === paths.cloud)
+    .map((request) => (request.body as { data: Record<string, unknown>[] }).data[0]!)
+  return [...local, ...cloud]
+}

@@ -21,19 +21,24 @@ export interface Variant {
   consoleErrors: readonly RegExp[]
 }
 
+/** How long one walk of a road may take, side by side with the others. */
+export const walkTimeout = 180_000
+
 /**
  * Walks `steps` on a fresh application, meeting the variant's failure on the way. Each step
  * fails on an uncaught error, an unhandled rejection or a console error of the page that is
- * not the failure met on purpose.
+ * neither the failure met on purpose nor one of `setUpErrors`, which conditions the road holds
+ * throughout make the page write.
  */
 export async function walkRoad(
   expect: ExpectStatic,
   steps: readonly Step[],
   variant?: Variant,
+  setUpErrors: readonly RegExp[] = [],
 ): Promise<void> {
   const app = await startApp({ prepare: variant?.prepare })
   // Every address the screens ask for is there: a missing preview or picture is a console error.
-  const faults = watchPageFaults(app.page)
+  const faults = watchPageFaults(app.page, setUpErrors)
   // JianYing is installed on this machine, so the video step finds its draft folder.
   const draftFolder = await installDraftFolder(app)
   const walk: Walk = { app, expect, project: undefined!, keywords: [], draftFolder }

@@ -1,6 +1,25 @@
-import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import { mountWithApp } from '../testing'
 import AppSwitch from './AppSwitch.vue'
+
+/** A host that shows the switch only while it is on, as the create dialog's cloud mode does. */
+const RemovingHost = defineComponent(() => {
+  const isOn = ref(true)
+  return () =>
+    isOn.value
+      ? h(AppSwitch, { value: true, onHandleChange: (next: boolean) => (isOn.value = next) })
+      : h('p', 'off')
+})
+
+const rejections: unknown[] = []
+const keep = (reason: unknown) => void rejections.push(reason)
+beforeEach(() => {
+  rejections.length = 0
+  process.on('unhandledRejection', keep)
+})
+afterEach(() => void process.off('unhandledRejection', keep))
 
 describe('AppSwitch', () => {
   it('emits handleChange before update:value, both with the new state', async () => {
@@ -13,6 +32,15 @@ describe('AppSwitch', () => {
     expect(wrapper.emitted('update:value')).toEqual([[true]])
     // The shown state follows `value`, not the click.
     expect(wrapper.find('.el-switch').classes()).not.toContain('is-checked')
+    wrapper.unmount()
+  })
+
+  it('may be removed by its host in answer to a change', async () => {
+    const wrapper = mountWithApp(RemovingHost)
+    await wrapper.find('.el-switch').trigger('click')
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect([wrapper.text(), rejections]).toEqual(['off', []])
     wrapper.unmount()
   })
 

@@ -5,6 +5,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { startBackendStandin, type BackendStandin } from '../../../standins/backend'
+import { jobStatus } from '../../../standins/backend/cloudState'
 import { universalTemplateData } from '../../../standins/backend/templateState'
 import { startWebuiStandin, type WebuiStandin } from '../../../standins/webui/server'
 import { storeToken } from '../../core/api/token'
@@ -97,7 +98,7 @@ beforeEach(async () => {
   webui.requests.length = 0
   backend.controls.reset()
   backend.requests.length = 0
-  backend.state.cloud.resultStatus = 2
+  backend.state.cloud.clearFault()
   installDisk({})
   await storeToken(backend.state.openSession(1001))
 })
@@ -242,7 +243,7 @@ describe('drawSettings', () => {
     [
       'a cloud job that finishes without a picture',
       () => {
-        backend.state.cloud.resultStatus = 1
+        backend.state.cloud.setFault({ kind: 'unfinished', status: jobStatus.running })
         const pinia = createPinia()
         setActivePinia(pinia)
         useCouldStore().isSdCloud = true

@@ -2,6 +2,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startBackendStandin, type BackendStandin } from '../../../standins/backend'
+import { jobStatus } from '../../../standins/backend/cloudState'
 import { startFileStandin, type FileStandin } from '../../../standins/files/fileStandin'
 import { encodeColourField } from '../../../standins/pictures'
 import { storeToken } from '../../core/api/token'
@@ -30,8 +31,7 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   useCouldStore().isSdCloud = true
   backend.controls.reset()
-  backend.state.cloud.resultStatus = 2
-  backend.state.cloud.isBreakingPictures = false
+  backend.state.cloud.clearFault()
   await storeToken(backend.state.openSession(1001))
 })
 
@@ -39,14 +39,14 @@ const empty = { images: [] }
 
 describe('cloud reply rule', () => {
   it('gives a finished result with its pictures as base64 texts, in their order', async () => {
-    const reply = await txt2img({ prompt: 'hill', width: 24, height: 16, batch_size: 2 })
+    const reply = await txt2img({ prompt: 'hill', width: 80, height: 64, batch_size: 2 })
     expect(backend.requests.at(-1)).toMatchObject({
       path: '/wapi/v1/sd/txt2img',
-      body: { data: [{ prompt: 'hill', width: 24, height: 16, batch_size: 2 }] },
+      body: { data: [{ prompt: 'hill', width: 80, height: 64, batch_size: 2 }] },
     })
     const { images, info, status } = reply as { images: string[]; info: string; status: number }
     const [first, second] = (JSON.parse(info) as { all_seeds: number[] }).all_seeds
-    const picture = (seed?: number) => encodeColourField(24, 16, `hill|${seed}`).toString('base64')
+    const picture = (seed?: number) => encodeColourField(80, 64, `hill|${seed}`).toString('base64')
     expect([status, images]).toEqual([2, [picture(first), picture(second)]])
   })
 
@@ -59,7 +59,11 @@ describe('cloud reply rule', () => {
   })
 
   it.each([
-    ['an unfinished job', () => void (backend.state.cloud.resultStatus = 1), empty],
+    [
+      'an unfinished job',
+      () => backend.state.cloud.setFault({ kind: 'unfinished', status: jobStatus.running }),
+      empty,
+    ],
     [
       'a refused call',
       () =>
@@ -77,7 +81,7 @@ describe('cloud reply rule', () => {
     ],
     [
       'a picture that cannot be fetched',
-      () => void (backend.state.cloud.isBreakingPictures = true),
+      () => backend.state.cloud.setFault({ kind: 'missingPicture' }),
       expect.any(SdFailure),
     ],
     [

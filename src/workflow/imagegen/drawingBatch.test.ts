@@ -104,7 +104,9 @@ describe('drawingBatch', () => {
 
   it('records each cloud picture with its own seed', async () => {
     useCouldStore().isSdCloud = true
-    useRuntimeStore().sdwebuiParameters = { ...testbedParameters, batch_size: 3 }
+    // The cloud refuses sizes below its limits.
+    const size = { width: 64, height: 64 }
+    useRuntimeStore().sdwebuiParameters = { ...testbedParameters, ...size, batch_size: 3 }
     bed.addShots(1)
     await drawAllShots(bed.state)
     const { seeds, allSeeds } = recordSeeds(1)

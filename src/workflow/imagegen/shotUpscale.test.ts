@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { encodeColourField } from '../../../standins/pictures'
 import { useTestStandins } from '../../../standins/testStandins'
 import { useCouldStore } from '../../core/stores/couldStore'
-import { installPaintTestbed, type PaintTestbed } from './paintTestbed'
+import { useRuntimeStore } from '../../core/stores/runtimeStore'
+import { installPaintTestbed, testbedParameters, type PaintTestbed } from './paintTestbed'
 import { stopDrawing } from './drawingBatch'
 import { upscaleAllShots, upscaleShot } from './shotUpscale'
 
@@ -105,6 +106,8 @@ describe('shotUpscale with the WebUI', () => {
 describe('shotUpscale in the cloud', () => {
   it('adds the upscaled picture to the shot folder under position 1, with its record', async () => {
     useCouldStore().isSdCloud = true
+    // The cloud refuses sizes below its limits.
+    useRuntimeStore().sdwebuiParameters = { ...testbedParameters, width: 64, height: 64 }
     bed.state.currentCheckpoint = 'majicmixRealistic_v7'
     const shot = shotWithPicture(picture('generated'))
     shot.keywords = 'a girl'

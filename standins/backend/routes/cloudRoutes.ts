@@ -1,11 +1,26 @@
 import { CloudState, type CloudPayload } from '../cloudState'
+import { isRecord } from '../controls'
 import { ok, refuse } from '../envelope'
 import type { FileRoute, RouteContext, RouteTable } from './types'
 
-function renderAll({ body, state }: RouteContext, isUpscale: boolean) {
+/** Code of a payload the service cannot draw: outside its limits, or with an unknown model. */
+const refusedPayload = 4001
+
+/** One result element per payload, unless the service refuses one of them. */
+function renderAll({ body, state, user }: RouteContext, isUpscale: boolean) {
   const payloads = body.data
   if (!Array.isArray(payloads) || !payloads.length) return refuse(400, '绘图参数错误')
-  return ok(payloads.map((payload: CloudPayload) => state.cloud.render(payload, isUpscale)))
+  const checkpoints = state.cloudModels
+    .list(user.id, state.origin)
+    .CHECKPOINT.map((model) => model.model_name)
+  const results: Record<string, unknown>[] = []
+  for (const payload of payloads) {
+    const fields: CloudPayload = isRecord(payload) ? payload : {}
+    const outcome = state.cloud.render(fields, isUpscale, checkpoints)
+    if ('refusal' in outcome) return refuse(refusedPayload, outcome.refusal)
+    results.push(outcome.result)
+  }
+  return ok(results)
 }
 
 /** The cloud image service: its options, drawing and upscaling. */
