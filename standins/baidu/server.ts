@@ -19,6 +19,8 @@ export interface BaiduStandinSwitches {
   errorCodeAs: 'text' | 'number'
   /** When set, every request is answered with this HTTP status and a non-JSON body. */
   httpStatus: number | null
+  /** Holds every answer this long after its request arrived, as a slow connection would. */
+  answerDelayMs: number
 }
 
 export interface BaiduStandinOptions extends Partial<BaiduStandinSwitches> {
@@ -136,6 +138,8 @@ async function handle(state: StandinState, request: IncomingMessage, response: S
     fields,
     receivedAt: Date.now(),
   })
+  const { answerDelayMs } = state.switches
+  if (answerDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, answerDelayMs))
   if (state.switches.httpStatus !== null) {
     response.writeHead(state.switches.httpStatus, { ...corsHeaders, 'content-type': 'text/html' })
     return void response.end('<html><body>Service Unavailable</body></html>')
@@ -152,6 +156,7 @@ export async function startBaiduStandin(options: BaiduStandinOptions = {}): Prom
       quota: options.quota ?? Number.POSITIVE_INFINITY,
       errorCodeAs: options.errorCodeAs ?? 'text',
       httpStatus: options.httpStatus ?? null,
+      answerDelayMs: options.answerDelayMs ?? 0,
     },
     usage: new Map(),
     requests: [],

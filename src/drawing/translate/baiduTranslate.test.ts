@@ -28,6 +28,7 @@ beforeEach(() => {
     quota: Infinity,
     errorCodeAs: 'text',
     httpStatus: null,
+    answerDelayMs: 0,
   })
 })
 
@@ -75,6 +76,8 @@ describe('baiduTranslate', () => {
     const waiting = baiduTranslate('测试', account, early.signal)
     setTimeout(() => early.abort(), 100)
     await expect(waiting).resolves.toBeUndefined()
+    // The answer waits, so the abort meets the request on its way rather than after it.
+    standin.setSwitches({ answerDelayMs: 5000 })
     const late = new AbortController()
     const sent = baiduTranslate('苹果', account, late.signal)
     await vi.waitFor(() => expect(standin.requests).toHaveLength(1), { interval: 1 })
