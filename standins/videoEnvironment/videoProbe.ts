@@ -84,6 +84,22 @@ export interface ExpectedShot {
 }
 
 /**
+ * Neighbouring shots whose pictures share a colour show as one run of frames: they are one
+ * expected run, lasting both shots' seconds.
+ */
+function expectedRuns(shots: readonly ExpectedShot[]): (ExpectedShot & { shots: number })[] {
+  const runs: (ExpectedShot & { shots: number })[] = []
+  for (const shot of shots) {
+    const last = runs.at(-1)
+    if (last && isNearColour(last.colour, shot.colour)) {
+      last.seconds += shot.seconds
+      last.shots += 1
+    } else runs.push({ ...shot, shots: 1 })
+  }
+  return runs
+}
+
+/**
  * What is wrong with a slideshow of the shots at the frame rate (0 taken as 1): its duration
  * and each shot's are to be within one frame per shot, one picture per shot, in order.
  */
@@ -98,15 +114,16 @@ export function slideshowProblems(
   const total = shots.reduce((sum, shot) => sum + shot.seconds, 0)
   if (Math.abs(video.seconds - total) > shots.length / rate)
     problems.push(`lasts ${video.seconds} s, not ${total} s`)
-  if (video.runs.length !== shots.length)
-    problems.push(`shows ${video.runs.length} pictures, not ${shots.length}`)
-  for (const [index, shot] of shots.entries()) {
+  const runs = expectedRuns(shots)
+  if (video.runs.length !== runs.length)
+    problems.push(`shows ${video.runs.length} pictures, not ${runs.length}`)
+  for (const [index, shot] of runs.entries()) {
     const run = video.runs[index]
     if (!run) break
     if (!isNearColour(run.colour, shot.colour))
-      problems.push(`shot ${index + 1} shows ${run.colour.join()}, not ${shot.colour.join()}`)
-    if (Math.abs(run.frames / rate - shot.seconds) > 1 / rate)
-      problems.push(`shot ${index + 1} lasts ${run.frames} frames, not ${shot.seconds} s`)
+      problems.push(`picture ${index + 1} shows ${run.colour.join()}, not ${shot.colour.join()}`)
+    if (Math.abs(run.frames / rate - shot.seconds) > shot.shots / rate)
+      problems.push(`picture ${index + 1} lasts ${run.frames} frames, not ${shot.seconds} s`)
   }
   return problems
 }
