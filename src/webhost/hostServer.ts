@@ -14,6 +14,7 @@ import {
 } from '../shared/wire'
 import { startAddress } from '../mainprocess/appScheme'
 import type { NodeShell, NodeWindow } from '../mainprocess/nodeShell'
+import { largestPageMessageBytes } from './pageMessageLimit'
 import { createPageConnections } from './pageSocket'
 import type { PathPrompts } from './pathPrompts'
 import { handleControl } from './controlRoutes'
@@ -62,7 +63,11 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const token = options.token ?? randomBytes(24).toString('hex')
   const prefix = `/${token}/`
   const server = createServer()
-  const sockets = new WebSocketServer({ noServer: true })
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: largestPageMessageBytes })
+  sockets.on('error', (error) => console.warn(`The page socket server failed: ${error.message}`))
+  sockets.on('wsClientError', (error) =>
+    console.warn(`A page's socket was refused: ${error.message}`),
+  )
   const pages = createPageConnections(options.nodeShell.ipc, options.pathPrompts)
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve))
   const { port } = server.address() as AddressInfo

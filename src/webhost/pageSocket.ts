@@ -104,6 +104,11 @@ export function createPageConnections(ipc: NodeIpc, prompts?: PathPrompts) {
   let current: { socket: WebSocket; key: string } | undefined
   return {
     connect(socket: WebSocket, window: NodeWindow): void {
+      // A frame the protocol refuses (bad UTF-8, a reserved bit, an unknown opcode, no mask,
+      // too long): ws has already closed the socket with the frame's code, once.
+      socket.on('error', (error) => {
+        console.warn(`A page's socket was closed for a bad frame: ${errorMessage(error)}`)
+      })
       current?.socket.close(replacedCloseCode, 'replaced')
       const page = { socket, key: randomBytes(16).toString('hex') }
       current = page
