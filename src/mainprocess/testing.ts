@@ -1,6 +1,7 @@
-import { mkdtempSync } from 'node:fs'
+import { mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { workingFolderName } from './appFolder'
 import { startMain, type DownloadService, type MainOptions } from './mainEntry'
 import type { MainLogger } from './mainLogger'
 import { createNodeShell, type NodeShellOptions } from './nodeShell'
@@ -21,9 +22,14 @@ type TestShell = ReturnType<typeof createTestShell>
  */
 export async function startTestMain({
   prepareShell,
+  shellOptions,
   ...overrides
-}: Partial<MainOptions> & { platform: string; prepareShell?: (shell: TestShell) => void }) {
-  const nodeShell = createTestShell()
+}: Partial<MainOptions> & {
+  platform: string
+  prepareShell?: (shell: TestShell) => void
+  shellOptions?: Partial<NodeShellOptions>
+}) {
+  const nodeShell = createTestShell(shellOptions)
   prepareShell?.(nodeShell)
   const { root } = nodeShell
   const downloads = { listens: 0, cancels: 0 }
@@ -46,6 +52,20 @@ export async function startTestMain({
 }
 
 export type TestMain = Awaited<ReturnType<typeof startTestMain>>
+
+/** The working folder of a test main process: the default projects root. */
+export const workingFolderOf = (main: Pick<TestMain, 'app'>) =>
+  join(main.app.getPath('userData'), workingFolderName)
+
+/**
+ * A project folder with its tree's `image` and `video` folders, as the application makes it,
+ * directly in `root` (the working folder unless named).
+ */
+export function makeProjectFolder(main: Pick<TestMain, 'app'>, taskId: string, root?: string) {
+  const folder = join(root ?? workingFolderOf(main), taskId)
+  for (const name of ['image', 'video']) mkdirSync(join(folder, name), { recursive: true })
+  return folder
+}
 
 /** The pushes a window's page has received. */
 export function recordPushes(window: NodeWindow): { channel: string; args: unknown[] }[] {

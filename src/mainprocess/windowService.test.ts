@@ -65,9 +65,11 @@ describe('windowService', () => {
     expect(await invoke('getLogPath')).toBe(join(main.root, 'app'))
   })
 
-  it('reads file bytes, or null for a missing file', async () => {
+  it('reads the bytes of the file chosen to open, or null for a missing file', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'korvane-read-'))
     writeFileSync(join(folder, 'a.txt'), 'abc')
+    main.dialog.enqueue({ canceled: false, paths: [join(folder, 'a.txt')] })
+    await invoke('open-file')
     expect(await invoke('read-file', join(folder, 'a.txt'))).toEqual(new Uint8Array([97, 98, 99]))
     expect(await invoke('read-file', join(folder, 'missing.txt'))).toBeNull()
   })

@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path'
 import type { ReplyFileSteps, ReplyPictureWrites } from '../../shared/replyPictureWrites'
+import type { AccessGrants } from '../grants/accessGrants'
 import { parseText } from '../messageValues'
 import type { AtomicWriter } from './atomicWrite'
 import { parseAbsolutePath } from './filePaths'
@@ -47,6 +48,30 @@ export function parseReplyPictureWrites(value: unknown): ReplyPictureWrites {
     info: value.info,
     copyLastTo:
       value.copyLastTo === undefined ? undefined : parseAbsolutePath(value.copyLastTo, 'target'),
+  }
+}
+
+/**
+ * The writes with every file on the real path its grant answers. The folder keeps the page's
+ * path: its listing answers the page's own paths back.
+ */
+export async function grantReplyPictureWrites(
+  writes: ReplyPictureWrites,
+  grants: Pick<AccessGrants, 'grantWrite'>,
+): Promise<ReplyPictureWrites> {
+  const grant = (path: string) => grants.grantWrite(path)
+  const pictures = await Promise.all(
+    writes.pictures.map(async (file) => ({
+      base64: file.base64,
+      picture: await grant(file.picture),
+      record: await grant(file.record),
+    })),
+  )
+  return {
+    ...writes,
+    index: await grant(writes.index),
+    pictures,
+    copyLastTo: writes.copyLastTo === undefined ? undefined : await grant(writes.copyLastTo),
   }
 }
 
