@@ -28,3 +28,11 @@ export function shortened(text: string): string {
   if (text.length <= excerptLength) return text
   return `${text.slice(0, excerptLength)}… (${text.length} characters)`
 }
+
+/** An error whose message repeats a huge argument, as one with that message cut. */
+export function shortenedError(error: unknown): unknown {
+  if (!(error instanceof Error) || error.message.length <= 2 * excerptLength) return error
+  const short = new Error(shortened(error.message))
+  short.name = error.name
+  return short
+}

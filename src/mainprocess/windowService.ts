@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { CommandResult, SoftInfo } from '../shared/channels'
 import { handleRequests, onMessages, pushTo, type SenderContext } from './channelRegistry'
-import { parseNumber, parseText } from './messageValues'
+import { excerpt, parseNumber, parseText } from './messageValues'
 import { errorMessage } from '../shared/errorMessage'
 import type { MainLogger } from './mainLogger'
 import type { AtomicWriter } from './files/atomicWrite'
@@ -91,7 +91,15 @@ function openWebPage(deps: WindowServiceDeps, address: unknown): void {
 /** The window and system services behind the page's channels. */
 export function createWindowService(deps: WindowServiceDeps) {
   const { app } = deps.shell
-  const folder = (name: unknown) => app.getPath(parseText(name, 'folder name'))
+  const folder = (name: unknown) => {
+    const text = parseText(name, 'folder name')
+    try {
+      return app.getPath(text)
+    } catch {
+      // The shell's own message repeats the whole name.
+      throw new Error(`Failed to get ${excerpt(text)} path`)
+    }
+  }
   const { grants, writer } = deps
 
   /** Registers the channels; start-up calls it once, at the first window. */

@@ -1,6 +1,6 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { contentSecurityPolicy } from '../shared/contentPolicy'
 import { decodeWire, encodeWire, pageKeyHeader, replacedCloseCode } from '../shared/wire'
@@ -149,6 +149,26 @@ describe('hostServer', () => {
     await page.control('dialog', { canceled: false, paths: ['/tmp/novel.txt'] })
     expect(await page.invoke('open-file')).toMatchObject({ ok: true, value: ['/tmp/novel.txt'] })
     expect(await page.invoke('open-file')).toMatchObject({ ok: true, value: [] })
+    page.socket.close()
+  })
+
+  it('keeps the sign-in in a file only the user may read, and logs that rather than a keyring', async () => {
+    const page = await connectPage(host)
+    expect(await page.invoke('host:secrets.storeToken', 'token-1')).toMatchObject({ ok: true })
+    const userData = host.nodeShell.app.getPath('userData')
+    const file = join(userData, 'session', 'token.bin')
+    expect(readFileSync(file, 'utf8')).toBe('plain\ntoken-1')
+    expect(statSync(file).mode & 0o777).toBe(0o600)
+    const logFolder = join(dirname(host.nodeShell.app.getPath('exe')), 'log')
+    const log = await vi.waitFor(() => {
+      const text = readdirSync(logFolder).map((name) => readFileSync(join(logFolder, name), 'utf8'))
+      expect(text.join('')).toContain('No system keyring')
+      return text.join('')
+    })
+    expect(log).toContain(
+      'No system keyring: the sign-in is kept in a file only this user may read',
+    )
+    expect(log).not.toContain('encrypted')
     page.socket.close()
   })
 

@@ -12,6 +12,7 @@ import {
 import type { NodeIpc, NodeWindow } from '../mainprocess/nodeShell'
 import type { PathPrompts } from './pathPrompts'
 import { errorMessage } from '../shared/errorMessage'
+import { excerpt } from '../mainprocess/messageValues'
 
 function parsePageMessage(raw: unknown): PageMessage | null {
   if (typeof raw !== 'object' || raw === null) return null
@@ -71,7 +72,7 @@ function attachPageSocket(socket: WebSocket, window: NodeWindow, ipc: NodeIpc, l
     }
     const { id, channel, args } = message
     if (!isRequestChannel(channel) && !isOperationChannel(channel)) {
-      return fail(id, `Unknown channel '${channel}'`)
+      return fail(id, `Unknown channel ${excerpt(channel)}`)
     }
     ipc.invoke(contents, channel, args).then(
       (value) => answer(id, channel, value),

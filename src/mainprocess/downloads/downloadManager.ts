@@ -3,6 +3,7 @@ import { errorMessage } from '../../shared/errorMessage'
 import { liveContents, onMessages, pushTo } from '../channelRegistry'
 import type { AccessGrants } from '../grants/accessGrants'
 import type { MainLogger } from '../mainLogger'
+import { shortened } from '../messageValues'
 import type { SenderGuard } from '../senderGuard'
 import type {
   DownloadItem,
@@ -101,7 +102,7 @@ class Downloads {
       )
     } catch (error) {
       // The refusal is logged where it is decided.
-      return this.push('download-status', fileName, refusedStatus(errorMessage(error)))
+      return this.push('download-status', fileName, refusedStatus(shortened(errorMessage(error))))
     }
     if (!this.downloadFolders.has(fileName)) this.downloadFolders.set(fileName, target)
     // A second download would write the same ".temp" file; the running one answers both.

@@ -67,6 +67,11 @@ export async function removeConfined(
   if (!grant) return false
   const entry = await lstat(grant.location).catch(() => null)
   if (!entry) return false
+  // The entry granted is the one found while its folder was still that real folder.
+  if ((await realpath(dirname(grant.location)).catch(() => null)) !== dirname(grant.location)) {
+    logger.warn(`Refused to remove ${excerpt(target)}: a folder above it changed on the way`)
+    return false
+  }
   if (!isKindToRemove(entry, kind)) {
     logger.warn(`Refused to remove ${excerpt(target)}: it is not a ${kind}`)
     return false

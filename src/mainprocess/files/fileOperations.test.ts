@@ -87,6 +87,24 @@ describe('fileOperations', () => {
     await vi.waitFor(() => expect(readdirSync(folder)).toEqual(['a.png']))
   })
 
+  it('removes the staging folders of unpackings killed with an earlier run at start, and only those', async () => {
+    const leftovers = ['.unzip-a1B2c3', '.replaced-Zz9yX8']
+    main = await startTestMain({
+      platform: 'linux',
+      prepareShell: (shell) => {
+        const working = join(shell.app.getPath('userData'), 'molvik_norquell')
+        for (const name of [...leftovers, '.unzip-notes', 'env']) {
+          mkdirSync(join(working, name, 'python'), { recursive: true })
+          writeFileSync(join(working, name, 'python', 'big.bin'), 'x')
+        }
+      },
+    })
+    const working = join(main.app.getPath('userData'), 'molvik_norquell')
+    await vi.waitFor(() =>
+      expect(readdirSync(working).sort()).toEqual(['.unzip-notes', 'env', 'temp']),
+    )
+  })
+
   it('keeps the old file and leaves no temporary when a write fails', async () => {
     await expect(
       files('copyFileTo', join(root, 'missing.png'), join(root, 'b.png')),

@@ -1,10 +1,10 @@
 import { isAbsolute, parse, relative, resolve, sep } from 'node:path'
-import { parseText } from '../messageValues'
+import { excerpt, parseText } from '../messageValues'
 
 /** Paths from the page must be absolute: a relative one would depend on our working folder. */
 export function parseAbsolutePath(value: unknown, name: string): string {
   const path = parseText(value, name)
-  if (!isAbsolute(path)) throw new Error(`${name} must be an absolute path: '${path}'`)
+  if (!isAbsolute(path)) throw new Error(`${name} must be an absolute path: ${excerpt(path)}`)
   return path
 }
 

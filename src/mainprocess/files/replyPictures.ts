@@ -1,7 +1,7 @@
 import { dirname, resolve } from 'node:path'
 import type { ReplyFileSteps, ReplyPictureWrites } from '../../shared/replyPictureWrites'
 import type { AccessGrants } from '../grants/accessGrants'
-import { parseText } from '../messageValues'
+import { excerpt, parseText } from '../messageValues'
 import type { AtomicWriter } from './atomicWrite'
 import { parseAbsolutePath } from './filePaths'
 import { listFilesDeep } from './folderListing'
@@ -29,7 +29,7 @@ export function parseReplyPictureWrites(value: unknown): ReplyPictureWrites {
   const inFolder = (path: unknown, name: string) => {
     const parsed = parseAbsolutePath(path, name)
     if (dirname(resolve(parsed)) !== resolve(folder)) {
-      throw new Error(`${name} must lie directly in ${folder}: '${parsed}'`)
+      throw new Error(`${name} must lie directly in ${excerpt(folder)}: ${excerpt(parsed)}`)
     }
     return parsed
   }
