@@ -20,15 +20,13 @@ type TestShell = ReturnType<typeof createTestShell>
  * A started main process on the in-memory shell, for main-process tests; `prepareShell` sees
  * the shell's folders before the main process starts.
  */
-export async function startTestMain({
-  prepareShell,
-  shellOptions,
-  ...overrides
-}: Partial<MainOptions> & {
+export type TestMainOptions = Partial<MainOptions> & {
   platform: string
   prepareShell?: (shell: TestShell) => void
   shellOptions?: Partial<NodeShellOptions>
-}) {
+}
+
+export async function startTestMain({ prepareShell, shellOptions, ...overrides }: TestMainOptions) {
   const nodeShell = createTestShell(shellOptions)
   prepareShell?.(nodeShell)
   const { root } = nodeShell

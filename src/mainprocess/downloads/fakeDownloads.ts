@@ -4,7 +4,15 @@ import { startAddress } from '../appScheme'
 import { ownPages } from '../navigationLock'
 import { createSenderGuard } from '../senderGuard'
 import type { DownloadItem, DownloadState, ShellApp, ShellWebContents } from '../shellApi'
-import { createRecordingLogger, createTestShell, openTestWindow, recordPushes } from '../testing'
+import { mainServices } from '../services'
+import {
+  createRecordingLogger,
+  createTestShell,
+  openTestWindow,
+  recordPushes,
+  startTestMain,
+  type TestMainOptions,
+} from '../testing'
 import { createDownloadManager } from './downloadManager'
 import { createAtomicWriter } from '../files/atomicWrite'
 import { createAccessGrants } from '../grants/accessGrants'
@@ -136,4 +144,18 @@ export function startTestDownloads(downloads: DownloadSource, downloadsFolder?: 
   const send = (sender: NodeWebContents, channel: string, ...args: unknown[]) =>
     nodeShell.ipc.send(sender, channel, args)
   return { nodeShell, window, pushes, lines, manager, grants, send, setMainWindow }
+}
+
+/**
+ * A started main process whose profile's downloads the test begins, with the real download
+ * manager, and the pushes its main window receives.
+ */
+export async function startMainWithDownloads(options: Omit<TestMainOptions, 'services'>) {
+  const source = new FakeDownloadSource()
+  const main = await startTestMain({
+    ...options,
+    services: mainServices,
+    shellOptions: { ...options.shellOptions, downloads: source },
+  })
+  return { main, source, pushes: recordPushes(main.mainWindow()!) }
 }

@@ -2,9 +2,8 @@ import { existsSync, mkdirSync, mkdtempSync, renameSync, symlinkSync, writeFileS
 import { tmpdir } from 'node:os'
 import { basename, dirname, join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeDownloadSource } from '../downloads/fakeDownloads'
-import { mainServices } from '../services'
-import { recordPushes, startTestMain, workingFolderOf, type TestMain } from '../testing'
+import { startMainWithDownloads, type FakeDownloadSource } from '../downloads/fakeDownloads'
+import { workingFolderOf, type TestMain } from '../testing'
 
 let main: TestMain
 let source: FakeDownloadSource
@@ -30,11 +29,8 @@ const makeProject = async (root: string, taskId: string) => {
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  source = new FakeDownloadSource()
-  main = await startTestMain({
+  ;({ main, source, pushes } = await startMainWithDownloads({
     platform: 'linux',
-    services: mainServices,
-    shellOptions: { downloads: source },
     // An environment unpacked before the host kept its record: adopted at this first start.
     prepareShell: (shell) => {
       const environment = join(shell.app.getPath('userData'), 'molvik_norquell', 'env')
@@ -42,8 +38,7 @@ beforeEach(async () => {
       writeFileSync(join(environment, 'python', 'python.exe'), '')
       writeFileSync(join(environment, 'generate_video.pyc'), '')
     },
-  })
-  pushes = recordPushes(main.mainWindow()!)
+  }))
   const working = workingFolderOf(main)
   at = {
     working,

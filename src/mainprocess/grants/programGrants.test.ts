@@ -3,8 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildZip } from '../archive/zipFixture'
-import { FakeDownloadSource } from '../downloads/fakeDownloads'
-import { mainServices } from '../services'
+import { startMainWithDownloads, type FakeDownloadSource } from '../downloads/fakeDownloads'
 import {
   makeProjectFolder,
   recordPushes,
@@ -49,14 +48,10 @@ async function download(folder: string, fileName: string, content: Buffer): Prom
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  source = new FakeDownloadSource()
-  main = await startTestMain({
+  ;({ main, source, pushes } = await startMainWithDownloads({
     platform: 'linux',
-    services: mainServices,
-    shellOptions: { downloads: source },
     env: { PATH: process.env.PATH },
-  })
-  pushes = recordPushes(main.mainWindow()!)
+  }))
 })
 afterEach(() => vi.restoreAllMocks())
 

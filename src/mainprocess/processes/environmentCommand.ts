@@ -3,7 +3,7 @@ import { definedEntries, runtimeEnv } from '../../shared/runtimeEnv'
 import { parseAbsolutePath } from '../files/filePaths'
 import { isKind } from '../files/pathKinds'
 import type { AccessGrants } from '../grants/accessGrants'
-import { isSamePath, realOrResolved } from '../grants/realLocations'
+import { isSamePath, realEntry, realOrResolved } from '../grants/realLocations'
 import { excerpt } from '../messageValues'
 import { pageEnvironment } from '../pageEnvironment'
 import { environmentEntries } from './environmentEntries'
@@ -22,6 +22,9 @@ export interface EnvironmentContext {
   env: NodeJS.ProcessEnv
   platform: string
 }
+
+/** A path with its folder's links resolved, the entry itself as it is. */
+const realEntryOf = async (path: string) => (await realEntry(path)) ?? path
 
 /** The video script's one input: the project folder behind this prefix. */
 const projectArgumentPrefix = '--project_path '
@@ -59,7 +62,8 @@ export async function parseEnvironmentCommand(
   [program, args, options]: unknown[],
   context: EnvironmentContext,
 ): Promise<EnvironmentCommand> {
-  const interpreter = await realOrResolved(parseAbsolutePath(program, 'program'))
+  // The entries themselves are not followed: an interpreter may be a link to its real file.
+  const interpreter = await realEntryOf(parseAbsolutePath(program, 'program'))
   const environment = dirname(dirname(interpreter))
   const refuse = (why: string): never => {
     throw new Error(`Refused to start ${excerpt(String(program))}: ${why}`)
@@ -72,7 +76,7 @@ export async function parseEnvironmentCommand(
   }
   const isOwnScript =
     Array.isArray(args) && args.length === 2 && args[0] === '-u' && typeof args[1] === 'string'
-  if (!isOwnScript || !isSamePath(await realOrResolved(args[1] as string), entries.script)) {
+  if (!isOwnScript || !isSamePath(await realEntryOf(args[1] as string), entries.script)) {
     refuse('not its own script')
   }
   const cwd = (options as { cwd?: unknown } | null)?.cwd

@@ -3,7 +3,7 @@ import type { CommandResult } from '../../shared/channels'
 import { systemPathSymbol } from '../../shared/runtimeEnv'
 import { allowedCommands, runAllowedCommand, type CommandTable } from '../allowedCommands'
 import type { AccessGrants } from '../grants/accessGrants'
-import { isSamePath, realOrResolved } from '../grants/realLocations'
+import { isSamePath, realEntry, realOrResolved } from '../grants/realLocations'
 import { pageEnvironment } from '../pageEnvironment'
 import { environmentEntries } from './environmentEntries'
 
@@ -21,7 +21,7 @@ export interface CommandContext {
 async function installerCommand(commandLine: string, context: CommandContext) {
   const quoted = /^"([^"]+)"$/.exec(commandLine)?.[1]
   if (quoted === undefined || !isAbsolute(quoted)) return {}
-  const program = await realOrResolved(quoted)
+  const program = (await realEntry(quoted)) ?? quoted
   const environments = await context.grants.environments()
   const isOwn = environments.some((folder) =>
     isSamePath(environmentEntries(folder).imageMagickInstaller, program),

@@ -1,28 +1,15 @@
 import { randomBytes } from 'node:crypto'
 import { connect, type Socket } from 'node:net'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { encodeWire, webHostPaths } from '../shared/wire'
-import { largestPageMessageBytes } from './pageMessageLimit'
-import type { WebHost } from './startWebHost'
-import { connectPage } from './testing/connectPage'
-import { startTestWebHost } from './testing/startTestWebHost'
+import { expect, vi } from 'vitest'
+import { encodeWire, webHostPaths } from '../../shared/wire'
+import type { WebHost } from '../startWebHost'
 
-let host: WebHost
-
-beforeEach(async () => {
-  for (const method of ['log', 'error', 'warn'] as const) {
-    vi.spyOn(console, method).mockImplementation(() => undefined)
-  }
-  host = await startTestWebHost({ platform: 'linux', env: {} })
-})
-
-afterEach(async () => {
-  await host.close()
-  vi.restoreAllMocks()
-})
+// Frames by hand, for web-host tests: what a broken or hostile client could put on the wire.
 
 /** A page socket opened by hand, so that it can send frames no WebSocket client would. */
-async function openRawSocket(): Promise<{ socket: Socket; closeCode: Promise<number> }> {
+export async function openRawSocket(
+  host: Pick<WebHost, 'url' | 'origin'>,
+): Promise<{ socket: Socket; closeCode: Promise<number> }> {
   const { port, pathname } = new URL(host.url)
   const socket = connect(Number(port), '127.0.0.1')
   socket.on('error', () => undefined)
@@ -71,7 +58,11 @@ function closeFrameCode(received: Buffer): number | undefined {
 }
 
 /** A client frame: FIN and the given first-byte bits, masked unless told otherwise. */
-function frame(firstByte: number, payload: Buffer, options: { isMasked?: boolean } = {}): Buffer {
+export function frame(
+  firstByte: number,
+  payload: Buffer,
+  options: { isMasked?: boolean } = {},
+): Buffer {
   const isMasked = options.isMasked ?? true
   const mask = randomBytes(4)
   const length =
@@ -85,14 +76,14 @@ function frame(firstByte: number, payload: Buffer, options: { isMasked?: boolean
   return Buffer.concat([Buffer.from([firstByte]), length, isMasked ? mask : Buffer.alloc(0), body])
 }
 
-function bigLength(length: number): Buffer {
+export function bigLength(length: number): Buffer {
   const bytes = Buffer.alloc(8)
   bytes.writeBigUInt64BE(BigInt(length))
   return bytes
 }
 
 /** An invoke message of exactly `size` bytes on the wire: one reply's writes, padded. */
-function replyWritesOfSize(size: number): string {
+export function replyWritesOfSize(size: number): string {
   const message = (padding: number) =>
     encodeWire({
       kind: 'invoke',
@@ -117,46 +108,3 @@ function replyWritesOfSize(size: number): string {
   expect(text.length).toBe(size)
   return text
 }
-
-describe('page socket frames', () => {
-  it.each<[string, () => Buffer, number]>([
-    ['invalid UTF-8 in a text frame', () => frame(0x81, Buffer.from([0xc3, 0x28])), 1007],
-    ['a reserved bit', () => frame(0x81 | 0x40, Buffer.from('{}')), 1002],
-    ['an unknown opcode', () => frame(0x83, Buffer.from('{}')), 1002],
-    ['an unmasked client frame', () => frame(0x81, Buffer.from('{}'), { isMasked: false }), 1002],
-    [
-      'a frame over the largest message',
-      () =>
-        Buffer.concat([
-          Buffer.from([0x82, 0x80 | 127]),
-          bigLength(largestPageMessageBytes + 1),
-          randomBytes(4),
-        ]),
-      1009,
-    ],
-  ])('closes the socket of %s with its code and keeps serving', async (_case, bad, code) => {
-    const raw = await openRawSocket()
-    raw.socket.write(bad())
-    expect(await raw.closeCode).toBe(code)
-    raw.socket.destroy()
-    const page = await connectPage(host)
-    expect(await page.invoke('platform')).toMatchObject({ ok: true, value: 'linux' })
-    page.socket.close()
-  })
-
-  it('takes a message of the largest size and closes one a byte longer with 1009', async () => {
-    const page = await connectPage(host)
-    page.socket.send(replyWritesOfSize(largestPageMessageBytes))
-    await vi.waitFor(
-      () => expect(page.messages).toContainEqual(expect.objectContaining({ kind: 'reply', id: 7 })),
-      { timeout: 15_000 },
-    )
-    const closed = new Promise<number>((resolve) => page.socket.once('close', resolve))
-    page.socket.on('error', () => undefined)
-    page.socket.send(replyWritesOfSize(largestPageMessageBytes + 1))
-    expect(await closed).toBe(1009)
-    const next = await connectPage(host)
-    expect(await next.invoke('platform')).toMatchObject({ ok: true, value: 'linux' })
-    next.socket.close()
-  }, 40_000)
-})
