@@ -9,6 +9,9 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // The tests of the built main process run dist/electron.
+          globalSetup: ['scripts/ensureElectronBuild.ts'],
+          setupFiles: ['scripts/patientWaits.ts'],
           // The browser test files run beside these; on a loaded machine 5 s is too tight for a
           // test that talks to a live stand-in.
           testTimeout: 20_000,
@@ -29,7 +32,7 @@ export default defineConfig({
           environment: 'happy-dom',
           // Component tests mount real widgets against live stand-ins beside the browser tests.
           testTimeout: 20_000,
-          setupFiles: ['src/core/platform/testSetup.ts'],
+          setupFiles: ['scripts/patientWaits.ts', 'src/core/platform/testSetup.ts'],
           include: [
             'src/core/**/*.test.ts',
             'src/drawing/**/*.test.ts',
@@ -42,6 +45,7 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
+          setupFiles: ['scripts/patientWaits.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
           // A page reacts within a second when the machine is idle, not when four other browsers

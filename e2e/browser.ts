@@ -1,9 +1,9 @@
 import { chromium, type Browser } from 'playwright-core'
-import { findChromium } from '../scripts/chromiumSetup'
+import { chromiumTool, findTool } from '../scripts/systemTools'
 
 /** The Chromium that `npm test` checked for before the run: KORVANE_CHROMIUM, or on PATH. */
 function chromiumPath(): string {
-  const found = findChromium(process.env)
+  const found = findTool(chromiumTool, process.env)
   if (found.kind !== 'found')
     throw new Error('Chromium was not found on PATH (or set KORVANE_CHROMIUM)')
   return found.path

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { universalTemplateData } from '../standins/backend/templateState'
@@ -111,8 +111,9 @@ describe('drawing templates', () => {
     await expect
       .poll(() => app!.host.nodeShell.desktop.opened.at(-1))
       .toEqual({ kind: 'path', target: files.folder })
+    // Under the default projects root the test folder goes whole.
     await editor.clearTestPictures()
     await editor.emptyPictureList.waitFor()
-    await expect.poll(() => files.written()).toEqual([])
+    await expect.poll(() => existsSync(files.folder)).toBe(false)
   })
 })

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { encodeColourField } from '../standins/pictures'
 import { sdOptionLists } from '../standins/backend/routes/drawingOptionRoutes'
+import { addFixtureModel } from '../standins/webui/fixtureTree'
 import { zh } from '../src/core/i18n/zh'
 import { harnessStartName, type HarnessOptions } from './panelHarness/harnessOptions'
 import { startApp, type AppFixture } from './fixtures'
@@ -52,8 +53,11 @@ function writePictureFolder(fixture: AppFixture): string {
   return folder
 }
 
-async function openWidgets(options: Partial<HarnessOptions> = {}) {
-  app = await startApp({ pagesFolder: harnessPages })
+async function openWidgets(
+  options: Partial<HarnessOptions> = {},
+  prepare?: (standins: AppFixture['standins']) => void,
+) {
+  app = await startApp({ pagesFolder: harnessPages, prepare })
   const { page, standins } = app
   await page.waitForFunction((name) => name in window, harnessStartName)
   const start: HarnessOptions = {
@@ -101,10 +105,13 @@ describe('drawing widgets', () => {
   })
 
   it('scans the WebUI embedding folder on this machine and filters its cards', async () => {
-    const { side, hostState } = await openWidgets()
+    const { side, hostState } = await openWidgets({}, (standins) =>
+      addFixtureModel(standins.webui.dataDir, 'embedding', { file: 'bare-embedding.pt' }),
+    )
     const panel = new ModelSettingPanel(side)
     await poll(() => panel.cardNames()).toEqual([
       'bad-hands-5',
+      'bare-embedding',
       'easynegative',
       'ng-deepnegative-v1',
       'pastel-mix',
@@ -113,7 +120,9 @@ describe('drawing widgets', () => {
     await poll(() =>
       panel.cardPicture('easynegative').evaluate((node) => (node as HTMLImageElement).naturalWidth),
     ).toBe(64)
-    await poll(() => panel.cardPicture('bad-hands-5').getAttribute('class')).toContain('el-empty')
+    await poll(() => panel.cardPicture('bare-embedding').getAttribute('class')).toContain(
+      'el-empty',
+    )
 
     expect(await panel.tag.options()).toEqual(['全部', 'negative', 'style'])
     await panel.tag.choose('style')
@@ -199,6 +208,26 @@ describe('drawing widgets', () => {
       { name: 'update', payload: 'picture' },
       { name: 'save', payload: { seedMode: 'random', template_name: '夜景', type: 'template' } },
     ])
+  })
+
+  it('grows the prompt editor with its text from three rows to eight', async () => {
+    const { main } = await openWidgets()
+    const prompt = new PromptEditor(main)
+    const lines = (count: number) => Array.from({ length: count }, (_, n) => `line ${n}`).join('\n')
+    const heightWith = async (count: number) => {
+      await prompt.write(lines(count))
+      return prompt.text.evaluate((area) => area.getBoundingClientRect().height)
+    }
+    const [one, three, five, eight, twelve] = [
+      await heightWith(1),
+      await heightWith(3),
+      await heightWith(5),
+      await heightWith(8),
+      await heightWith(12),
+    ]
+    const row = (eight - three) / 5
+    expect(row).toBeGreaterThan(10)
+    expect([one, five, twelve]).toEqual([three, three + 2 * row, eight])
   })
 
   it('shows the pictures of a folder in the banner and leaves the large picture to its owner', async () => {

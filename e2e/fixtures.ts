@@ -16,8 +16,8 @@ export interface AppFixture {
   /** The shell's state as the web host reports it. */
   shellState(): Promise<ShellState>
   /**
-   * Stops the web host and the stand-ins and starts them again on the same folders and ports,
-   * as a restart of `npm start` would; the page then opens the new address.
+   * Leaves the page, stops the web host and the stand-ins and starts them again on the same
+   * folders and ports, as a restart of `npm start` would; the page then opens the new address.
    */
   restart(): Promise<void>
   close(): Promise<void>
@@ -37,10 +37,17 @@ const pagesFolder = join(import.meta.dirname, '..', 'dist', 'pages')
 export async function startApp(options: AppOptions = {}): Promise<AppFixture> {
   const { prepare, ...hostOptions } = options
   const root = mkdtempSync(join(tmpdir(), 'korvane-e2e-'))
-  // The backend keeps its state beside the web host's, as under `npm start`.
+  // The backend keeps its state beside the web host's, as under `npm start`, and the WebUI
+  // keeps its data folder: a restart finds the models where they were.
   const backendStateFile = join(root, 'standins', 'backend.json')
+  const webuiDataDir = join(root, 'standins', 'webui')
   const launch = async (ports?: StandinPorts, port?: number) => {
-    const standins = await startStandins({ log: () => undefined, ports, backendStateFile })
+    const standins = await startStandins({
+      log: () => undefined,
+      ports,
+      backendStateFile,
+      webuiDataDir,
+    })
     if (!ports) prepare?.(standins)
     const host = await startWebHost({
       root,
@@ -64,6 +71,8 @@ export async function startApp(options: AppOptions = {}): Promise<AppFixture> {
     },
     restart: async () => {
       const ports = { backend: app.standins.backend.port, webui: app.standins.webui.port }
+      // The window goes with the application: nothing of the old page outlives it.
+      await page.goto('about:blank')
       await app.host.close()
       await app.standins.close()
       Object.assign(app, await launch(ports, Number(new URL(app.host.origin).port)))

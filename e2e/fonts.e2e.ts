@@ -3,6 +3,7 @@ import { ft } from '../src/core/i18n/ft'
 import { zh } from '../src/core/i18n/zh'
 import { startApp, type AppFixture } from './fixtures'
 import { TitleBar } from './pages/titleBar'
+import { emPerCharacter } from './support/glyphs'
 
 let app: AppFixture | undefined
 
@@ -10,12 +11,6 @@ afterEach(async () => {
   await app?.close()
   app = undefined
 })
-
-/** Advance per character in em: a CJK glyph is 1 em wide, the missing-glyph box about a third. */
-function emPerCharacter(label: HTMLElement): number {
-  const size = parseFloat(getComputedStyle(label).fontSize)
-  return label.getBoundingClientRect().width / size / [...(label.textContent ?? '')].length
-}
 
 describe('Chinese text', () => {
   // This machine has no CJK font of its own: whatever renders comes with the page.

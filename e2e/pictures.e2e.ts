@@ -18,8 +18,14 @@ import {
   shotFiles,
   untilNextPictureStamp,
 } from './support/projectFiles'
-import { setBaiduCredentials } from './support/seededProjects'
+import {
+  continueFromProjectList,
+  paintShot,
+  seedPaintProject,
+  setBaiduCredentials,
+} from './support/seededProjects'
 import { signIn } from './support/signIn'
+import { toast } from './support/toast'
 
 let app: AppFixture | undefined
 
@@ -181,5 +187,37 @@ describe('pictures', () => {
     expect(
       app.standins.backend.state.tasks.find((task) => task.task_id === project.taskId)?.step,
     ).toBe(5)
+  })
+
+  it('translates the keywords once per visit: leaving ends the walk, coming back walks anew', async () => {
+    app = await startApp()
+    const { page, standins } = app
+    const project = seedPaintProject(app, { shots: [1, 2, 3, 4, 5, 6].map((n) => paintShot(n)) })
+    await signIn(page)
+    await setBaiduCredentials(page)
+    await continueFromProjectList(app, project)
+    const asked = () => standins.baidu.requests.map((request) => request.fields.q)
+    await expect.poll(() => asked().length).toBeGreaterThan(0)
+
+    // Away from the pictures for longer than two translations take: no request goes.
+    const workspace = new Workspace(page)
+    await workspace.openTab(zh['Story segmentation'])
+    // A request sent just before leaving may reach the stand-in a moment later.
+    await page.waitForTimeout(200)
+    const whenLeft = asked().length
+    await page.waitForTimeout(1200)
+    expect(asked()).toHaveLength(whenLeft)
+
+    await workspace.openTab(zh['Batch drawing'])
+    const pictures = new ImageGenerationPage(page)
+    const texts = project.shots.map((shot) => shot.keywords_b)
+    await expect.poll(() => asked().slice(whenLeft), { timeout: 15_000 }).toEqual(texts)
+    expect(asked().slice(0, whenLeft)).toEqual(texts.slice(0, whenLeft))
+    const untranslated = 'a girl,ink style'
+    for (const n of [1, 2, 3, 4, 5, 6]) {
+      await expect.poll(() => pictures.keywords(n).inputValue()).toMatch(/^a girl, .+, ink style$/)
+      expect(await pictures.keywords(n).inputValue()).not.toBe(untranslated)
+    }
+    expect(await toast(page, zh['Access frequency limited']).count()).toBe(0)
   })
 })

@@ -1,11 +1,9 @@
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { describe, it, type ExpectStatic } from 'vitest'
-import type { Standins } from '../standins/index'
+import { describe, it } from 'vitest'
 import { environmentName } from '../standins/videoEnvironment/videoEnvironmentStandin'
 import { zh } from '../src/core/i18n/zh'
-import { startApp } from './fixtures'
 import { ConfirmDialog } from './pages/confirmDialog'
 import { ImageGenerationPage } from './pages/imageGenerationPage'
 import { StoryboardView } from './pages/storyboard'
@@ -46,10 +44,9 @@ import {
   videoFolder,
   walkTask,
   type Step,
-  type Walk,
   waitLong,
 } from './support/road/walk'
-import { installDraftFolder } from './support/seededProjects'
+import { walkRoad, type Variant } from './support/road/walkRoad'
 import { finalPicture, shotFiles } from './support/projectFiles'
 import { savedEnvironment } from './support/videoEnvironment'
 
@@ -72,51 +69,12 @@ const road: Step[] = [
   findProjectAfterRestart,
 ]
 
-/** One outside service failing once on the road. */
-interface Variant {
-  service: string
-  /** Flips switches before the page opens. */
-  prepare?: (standins: Standins) => void
-  /** The step the user takes once the failure has been met and switched off. */
-  before: Step
-  /**
-   * Switches the failure on, meets it as the user does, checks what the page says and that
-   * nothing written before is lost or torn, switches it off and takes the way back.
-   */
-  meet: Step
-}
-
-/** Walks the whole road on a fresh application, meeting the variant's failure on the way. */
-async function walkRoad(expect: ExpectStatic, variant?: Variant): Promise<void> {
-  const app = await startApp({ prepare: variant?.prepare })
-  // JianYing is installed on this machine, so the video step finds its draft folder.
-  const draftFolder = await installDraftFolder(app)
-  const walk: Walk = { app, expect, project: undefined!, keywords: [], draftFolder }
-  try {
-    for (const step of road) {
-      if (step === variant?.before) await named('meet the failure', () => variant.meet(walk))
-      await named(step.name, () => step(walk))
-    }
-  } finally {
-    await app.close()
-  }
-}
-
-/** Runs a step and names it in its failure, so a broken road says where it broke. */
-async function named(name: string, run: () => Promise<void>): Promise<void> {
-  try {
-    await run()
-  } catch (error) {
-    if (error instanceof Error) error.message = `[${name}] ${error.message}`
-    throw error
-  }
-}
-
 const refusal = '保存失败，请稍后再试'
 
 const variants: Variant[] = [
   {
     service: 'the backend refusing the pictures save',
+    consoleErrors: [/^\[api\] \/wapi\/v2\/molvik\/save_paint: code 1: /],
     before: openVideoStep,
     meet: async (walk) => {
       const { expect } = walk
@@ -142,6 +100,8 @@ const variants: Variant[] = [
   },
   {
     service: 'the WebUI answering 500 in the middle of the batch',
+    // The failing answer comes without CORS headers, as the real WebUI's does.
+    consoleErrors: [/\/sdapi\/v1\/txt2img\b/, /^\[pictures\] shot 3: Failed to fetch/],
     before: drawEveryShot,
     meet: async (walk) => {
       const { expect } = walk
@@ -168,6 +128,7 @@ const variants: Variant[] = [
   },
   {
     service: 'Baidu answering 54004, its quota used up',
+    consoleErrors: [],
     before: openPictures,
     meet: async (walk) => {
       const { expect } = walk
@@ -194,6 +155,7 @@ const variants: Variant[] = [
   },
   {
     service: 'the environment download being cut',
+    consoleErrors: [],
     prepare: (standins) => {
       standins.videoEnvironment.files.switches.cutAfterBytes = 4096
     },
@@ -220,6 +182,7 @@ const variants: Variant[] = [
   },
   {
     service: 'the video script exiting with 1',
+    consoleErrors: [],
     before: generateVideo,
     meet: async (walk) => {
       const { expect } = walk
@@ -253,12 +216,12 @@ describe('the road', () => {
   it.concurrent(
     'takes a new user from the SMS code to a video and an editing draft, and keeps the project across a restart',
     { timeout: walkTimeout },
-    ({ expect }) => walkRoad(expect),
+    ({ expect }) => walkRoad(expect, road),
   )
 
   it.concurrent.for(variants)(
     'says what failed and goes on after $service',
     { timeout: walkTimeout },
-    (variant, { expect }) => walkRoad(expect, variant),
+    (variant, { expect }) => walkRoad(expect, road, variant),
   )
 })

@@ -31,6 +31,16 @@ describe('settings page', () => {
     await drawing.testAddress(standins.webui.url)
     await drawing.cover.waitFor({ state: 'detached' })
     expect(await drawing.status.textContent()).toContain(settingsTexts.serviceStarted)
+    // A new user's record starts from the universal template.
+    const batchRows = [zh.width, zh.height, zh['Iteration Steps'], zh['Prompt word weight']]
+    const shown = await Promise.all(
+      batchRows.map((label) => drawing.batchField(label).inputValue()),
+    )
+    expect(shown).toEqual(['512', '384', '20', '7'])
+    expect([
+      await drawing.batchField(zh.batches).inputValue(),
+      await drawing.sampler.text(),
+    ]).toEqual(['1', 'Euler a'])
 
     const translation = await settings.openTranslation()
     await expect.poll(() => translation.indicator.textContent()).toBe(zh['not configured'])

@@ -6,8 +6,13 @@ import { environmentName } from '../standins/videoEnvironment/videoEnvironmentSt
 import { startApp, type AppFixture } from './fixtures'
 import { ConfirmDialog } from './pages/confirmDialog'
 import { VideoSetPage } from './pages/videoSetPage'
+import { emPerCharacter } from './support/glyphs'
 import { signIn } from './support/signIn'
-import { putMagickOnPath, savedEnvironment as savedEnvironmentOf } from './support/videoEnvironment'
+import {
+  putMagickOnPath,
+  savedEnvironment as savedEnvironmentOf,
+  slideshowProblemsOf,
+} from './support/videoEnvironment'
 import {
   continueFromProjectList,
   seedVideoProject,
@@ -29,7 +34,7 @@ const savedEnvironment = () => savedEnvironmentOf(app!.page)
  * page: the download, a 3 s pause, then the unpacking.
  */
 async function startInstalled(
-  options: { withWorkbook?: boolean } = {},
+  options: Parameters<typeof seedVideoProject>[1] = {},
 ): Promise<{ fixture: AppFixture; project: VideoProject }> {
   const fixture = (app = await startApp())
   const project = await seedVideoProject(fixture, options)
@@ -45,7 +50,13 @@ const pastClickGuard = () => app!.page.waitForTimeout(600)
 
 describe('video generation', () => {
   it('installs the environment and ImageMagick, then generates the video of a 3-shot project', async () => {
-    const { fixture, project } = await startInstalled()
+    // The second shot has no screen time yet: it shows for 2 s.
+    const shots = [1.5, 0, 2.5].map((duration, index) => ({
+      text: `镜头${index + 1}`,
+      key: '',
+      duration,
+    }))
+    const { fixture, project } = await startInstalled({ shots })
     const { page, host, standins } = fixture
     const installed = join(
       host.nodeShell.app.getPath('userData'),
@@ -64,6 +75,11 @@ describe('video generation', () => {
     standins.videoEnvironment.setScriptSwitches({ stepDelayMs: 400 })
     await continueFromProjectList(fixture, project)
     const video = new VideoSetPage(page)
+    // Each font's name shows in that font, and in the page's own where the machine lacks it.
+    for (const name of ['黑体', '楷体', '不加字幕']) {
+      const label = video.choice('font', name)
+      await expect.poll(() => label.evaluate(emPerCharacter)).toBeCloseTo(1, 1)
+    }
     await video.choice('font', '不加字幕').click()
     await video.volume.fill('60')
 
@@ -85,6 +101,7 @@ describe('video generation', () => {
     const written = await readdir(videoFolder)
     expect(written).toEqual(expect.arrayContaining(['prompt.xlsx', 'video_config.json']))
     expect(written.filter((name) => name.startsWith('output'))).toHaveLength(1)
+    expect(await slideshowProblemsOf(project, [1.5, 2, 2.5], 30)).toEqual([])
     const config = await readFile(join(videoFolder, 'video_config.json'), 'utf8')
     expect(JSON.parse(config)).toMatchObject({
       font: 'STNone',

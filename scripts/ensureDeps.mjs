@@ -11,8 +11,8 @@ const lockfile = join(root, 'package-lock.json')
 
 const isStale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lockfile).mtimeMs
 if (isStale) {
-  console.log('Installing packages (npm ci)…')
-  execSync('npm ci --no-audit --no-fund', {
+  console.log('Installing packages (npm ci --prefer-offline)…')
+  execSync('npm ci --prefer-offline --no-audit --no-fund', {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ELECTRON_SKIP_BINARY_DOWNLOAD: '1' },

@@ -40,6 +40,8 @@ export async function startStandins(
     log?: (line: string) => void
     /** The backend's state file, kept across restarts; in memory without one. */
     backendStateFile?: string
+    /** The WebUI's data folder, kept across restarts; a fresh temporary one without it. */
+    webuiDataDir?: string
   } = {},
 ): Promise<Standins> {
   const ports = options.ports ?? {}
@@ -54,7 +56,7 @@ export async function startStandins(
   const updates = await startFeedStandin({ port: ports.updates ?? 0, token: standinFeedToken })
   const videoEnvironment = await startVideoEnvironmentStandin()
   backend.state.video.environmentUrl = videoEnvironment.archiveUrl
-  const webui = await startWebuiStandin({ port: ports.webui ?? 0 })
+  const webui = await startWebuiStandin({ port: ports.webui ?? 0, dataDir: options.webuiDataDir })
   const env = {
     KORVANE_BACKEND_ADDRESS: backend.url,
     KORVANE_ANALYTICS_ADDRESS: backend.url,

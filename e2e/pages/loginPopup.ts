@@ -11,7 +11,7 @@ export class LoginPopup {
     await this.root.getByRole('button', { name: zh['Obtain verification code'] }).click()
     await this.root.getByRole('button', { name: /\d+ s/ }).waitFor()
     await this.root.getByPlaceholder(zh['phone-code']).fill(code)
-    await this.root.getByRole('checkbox').click()
+    await this.root.getByRole('checkbox', { name: zh['I have read and agree'] }).click()
   }
 
   async signInWithPhone(phone: string, code: string): Promise<void> {

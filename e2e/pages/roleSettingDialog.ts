@@ -29,6 +29,14 @@ export class RoleSettingDialog {
     return this.slot(number).locator('.role-lora__name')
   }
 
+  /** The width of the LoRA's preview as loaded; 0 while it is not (or could not be). */
+  loraPictureWidth(number: number): Promise<number> {
+    return this.slot(number)
+      .locator('.role-lora__picture img.el-image__inner')
+      .evaluate((node) => (node as HTMLImageElement).naturalWidth)
+      .catch(() => 0)
+  }
+
   regionWeightField(number: number): Locator {
     return this.slot(number).getByRole('spinbutton', { name: 'region weight' })
   }

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { zh } from '../../src/core/i18n/zh'
+import { ElementSelect } from './elementSelect'
 import { settingsTexts } from '../../src/drawing/settingspage/texts'
 import { ConfirmDialog } from './confirmDialog'
 
@@ -100,6 +101,15 @@ export class DrawingTab {
 
   get status(): Locator {
     return this.root.getByTestId('service-status')
+  }
+
+  /** The text field of a batch row, found by the row's label. */
+  batchField(label: string): Locator {
+    return this.root.getByRole('textbox', { name: label, exact: true })
+  }
+
+  get sampler(): ElementSelect {
+    return new ElementSelect(this.root, zh['Sampling method'])
   }
 
   async testAddress(address: string): Promise<void> {

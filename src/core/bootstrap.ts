@@ -4,6 +4,7 @@ import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-rou
 import { installApiSession } from './api/apiSession'
 import { loadConfig, setConfig } from './config'
 import { i18n } from './i18n'
+import { forwardPageFailures } from './platform/pageFailureLog'
 import App from './shell/App.vue'
 import { defaultShellHooks, shellHooksKey, type ShellHooks } from './shell/shellHooks'
 import { applyTheme } from './shell/themes'
@@ -28,14 +29,16 @@ export interface BootstrapOptions {
 }
 
 /**
- * Starts the page: connects to the shell, takes its configuration and the stored token, then
- * creates the stores (and gives the backend client its session from them, and the translation
- * settings their key from protected storage), the catalogue and the router, and mounts the root.
+ * Starts the page: connects to the shell (from then on the page's failures also go to its log
+ * file), takes its configuration and the stored token, then creates the stores (and gives the
+ * backend client its session from them, and the translation settings their key from protected
+ * storage), the catalogue and the router, and mounts the root.
  * The UI kit's components are imported where templates use them (scripts/pagePlugins.ts), not
  * registered here.
  */
 export async function bootstrapApp(options: BootstrapOptions): Promise<void> {
   const { env } = await startShell()
+  forwardPageFailures()
   setConfig(loadConfig(env))
   applyTheme()
   if (options.roomStores) provideRoomStores(options.roomStores)

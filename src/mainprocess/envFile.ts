@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { parseEnv } from 'node:util'
+import { missingPackagedSettings } from '../shared/packagedSettings'
+import type { MainLogger } from './mainLogger'
 
 /** Whether the environment marks a development run. */
 export function isDevelopmentRun(env: NodeJS.ProcessEnv): boolean {
@@ -25,4 +27,14 @@ export function loadEnvFile(options: {
   }
   Object.assign(options.env, parseEnv(content))
   return true
+}
+
+/**
+ * An installed build without its addresses talks to the local stand-ins: one warning names the
+ * settings its ".env" lacks, and start-up goes on.
+ */
+export function warnOfMissingSettings(env: NodeJS.ProcessEnv, logger: MainLogger): void {
+  const missing = missingPackagedSettings(env)
+  if (missing.length === 0) return
+  logger.warn(`The .env of this build lacks ${missing.join(', ')}: their local defaults apply.`)
 }

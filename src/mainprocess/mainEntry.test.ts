@@ -1,7 +1,8 @@
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { packagedSettings } from '../shared/packagedSettings'
 import { ensureAppFolder } from './appFolder'
 import { loadEnvFile } from './envFile'
 import { openTestWindow, recordPushes, startTestMain } from './testing'
@@ -95,6 +96,40 @@ describe('mainEntry', () => {
     expect(env.KORVANE_SITE_ORIGIN).toBe('https://from-env.test')
     expect(loadEnvFile({ env: {}, appFolder: '/nowhere', workingDirectory: appFolder })).toBe(false)
   })
+
+  const everySetting = packagedSettings.map((name) => `${name}=https://set.test`).join('\n')
+  const notFeed = packagedSettings.filter((name) => name !== 'KORVANE_UPDATE_FEED_URL')
+  it.each([
+    ['an installed build without ".env"', true, undefined, [packagedSettings.join(', ')]],
+    [
+      'an installed build whose ".env" names only the feed',
+      true,
+      'KORVANE_UPDATE_FEED_URL=https://feed.test/',
+      [notFeed.join(', ')],
+    ],
+    ['an installed build with every setting', true, everySetting, []],
+    ['a checkout without ".env"', false, undefined, []],
+  ])(
+    'warns once of the missing settings of %s and starts',
+    async (_name, isPackaged, dotEnv, named) => {
+      const started = await startTestMain({
+        platform: 'win32',
+        prepareShell: ({ app }) => {
+          app.isPackaged = isPackaged
+          mkdirSync(app.getAppPath(), { recursive: true })
+          if (dotEnv) writeFileSync(join(app.getAppPath(), '.env'), dotEnv)
+        },
+      })
+      const { filePath } = started.main.logger
+      // The file is created with its first line.
+      const warnings = (existsSync(filePath) ? readFileSync(filePath, 'utf8') : '')
+        .split('\n')
+        .filter((line) => line.includes('[warn]'))
+      expect(warnings).toHaveLength(named.length)
+      named.forEach((list, index) => expect(warnings[index]).toContain(`lacks ${list}:`))
+      expect(started.mainWindow()).toBeDefined()
+    },
+  )
 })
 
 describe('lifecycle', () => {

@@ -6,7 +6,7 @@ import { createAtomicWriter } from './files/atomicWrite'
 import { createAccessGrants, type AccessGrants } from './grants/accessGrants'
 import { registerScheme, registerSchemePrivileges, startAddress } from './appScheme'
 import { developmentAddress } from './devServer'
-import { isDevelopmentRun, loadEnvFile } from './envFile'
+import { isDevelopmentRun, loadEnvFile, warnOfMissingSettings } from './envFile'
 import { createFileLogger, type FileLogger } from './fileLogger'
 import { loadMainConfig, type MainConfig } from './mainConfig'
 import { lockNavigation, ownPages } from './navigationLock'
@@ -109,6 +109,7 @@ export function startMain(options: MainOptions): MainProcess {
     appFolder: shell.app.getAppPath(),
     workingDirectory: options.workingDirectory,
   })
+  if (shell.app.isPackaged) warnOfMissingSettings(env, logger)
   env.ELECTRON_DISABLE_SECURITY_WARNINGS = 'true'
   shell.app.appendSwitch('js-flags', '--max-old-space-size=8192')
 

@@ -15,6 +15,8 @@ export interface PreventableEvent {
 export type AppEvent = 'activate' | 'window-all-closed' | 'before-quit'
 
 export interface ShellApp {
+  /** Whether this run is an installed build rather than a development checkout. */
+  readonly isPackaged: boolean
   /** Throws "Failed to get '<name>' path" for a name the shell does not know. */
   getPath(name: string): string
   getAppPath(): string

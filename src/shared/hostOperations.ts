@@ -157,7 +157,10 @@ export type ProcessSignal = 'SIGINT' | 'SIGTERM'
 /** One entry of a folder listing. */
 export interface FolderEntry {
   name: string
+  /** What the entry is, or for a link what it points to. */
   isDirectory: boolean
+  /** Set for a link; walks that go deep do not enter a linked folder, so a loop cannot hold them. */
+  isLink?: true
 }
 
 export type HostOperationTable = typeof hostOperations

@@ -33,12 +33,12 @@ function recordingSteps(failing: (path: string) => boolean = () => false) {
 const writes = {
   folder: '/s',
   index: '/s/index',
-  pictures: ['a', 'b'].map((stem) => ({
+  pictures: ['a', 'b'].map((stem, k) => ({
     base64: 'AAAA',
     picture: `/s/${stem}.png`,
     record: `/s/${stem}.json`,
+    info: `{"seed":${k}}`,
   })),
-  info: '{"seed":1}',
   copyLastTo: '/f/final.png',
 }
 

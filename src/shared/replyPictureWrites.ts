@@ -1,10 +1,12 @@
 import { errorMessage } from './errorMessage'
 
-/** One picture of a generation reply: its base64 text, its file and its record's file. */
+/** One picture of a reply: its base64 text, its file, its record and the record's file. */
 export interface ReplyPictureFile {
   base64: string
   picture: string
   record: string
+  /** This picture's generation record: the reply's `info` with the picture's own seed. */
+  info: unknown
 }
 
 /** The writes of one generation reply into its shot folder, as `files.saveReplyPictures` takes them. */
@@ -15,8 +17,6 @@ export interface ReplyPictureWrites {
   index: string
   /** In the reply's order. */
   pictures: ReplyPictureFile[]
-  /** The reply's `info`, written as every picture's record. */
-  info: unknown
   /** Where the last picture is copied once every picture is on disk; no copy without it. */
   copyLastTo?: string
 }
@@ -55,7 +55,7 @@ export async function saveReplyPictures(
   writes: ReplyPictureWrites,
   steps: ReplyFileSteps,
 ): Promise<ReplyPicturesSaved> {
-  const { folder, index, pictures, info, copyLastTo } = writes
+  const { folder, index, pictures, copyLastTo } = writes
   const failures: string[] = []
   // A failed write is noted and answers nothing; the writes after it go on.
   const failed = (what: string) => (error: unknown) => {
@@ -77,7 +77,7 @@ export async function saveReplyPictures(
   const recordAfter = (file: ReplyPictureFile, isLast: boolean) =>
     Promise.all([
       indexAfter(isLast),
-      steps.writeJson(file.record, info).catch(failed(`record ${file.record}`)),
+      steps.writeJson(file.record, file.info).catch(failed(`record ${file.record}`)),
     ])
   const each = pictures.map((file, position) => {
     const saved = steps

@@ -20,6 +20,8 @@ beforeAll(async () => {
   mkdirSync(join(pictures, 'folder.png'))
   symlinkSync(join(root, 'secret.txt'), join(pictures, 'escape.png'))
   symlinkSync(join(pictures, 'b.JPG'), join(pictures, 'inside.png'))
+  writeFileSync(join(root, 'preview.png'), 'linked-png')
+  symlinkSync(join(root, 'preview.png'), join(pictures, 'linked.png'))
   writeFileSync(join(root, 'secret.txt'), 'secret outside')
   host = await startWebHost({ root: join(root, 'user'), pagesFolder: root, env: {} })
 })
@@ -44,13 +46,16 @@ describe('fileRoute', () => {
     ['a relative path', () => 'my pics #1/a.png', 400],
     ['a missing picture', () => join(pictures, 'none.png'), 404],
     ['a folder named like a picture', () => join(pictures, 'folder.png'), 404],
-    ['a link out of its folder', () => join(pictures, 'escape.png'), 404],
+    ['a link to a file that is not a picture', () => join(pictures, 'escape.png'), 404],
   ])('refuses %s', async (_case, path, status) => {
     expect((await fetch(fileAddress(path()))).status).toBe(status)
   })
 
-  it('follows a link that stays in its folder', async () => {
-    expect(await (await fetch(fileAddress(join(pictures, 'inside.png')))).text()).toBe('jpg-bytes')
+  it.each([
+    ['in its folder', 'inside.png', 'jpg-bytes'],
+    ['out of its folder', 'linked.png', 'linked-png'],
+  ])('follows a link to a picture %s', async (_case, name, bytes) => {
+    expect(await (await fetch(fileAddress(join(pictures, name)))).text()).toBe(bytes)
   })
 
   it('serves nothing without the token', async () => {

@@ -1,7 +1,7 @@
-import { createReadStream } from 'node:fs'
+import { createReadStream, type Stats } from 'node:fs'
+import { realpath, stat } from 'node:fs/promises'
 import type { ServerResponse } from 'node:http'
-import { dirname, extname, isAbsolute } from 'node:path'
-import { fileInside } from '../mainprocess/files/realPaths'
+import { extname, isAbsolute } from 'node:path'
 import { ownEntry } from '../shared/ownEntry'
 
 const pictureTypes: Record<string, string> = {
@@ -10,6 +10,21 @@ const pictureTypes: Record<string, string> = {
   '.jpeg': 'image/jpeg',
   '.webp': 'image/webp',
   '.gif': 'image/gif',
+}
+
+/**
+ * The picture file a path names, through links wherever they lead (a model's preview is often
+ * linked in from another disk), as long as what they lead to is a picture too.
+ */
+async function pictureBehind(path: string): Promise<Stats | null> {
+  try {
+    const target = await realpath(path)
+    if (!ownEntry(pictureTypes, extname(target).toLowerCase())) return null
+    const found = await stat(target)
+    return found.isFile() ? found : null
+  } catch {
+    return null
+  }
 }
 
 /**
@@ -23,8 +38,7 @@ export async function serveLocalPicture(query: URLSearchParams, response: Server
     response.writeHead(400, { 'content-type': 'text/plain' }).end('Not a picture path')
     return
   }
-  // Like any folder's files, a picture may be a link, but not one out of its own folder.
-  const found = await fileInside(path, dirname(path))
+  const found = await pictureBehind(path)
   if (!found) {
     response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found')
     return

@@ -6,6 +6,7 @@ import {
   type DownloadSource,
   type NodeShell,
   type NodeWindow,
+  SystemDesktop,
 } from '../mainprocess/nodeShell'
 import { mainServices } from '../mainprocess/services'
 import { createNodeDownloadSession } from './downloads/nodeDownloadSession'
@@ -30,7 +31,10 @@ export interface WebHostOptions {
   echoLogToConsole?: boolean
   /** How often update downloads report progress (the update client's once a second). */
   updateProgressIntervalMs?: number
-  /** A person uses the page: dialogs that no test answered ask for a typed path in the page. */
+  /**
+   * A person uses the page: dialogs that no test answered ask for a typed path in the page, and
+   * links and folders open on this machine's desktop (or are named on the terminal).
+   */
   isForPerson?: boolean
 }
 
@@ -55,6 +59,7 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
     downloads: options.downloads ?? createNodeDownloadSession(),
     onQuit: () => markQuit(),
     navigator: createPopupNavigator(() => nodeShell.session),
+    desktop: options.isForPerson ? new SystemDesktop({ platform: process.platform }) : undefined,
   })
   const main = startMain({
     shell: nodeShell.shell,

@@ -29,6 +29,30 @@ const idsOf = (reply: { body: { data: unknown } }, key: keyof ModelLists = 'tota
   (reply.body.data as ModelLists)[key].map((model) => model.model_id)
 
 describe('backend stand-in: the settings page', () => {
+  it("starts a new user's record with the universal template's prompts, models and parameters", async () => {
+    standin = await startBackendStandin(quiet)
+    const auth = { Authorization: `Bearer ${await signIn()}` }
+    const reply = await post('/wapi/v2/molvik/config_get', {}, auth)
+    expect(reply.body.data).toMatchObject({
+      id: 0,
+      template_data: {
+        prompt: 'masterpiece, best quality',
+        sdSetting: { sd_url: '', sd_cloud: 0 },
+        baiduSetting: { used: 0, app_id: '', app_key: '' },
+        modelSetting: { vaeModel: 'Automatic' },
+        parameterSetting: {
+          width: 512,
+          height: 384,
+          steps: 20,
+          cfg_scale: 7,
+          batch_size: 1,
+          sampler_name: 'Euler a',
+          seed: -1,
+        },
+      },
+    })
+  })
+
   it('saves the settings record and keeps it across a restart, refusing a save without data', async () => {
     const stateFile = join(mkdtempSync(join(tmpdir(), 'korvane-settings-')), 'state.json')
     standin = await startBackendStandin({ ...quiet, stateFile })

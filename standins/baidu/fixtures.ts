@@ -11,16 +11,6 @@ export const baiduAccounts: readonly BaiduAccount[] = [
   { appid: '20260101000000002', key: 'second-standin-key' },
 ]
 
-/** Fixed translations; any other paragraph comes back marked with "en:". */
-export const baiduDictionary: Readonly<Record<string, string>> = {
-  测试: 'test',
-  test: 'test',
-  一个女孩: 'a girl',
-  '一个女孩，长发': 'a girl, long hair',
-  苹果: 'apple',
-  apple: 'apple',
-}
-
 /** Error messages as the service words them. */
 export const baiduErrorMessages: Readonly<Record<number, string>> = {
   54000: 'PARAM_FROM_TO_OR_Q_EMPTY',

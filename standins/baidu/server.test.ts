@@ -57,6 +57,15 @@ describe('baidu stand-in', () => {
     expect(await posted.json()).toMatchObject({ trans_result: [{ src: '测试', dst: 'test' }] })
   })
 
+  it('translates term by term, leaving a term it does not know as it is', async () => {
+    expect(await translate(signedQuery('男孩,(短发:1.1)\n飞龙，微笑'))).toMatchObject({
+      trans_result: [
+        { src: '男孩,(短发:1.1)', dst: 'boy, (short hair:1.1)' },
+        { src: '飞龙，微笑', dst: '飞龙, smile' },
+      ],
+    })
+  })
+
   it.each([
     ['a missing field', signedQuery('x', { salt: '' }), '54000'],
     ['an unknown app id', signedQuery('x', { appid: '1' }), '52003'],

@@ -1,7 +1,8 @@
 import { createServer } from 'node:http'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { listenOnLoopback } from '../listenOnLoopback'
-import { baiduAccounts, baiduDictionary, baiduErrorMessages } from './fixtures'
+import { translateTerms } from '../translationTable'
+import { baiduAccounts, baiduErrorMessages } from './fixtures'
 import type { BaiduAccount } from './fixtures'
 import { computeBaiduSign } from './sign'
 
@@ -74,8 +75,9 @@ function readBody(request: IncomingMessage): Promise<string> {
   })
 }
 
+/** One pair per line, as the service splits a text. */
 function translateText(q: string): { src: string; dst: string }[] {
-  return q.split('\n').map((src) => ({ src, dst: baiduDictionary[src] ?? `en:${src}` }))
+  return q.split('\n').map((src) => ({ src, dst: translateTerms(src) }))
 }
 
 function detectLanguage(q: string): string {

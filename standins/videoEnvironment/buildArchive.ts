@@ -12,6 +12,8 @@ export interface ArchiveSettings {
   switchesFile: string
   /** Where the installer stand-in puts `magick`. */
   magickFolder: string
+  /** The ffmpeg the video script encodes with; empty when there is none. */
+  ffmpeg: string
 }
 
 export const installerName = 'ImageMagick-7.1.1-11-Q16-HDRI-x64-dll.exe'
@@ -41,7 +43,10 @@ export async function buildEnvironmentArchive(
   settings: ArchiveSettings,
 ): Promise<string> {
   const [interpreter, installer] = await Promise.all([
-    bundle('interpreter.ts', { __SWITCHES_FILE__: settings.switchesFile }),
+    bundle('interpreter.ts', {
+      __SWITCHES_FILE__: settings.switchesFile,
+      __FFMPEG__: settings.ffmpeg,
+    }),
     bundle('imageMagickInstaller.ts', { __MAGICK_FOLDER__: settings.magickFolder }),
   ])
   const top = settings.name

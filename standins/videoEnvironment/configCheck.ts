@@ -20,6 +20,8 @@ const configKeys = [
 export interface CheckedConfig {
   fps: number
   hasSubtitles: boolean
+  /** The pictures slowly zoom in ("zoom_in" with effects on). */
+  isZoomed: boolean
 }
 
 const percent = /^\+-?\d+(\.\d+)?%$/
@@ -52,7 +54,8 @@ export function checkVideoConfig(text: string): CheckedConfig {
   const subtitles = config.font === 'STNone' ? '0' : '1'
   if (config.load_subtitles !== subtitles) throw new Error('load_subtitles does not match font')
   if (config.stroke_color !== config.fontcolor) throw new Error('stroke_color is not fontcolor')
-  return { fps, hasSubtitles: subtitles === '1' }
+  const isZoomed = config.enable_effect === '1' && config.effect_type === 'zoom_in'
+  return { fps, hasSubtitles: subtitles === '1', isZoomed }
 }
 
 function expectType(config: Record<string, unknown>, key: string, type: string): void {

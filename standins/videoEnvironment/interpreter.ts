@@ -1,21 +1,25 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { readSheet } from 'read-excel-file/node'
+import { pngSize } from '../pictures'
 import { checkVideoConfig } from './configCheck'
-import { writeSlideshow, type SlideshowRun } from './slideshow'
+import { writeSlideshow, type SlideshowRun, type SlideshowShot } from './slideshow'
 import { readSwitches, scriptMarker } from './switches'
 
 // The stand-in of the environment's Python interpreter running "generate_video.pyc": it checks
 // what the application hands the real script, prints progress and writes the video. Bundled into
-// "python/python.exe" of the stand-in archive; the switches file is baked in at build time.
+// "python/python.exe" of the stand-in archive; the switches file and the ffmpeg it encodes with
+// are baked in at build time, since the script receives nothing but the project folder.
 
 declare const __SWITCHES_FILE__: string
+declare const __FFMPEG__: string
 
-const pngSignature = Buffer.from('89504e470d0a1a0a', 'hex')
+/** A shot's screen time when the workbook gives none (no subtitles yet). */
+const defaultShotSeconds = 2
 let running: SlideshowRun | undefined
 
 process.on('SIGINT', () => {
-  running?.child?.kill('SIGINT')
+  running?.child.kill('SIGINT')
   process.exit(130)
 })
 
@@ -51,12 +55,28 @@ function checkArguments(): void {
   if (resolve(process.cwd()) !== dirname(resolve(expected))) fail('not run in its folder')
 }
 
-function checkPictures(project: string, shots: number): void {
-  for (let n = 1; n <= shots; n++) {
-    const picture = join(project, 'image', 'image_final', `image_final_${n}.png`)
+/** Each shot's final picture with its screen time; the largest picture's even size. */
+function readShots(project: string, rows: unknown[][]) {
+  const shots: SlideshowShot[] = []
+  const size = { width: 2, height: 2 }
+  for (const [index, row] of rows.entries()) {
+    const picture = join(project, 'image', 'image_final', `image_final_${index + 1}.png`)
     if (!existsSync(picture)) fail(`picture missing: ${picture}`)
-    if (!readFileSync(picture).subarray(0, 8).equals(pngSignature)) fail(`not a PNG: ${picture}`)
+    const own = pngSize(readFileSync(picture))
+    if (!own) fail(`not a PNG: ${picture}`)
+    if (own.width * own.height > size.width * size.height) Object.assign(size, own)
+    const seconds = Number(row[3])
+    shots.push({ picture, seconds: seconds > 0 ? seconds : defaultShotSeconds })
   }
+  size.width -= size.width % 2
+  size.height -= size.height % 2
+  return { shots, size }
+}
+
+function ffmpegPath(): string {
+  if (!__FFMPEG__ || !existsSync(__FFMPEG__))
+    fail(`ffmpeg not found (${__FFMPEG__ || 'none on PATH'} when the stand-in started)`)
+  return __FFMPEG__
 }
 
 async function main(): Promise<void> {
@@ -71,16 +91,17 @@ async function main(): Promise<void> {
     fail((error as Error).message)
   }
   const rows = await readSheet(join(videoFolder, 'prompt.xlsx')).catch(() => fail('bad workbook'))
-  const shots = rows.length - 1
-  if (shots < 1) fail('the workbook holds no shots')
-  checkPictures(project, shots)
-  await say(`读取配置完成，共${shots}个镜头，帧率${config.fps}`)
-  for (let n = 1; n <= shots; n++) {
-    await say(`正在合成第${n}/${shots}个镜头…`)
+  if (rows.length < 2) fail('the workbook holds no shots')
+  const { shots, size } = readShots(project, rows.slice(1))
+  const ffmpeg = ffmpegPath()
+  await say(`读取配置完成，共${shots.length}个镜头，帧率${config.fps}`)
+  for (let n = 1; n <= shots.length; n++) {
+    await say(`正在合成第${n}/${shots.length}个镜头…`)
     await new Promise((done) => setTimeout(done, switches.stepDelayMs ?? 50))
   }
   if (switches.hang) await new Promise(() => undefined)
-  running = writeSlideshow(project, shots, config.fps)
+  const plan = { ffmpeg, shots, size, fps: config.fps, isZoomed: config.isZoomed }
+  running = writeSlideshow(videoFolder, plan)
   const output = await running.output.catch((error: Error) => fail(error.message))
   await say(`视频已生成：${output}`)
   process.exit(switches.exitCode ?? 0)

@@ -1,55 +1,103 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { accessSync, constants, writeFileSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
+import { rmSync, writeFileSync } from 'node:fs'
+import { rename, rm } from 'node:fs/promises'
+import { join } from 'node:path'
 
-/** The slideshow's file; without ffmpeg a clearly marked placeholder takes its place. */
-const slideshowName = 'output.mp4'
-export const placeholderName = 'output.placeholder.txt'
+/** The slideshow's file in the project's video folder. */
+export const slideshowName = 'output.mp4'
 
-function findFfmpeg(searchPath: string | undefined): string | undefined {
-  for (const folder of (searchPath ?? '').split(delimiter).filter(Boolean)) {
-    const candidate = join(folder, 'ffmpeg')
-    try {
-      accessSync(candidate, constants.X_OK)
-      return candidate
-    } catch {
-      // not in this folder
-    }
-  }
-  return undefined
+/** What earlier versions of the stand-in wrote without ffmpeg; removed beside a new video. */
+const formerPlaceholder = 'output.placeholder.txt'
+
+/** One shot of the slideshow: its picture and how long it shows. */
+export interface SlideshowShot {
+  picture: string
+  seconds: number
+}
+
+export interface SlideshowPlan {
+  ffmpeg: string
+  shots: SlideshowShot[]
+  /** Frames per second; 0 is taken as 1. */
+  fps: number
+  /** The video's size: every picture is fitted into it, its sides kept. */
+  size: { width: number; height: number }
+  /** Each picture slowly zooms in while it shows. */
+  isZoomed: boolean
 }
 
 export interface SlideshowRun {
   /** The file written. */
   output: Promise<string>
   /** The encoder, while it runs, so an interruption can stop it too. */
-  child?: ChildProcess
+  child: ChildProcess
 }
 
-/** One second per picture at the configured frame rate, into the project's video folder. */
-export function writeSlideshow(projectFolder: string, shots: number, fps: number): SlideshowRun {
-  const videoFolder = join(projectFolder, 'video')
-  const ffmpeg = findFfmpeg(process.env.PATH)
-  if (!ffmpeg) {
-    const placeholder = join(videoFolder, placeholderName)
-    writeFileSync(
-      placeholder,
-      `PLACEHOLDER - NOT A VIDEO\nffmpeg was not found on PATH, so the video script stand-in ` +
-        `wrote this file instead of a slideshow of ${shots} pictures.\n`,
-    )
-    return { output: Promise.resolve(placeholder) }
-  }
+/** The frames a shot takes: its seconds at the frame rate, at least one. */
+function shotFrames(seconds: number, fps: number): number {
+  return Math.max(1, Math.round(seconds * Math.max(fps, 1)))
+}
+
+/** One picture fitted into the size, shown for its frames, zooming from 1 to 1.1 when asked. */
+function shotFilter(index: number, frames: number, plan: SlideshowPlan): string {
+  const { width, height } = plan.size
+  const zoom = plan.isZoomed ? `1+0.1*on/${frames}` : '1'
+  return (
+    `[${index}:v]scale=${width}:${height}:force_original_aspect_ratio=decrease,` +
+    `pad=${width}:${height}:-1:-1,setsar=1,` +
+    `zoompan=z='${zoom}':x='iw/2-iw/zoom/2':y='ih/2-ih/zoom/2':d=${frames}:` +
+    `s=${width}x${height}:fps=${Math.max(plan.fps, 1)}[v${index}]`
+  )
+}
+
+/** The filter graph: every shot's picture fitted and shown for its frames, joined in order. */
+function slideshowFilters(plan: SlideshowPlan): string {
+  const fps = Math.max(plan.fps, 1)
+  const filters = plan.shots.map((shot, index) =>
+    shotFilter(index, shotFrames(shot.seconds, fps), plan),
+  )
+  const joined = plan.shots.map((_, index) => `[v${index}]`).join('')
+  filters.push(`${joined}concat=n=${plan.shots.length}:v=1:a=0,format=yuv420p[video]`)
+  return filters.join(';\n')
+}
+
+/**
+ * The encoder's arguments: every picture an input of its own, the filter graph read from a file
+ * (a long project's graph is longer than one argument may be).
+ */
+function slideshowArguments(plan: SlideshowPlan, filters: string, target: string): string[] {
+  const fps = Math.max(plan.fps, 1)
+  // One decoding thread a picture: a project of a thousand shots would otherwise ask for more
+  // threads than the system gives. "-pattern_type none": a "%" in a path is a character.
+  const each = ['-threads', '1', '-f', 'image2', '-pattern_type', 'none', '-i']
+  const inputs = plan.shots.flatMap((shot) => [...each, shot.picture])
+  return [
+    ...['-y', '-loglevel', 'error', ...inputs],
+    ...['-filter_complex_script', filters, '-map', '[video]', '-r', String(fps)],
+    ...['-c:v', 'libx264', '-preset', 'veryfast', '-f', 'mp4', target],
+  ]
+}
+
+/**
+ * Writes the slideshow into the video folder: first under a hidden name, so that the folder
+ * never holds half a video, then as "output.mp4".
+ */
+export function writeSlideshow(videoFolder: string, plan: SlideshowPlan): SlideshowRun {
   const target = join(videoFolder, slideshowName)
-  const pictures = join(projectFolder, 'image', 'image_final', 'image_final_%d.png')
-  const args = ['-y', '-loglevel', 'error', '-framerate', '1', '-start_number', '1']
-  args.push('-i', pictures, '-frames:v', String(shots), '-r', String(Math.max(fps, 1)))
-  args.push('-vf', 'scale=trunc(iw/2)*2:trunc(ih/2)*2', '-pix_fmt', 'yuv420p', target)
-  const child = spawn(ffmpeg, args, { stdio: ['ignore', 'ignore', 'inherit'] })
-  const output = new Promise<string>((resolve, reject) => {
+  const partial = join(videoFolder, `.${slideshowName}.part`)
+  const filters = join(videoFolder, `.${slideshowName}.filters`)
+  writeFileSync(filters, slideshowFilters(plan))
+  const child = spawn(plan.ffmpeg, slideshowArguments(plan, filters, partial), {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const encoded = new Promise<void>((resolve, reject) => {
     child.on('error', reject)
-    child.on('close', (code) =>
-      code === 0 ? resolve(target) : reject(new Error(`ffmpeg ${code}`)),
-    )
+    child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg ${code}`))))
+  }).finally(() => rm(filters, { force: true }))
+  const output = encoded.then(async () => {
+    await rename(partial, target)
+    rmSync(join(videoFolder, formerPlaceholder), { force: true })
+    return target
   })
   return { output, child }
 }

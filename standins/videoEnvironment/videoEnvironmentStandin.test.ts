@@ -1,14 +1,16 @@
 import { spawn } from 'node:child_process'
-import { mkdir, mkdtemp, readFile, readdir, symlink, writeFile } from 'node:fs/promises'
+import { mkdir, mkdtemp, readdir, symlink, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import yauzl from 'yauzl'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { ffmpegTool, findTool } from '../../scripts/systemTools'
 import { PaintState } from '../backend/paintState'
 import { VideoStandinState } from '../backend/videoState'
-import { encodeColourField } from '../pictures'
+import { encodeColourField, type Colour } from '../pictures'
 import { installerName } from './buildArchive'
-import { placeholderName } from './slideshow'
+import { slideshowName } from './slideshow'
+import { readVideo, slideshowProblems } from './videoProbe'
 import {
   environmentName,
   startVideoEnvironmentStandin,
@@ -45,8 +47,14 @@ async function unpack(archive: Buffer, target: string): Promise<void> {
   }
 }
 
-function run(program: string, args: string[], env: Record<string, string>, onStart?: () => void) {
-  const child = spawn(program, args, { cwd: environment, env, stdio: ['ignore', 'pipe', 'pipe'] })
+function run(
+  program: string,
+  args: string[],
+  env: Record<string, string>,
+  onStart?: () => void,
+  cwd = environment,
+) {
+  const child = spawn(program, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] })
   const out: Buffer[] = []
   const err: Buffer[] = []
   child.stdout.on('data', (chunk: Buffer) => {
@@ -86,22 +94,34 @@ beforeAll(async () => {
 })
 afterAll(() => standin.close())
 
+/** The shots' pictures: flat colours, the second one larger than the others. */
+const pictures: { colour: Colour; width: number; height: number }[] = [
+  { colour: [200, 40, 40], width: 64, height: 48 },
+  { colour: [40, 200, 40], width: 128, height: 96 },
+  { colour: [40, 40, 200], width: 64, height: 48 },
+]
+
+/** The shot workbook, each shot with its screen time in seconds (0: none yet). */
+async function writeWorkbook(durations: number[]): Promise<void> {
+  const shots = new VideoStandinState(new PaintState())
+  shots.setShots(
+    41,
+    durations.map((duration, index) => ({ text: `镜头${index + 1}`, key: '', duration })),
+  )
+  await writeFile(join(project, 'video', 'prompt.xlsx'), await shots.workbook(41))
+}
+
 beforeEach(async () => {
   standin.setScriptSwitches({ stepDelayMs: 1 })
   project = join(await mkdtemp(join(tmpdir(), 'korvane-project-')), 'my project 41')
   await mkdir(join(project, 'image', 'image_final'), { recursive: true })
   await mkdir(join(project, 'video'))
-  const shots = new VideoStandinState(new PaintState())
-  shots.setShots(
-    41,
-    ['一', '二', '三'].map((text) => ({ text, key: '', duration: 0 })),
-  )
-  await writeFile(join(project, 'video', 'prompt.xlsx'), await shots.workbook(41))
+  await writeWorkbook([0, 0, 0])
   await writeFile(join(project, 'video', 'video_config.json'), validConfig)
-  for (const n of [1, 2, 3]) {
+  for (const [index, { colour, width, height }] of pictures.entries()) {
     await writeFile(
-      join(project, 'image', 'image_final', `image_final_${n}.png`),
-      encodeColourField(8, 8, [n * 60, 0, 0]),
+      join(project, 'image', 'image_final', `image_final_${index + 1}.png`),
+      encodeColourField(width, height, colour),
     )
   }
 })
@@ -117,15 +137,50 @@ describe('video environment stand-in', () => {
     expect(await readdir(join(environment, 'python', 'bin'))).toEqual(['python'])
   })
 
-  it('checks its inputs, prints progress split across writes and writes a marked placeholder', async () => {
+  it('checks its inputs, prints progress split across writes and writes the slideshow', async () => {
     // Writes a millisecond apart can reach the pipe as one on a loaded machine.
     standin.setScriptSwitches({ stepDelayMs: 25 })
+    await writeFile(join(project, 'video', 'output.placeholder.txt'), 'from an earlier run')
     const { code, stdout, chunks } = await runScript().ended
     expect(code).toBe(0)
     expect(stdout).toContain('正在合成第3/3个镜头…\n')
     expect(chunks).toBeGreaterThanOrEqual(8)
-    const written = await readFile(join(project, 'video', placeholderName), 'utf8')
-    expect(written).toMatch(/^PLACEHOLDER - NOT A VIDEO/)
+    expect(await readdir(join(project, 'video'))).toEqual([
+      slideshowName,
+      'prompt.xlsx',
+      'video_config.json',
+    ])
+  })
+
+  it.each([
+    ['2 s a shot without screen times', [0, 0, 0], 30, [2, 2, 2]],
+    ["the workbook's screen times", [1.5, 0, 0.5], 30, [1.5, 2, 0.5]],
+    ['fps 0 taken as 1', [1.5, 0, 0.5], 0, [1.5, 2, 0.5]],
+  ])('shows every picture in order for its time: %s', async (_case, durations, fps, seconds) => {
+    await writeWorkbook(durations)
+    await writeConfig(validConfig.replace('"fps":30', `"fps":${fps}`))
+    expect((await runScript().ended).code).toBe(0)
+    const video = await readVideo(join(project, 'video', slideshowName), ffmpeg())
+    expect([video.width, video.height]).toEqual([128, 96])
+    const shots = pictures.map(({ colour }, index) => ({ colour, seconds: seconds[index]! }))
+    expect(slideshowProblems(video, shots, fps)).toEqual([])
+  })
+
+  it('fails with a message when it was built without ffmpeg', async () => {
+    const without = await startVideoEnvironmentStandin({ ffmpeg: '' })
+    try {
+      const target = await mkdtemp(join(tmpdir(), 'korvane-env-test-'))
+      await unpack(Buffer.from(await (await fetch(without.archiveUrl)).arrayBuffer()), target)
+      const folder = join(target, environmentName)
+      const script = ['-u', join(folder, 'generate_video.pyc')]
+      const env = { COMMANDLINE_ARGS: `--project_path ${project}` }
+      const ended = run(join(folder, 'python', 'python.exe'), script, env, undefined, folder).ended
+      const { code, stderr } = await ended
+      expect([code, stderr]).toEqual([1, expect.stringMatching(/^错误：ffmpeg not found/)])
+      expect(await readdir(join(project, 'video'))).not.toContain(slideshowName)
+    } finally {
+      await without.close()
+    }
   })
 
   it.each<[string, () => Promise<unknown> | void, string[]?]>([
@@ -194,6 +249,12 @@ describe('video environment stand-in', () => {
     expect([asked.code, asked.stderr]).toEqual([1, '错误：usage: python.exe -u <script>\n'])
   })
 })
+
+function ffmpeg(): string {
+  const found = findTool(ffmpegTool, process.env)
+  if (found.kind !== 'found') throw new Error('the set-up installs ffmpeg before the tests')
+  return found.path
+}
 
 function writeConfig(text: string): Promise<void> {
   return writeFile(join(project, 'video', 'video_config.json'), text)

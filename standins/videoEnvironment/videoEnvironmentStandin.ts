@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { ffmpegTool, findTool } from '../../scripts/systemTools'
 import { startFileStandin, type FileStandin } from '../files/fileStandin'
 import { buildEnvironmentArchive } from './buildArchive'
 import { installMagick } from './imageMagickInstaller'
@@ -24,8 +25,20 @@ export interface VideoEnvironmentStandin {
 
 export const environmentName = 'korvane-video-env'
 
+export interface VideoEnvironmentOptions {
+  /** The ffmpeg the video script encodes with: by default the set-up's (KORVANE_FFMPEG, PATH). */
+  ffmpeg?: string
+}
+
+function setUpFfmpeg(): string {
+  const found = findTool(ffmpegTool, process.env)
+  return found.kind === 'found' ? found.path : ''
+}
+
 /** Builds the environment archive into a fresh folder and serves it on loopback. */
-export async function startVideoEnvironmentStandin(): Promise<VideoEnvironmentStandin> {
+export async function startVideoEnvironmentStandin(
+  options: VideoEnvironmentOptions = {},
+): Promise<VideoEnvironmentStandin> {
   const folder = await mkdtemp(join(tmpdir(), 'korvane-video-env-'))
   const switchesFile = join(folder, 'script-switches.json')
   const magickFolder = join(folder, 'magick-bin')
@@ -34,6 +47,7 @@ export async function startVideoEnvironmentStandin(): Promise<VideoEnvironmentSt
     name: environmentName,
     switchesFile,
     magickFolder,
+    ffmpeg: options.ffmpeg ?? setUpFfmpeg(),
   })
   const files = await startFileStandin({ folder })
   const archiveName = `${environmentName}.zip`

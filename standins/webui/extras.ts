@@ -1,26 +1,41 @@
 import { encodeColourField, firstPixelColour, pngSize, pngTexts } from '../pictures'
 import { coerceFields } from './coerce'
-import {
-  httpException,
-  isReply,
-  ok,
-  pythonError,
-  validationError,
-  type WebuiReply,
-} from './replies'
+import { httpException, isReply, ok, pythonError, type WebuiReply } from './replies'
 import { upscalers } from './upscalers'
 
+/** The extras request model: every field required in type (null is refused), with its limits. */
 const kinds = {
   image: 'str',
-  resize_mode: 'int',
+  resize_mode: 'zeroOrOne',
+  show_extras_results: 'bool',
+  gfpgan_visibility: 'float',
+  codeformer_visibility: 'float',
+  codeformer_weight: 'float',
   upscaling_resize: 'float',
   upscaling_resize_w: 'int',
   upscaling_resize_h: 'int',
+  upscaling_crop: 'bool',
   upscaler_1: 'str',
   upscaler_2: 'str',
   extras_upscaler_2_visibility: 'float',
+  upscale_first: 'bool',
 } as const
 
+const zeroToOne = { ge: 0, le: 1 }
+const rules = {
+  isNullable: false,
+  bounds: {
+    gfpgan_visibility: zeroToOne,
+    codeformer_visibility: zeroToOne,
+    codeformer_weight: zeroToOne,
+    upscaling_resize: { gt: 0 },
+    upscaling_resize_w: { ge: 1 },
+    upscaling_resize_h: { ge: 1 },
+    extras_upscaler_2_visibility: zeroToOne,
+  },
+}
+
+/** The fields the handler reads. */
 interface ExtrasRequest {
   image: string
   resize_mode: number
@@ -52,28 +67,10 @@ const defaults: ExtrasRequest = {
   extras_upscaler_2_visibility: 0,
 }
 
-/** The request with its defaults, or the 422 of a field out of its range. */
+/** The request with its defaults, or the 422 of a field of the wrong type or out of its range. */
 function parseRequest(body: Record<string, unknown>): ExtrasRequest | WebuiReply {
-  const coerced = coerceFields(body, kinds)
-  if (isReply(coerced)) return coerced
-  const request = { ...defaults, ...coerced } as ExtrasRequest
-  if (request.resize_mode !== 0 && request.resize_mode !== 1) {
-    return validationError(
-      ['body', 'resize_mode'],
-      'unexpected value; permitted: 0, 1',
-      'value_error.const',
-      { given: request.resize_mode, permitted: [0, 1] },
-    )
-  }
-  if (!(request.upscaling_resize > 0)) {
-    return validationError(
-      ['body', 'upscaling_resize'],
-      'ensure this value is greater than 0',
-      'value_error.number.not_gt',
-      { limit_value: 0 },
-    )
-  }
-  return request
+  const coerced = coerceFields(body, kinds, rules)
+  return isReply(coerced) ? coerced : ({ ...defaults, ...coerced } as ExtrasRequest)
 }
 
 function describe(request: ExtrasRequest, width: number, height: number): string {

@@ -5,6 +5,8 @@ import { encodeColourField } from '../pictures'
 // The WebUI's data folder as the stand-in serves it: model files on disk, so the folder flags
 // point at real folders that the application can scan. Add a model to `defaultWebuiFixture`, or
 // call `addFixtureModel` in a test; a `preview` puts "<name>.png" beside the model, as users do.
+// Every default model has one, so the screens ask for no picture that is not there; a test that
+// needs a model without one adds it.
 
 /** The kinds of model and their folders below the data folder, as a default WebUI has them. */
 export const modelFolders = {
@@ -30,21 +32,24 @@ export const defaultWebuiFixture: WebuiFixture = {
     { file: 'anything-v5.safetensors', preview: true },
     { file: 'realistic-vision-v6.safetensors', preview: true },
     { file: 'anime/counterfeit-v3.safetensors', preview: true },
-    { file: 'sdxl/juggernaut-xl-v9.safetensors' },
+    { file: 'sdxl/juggernaut-xl-v9.safetensors', preview: true },
   ],
-  vae: [{ file: 'vae-ft-mse-840000.safetensors' }, { file: 'kl-f8-anime2.ckpt' }],
+  vae: [
+    { file: 'vae-ft-mse-840000.safetensors', preview: true },
+    { file: 'kl-f8-anime2.ckpt', preview: true },
+  ],
   lora: [
     { file: 'ink-style.safetensors', preview: true },
     { file: 'style/watercolor.safetensors', preview: true },
     { file: 'style/ink-wash.safetensors', preview: true },
-    { file: 'character/hanfu-girl.safetensors' },
+    { file: 'character/hanfu-girl.safetensors', preview: true },
     { file: 'character/old-master.pt', preview: true },
     // Two levels down: the WebUI lists it, a folder scan of one level does not.
     { file: 'archive/2023/retired.safetensors', preview: true },
   ],
   embedding: [
     { file: 'easynegative.safetensors', preview: true },
-    { file: 'bad-hands-5.pt' },
+    { file: 'bad-hands-5.pt', preview: true },
     { file: 'negative/ng-deepnegative-v1.pt', preview: true },
     { file: 'style/pastel-mix.bin', preview: true },
   ],

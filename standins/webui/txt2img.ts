@@ -69,7 +69,8 @@ const maxPixels = 4096 * 4096
 
 /** The parsed request with every field of the model, defaults filled in; unknown keys dropped. */
 function parseRequest(body: Record<string, unknown>): Record<string, unknown> | WebuiReply {
-  const coerced = coerceFields(body, kinds)
+  // Every field of the text-to-image model is optional: null passes as null.
+  const coerced = coerceFields(body, kinds, { isNullable: true })
   if (isReply(coerced)) return coerced
   const parameters: Record<string, unknown> = {}
   for (const [name, [, fallback]] of Object.entries(fields)) {

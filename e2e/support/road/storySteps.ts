@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { baiduDictionary } from '../../../standins/baidu/fixtures'
 import type { StandinShot } from '../../../standins/backend/storyboardState'
+import { translateTerms } from '../../../standins/translationTable'
 import { zh } from '../../../src/core/i18n/zh'
 import { storyboardTexts } from '../../../src/workflow/storyboard/texts'
 import { HomeView } from '../../pages/homeView'
@@ -206,5 +206,5 @@ export function keywordsOnPage(pictures: ImageGenerationPage): Promise<string[]>
 function translatedKeywords(shot: StandinShot): string {
   const roles = String(shot.role_keywords ?? '')
   if (!roles) return String(shot.screen_keywords)
-  return `${String(shot.screen_keywords)}, ${baiduDictionary[roles] ?? `en:${roles}`}`
+  return `${String(shot.screen_keywords)}, ${translateTerms(roles)}`
 }

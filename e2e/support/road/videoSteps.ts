@@ -23,7 +23,7 @@ import {
   waitLong,
 } from './walk'
 import { finalPicture } from '../projectFiles'
-import { savedEnvironment } from '../videoEnvironment'
+import { savedEnvironment, slideshowProblemsOf } from '../videoEnvironment'
 
 /** The novel's subtitle file, and how long each shot lasts in it, in seconds. */
 const subtitlePath = novelPath.replace(/\.txt$/, '.srt')
@@ -58,6 +58,14 @@ export async function generateVideo(walk: Walk): Promise<void> {
 
   const written = await readdir(videoFolder(walk.project))
   expect(written.filter((name) => name.startsWith('output'))).toHaveLength(1)
+  // No subtitles yet: every shot shows for 2 s, at the default 30 frames a second.
+  expect(
+    await slideshowProblemsOf(
+      walk.project,
+      shotNumbers.map(() => 2),
+      30,
+    ),
+  ).toEqual([])
   const config = await readFile(join(videoFolder(walk.project), 'video_config.json'), 'utf8')
   expect(config).not.toMatch(/\s/)
   expect(JSON.parse(config)).toMatchObject({
@@ -151,6 +159,8 @@ export async function findProjectAfterRestart(walk: Walk): Promise<void> {
   expect(await storyboard.roleKeywords(1).inputValue()).toBe(roleKeywordsOf(1))
   const roles = await storyboard.openRoleSettings()
   await expect.poll(() => roles.loraName(1).textContent(), waitLong).toContain('ink-style')
+  // The preview lies in the WebUI's data folder, which the restart kept.
+  await expect.poll(() => roles.loraPictureWidth(1), waitLong).toBe(64)
   expect(await roles.description(1).textContent()).toBe('1boy,(short hair:1.1)')
   expect(await roles.nameField(2).inputValue()).toBe('老人')
   await roles.back()

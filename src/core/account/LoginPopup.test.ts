@@ -92,6 +92,18 @@ describe('LoginPopup', () => {
     wrapper.unmount()
   })
 
+  it('names the agreement box by its text, and ticks it from the text too', async () => {
+    const { wrapper } = await mountPopup()
+    const box = wrapper.find('[role="checkbox"]')
+    const text = wrapper.find(`#${box.attributes('aria-labelledby')}`)
+    expect(text.text()).toBe(zh['I have read and agree'])
+    await text.trigger('click')
+    expect(box.attributes('aria-checked')).toBe('true')
+    await text.trigger('click')
+    expect(box.attributes('aria-checked')).toBe('false')
+    wrapper.unmount()
+  })
+
   it('signs in, keeps the user id, reports and closes', async () => {
     vi.mocked(userLogin).mockResolvedValue({
       kind: 'data',

@@ -6,6 +6,7 @@ import { zh } from '../i18n/zh'
 import { createFakeHost, type FakeHost } from '../platform/fakeHost'
 import { installHost } from '../platform/host'
 import { useCouldStore } from '../stores/couldStore'
+import { persistedStatePlugin } from '../stores/persistedStatePlugin'
 import { useRuntimeStore } from '../stores/runtimeStore'
 import { useUserStore } from '../stores/userStore'
 import { mountWithApp } from '../testing'
@@ -25,9 +26,9 @@ beforeEach(() => {
   vi.mocked(getUserInfo).mockResolvedValue({ kind: 'refused', code: 1, message: 'no' })
 })
 
-async function mountBar() {
+async function mountBar(pinia = createPinia()) {
   const wrapper = mountWithApp(CustomTitleBar, {
-    pinia: createPinia(),
+    pinia,
     global: { provide: { [shellHooksKey as symbol]: { ...defaultShellHooks, markVideoStopped } } },
   })
   await flushPromises()
@@ -68,6 +69,28 @@ describe('CustomTitleBar', () => {
     expect(status(wrapper)).toBe(`${zh.Started}${zh['korvane cloud service']}`)
     wrapper.unmount()
   })
+
+  it.each([
+    ['kept from the last run', { _userInfo: { phone: '13800000000', cloud_service: 2 } }, 1],
+    ['fetched at start', { _userInfo: { phone: '13800000000', cloud_service: 1 } }, 2],
+  ])(
+    'turns a cloud service still on off from the start when the record %s closes it',
+    async (_case, stored, fetched) => {
+      localStorage.setItem('userStore', JSON.stringify(stored))
+      localStorage.setItem('couldStore', JSON.stringify({ isSdCloud: true }))
+      vi.mocked(getUserInfo).mockResolvedValue({
+        kind: 'data',
+        data: { phone: '13800000000', cloud_service: fetched },
+      })
+      const pinia = createPinia()
+      pinia.use(persistedStatePlugin)
+      const wrapper = await mountBar(pinia)
+      expect(status(wrapper)).toBe(`${zh.Not_Started}${zh['Stable-Diffusion-WebUI_environment']}`)
+      expect(useCouldStore().isSdCloud).toBe(false)
+      localStorage.clear()
+      wrapper.unmount()
+    },
+  )
 
   it('switches maximise and restore on the window pushes and closes the window', async () => {
     const wrapper = await mountBar()

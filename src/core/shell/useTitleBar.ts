@@ -3,6 +3,7 @@ import type { UserInfo } from '../api/apiTypes'
 import { getConfig } from '../config'
 import { getHost } from '../platform/host'
 import { AccountDialogType, useRuntimeStore } from '../stores/runtimeStore'
+import { watchClosedCloud } from '../stores/closedCloud'
 import { useCouldStore } from '../stores/couldStore'
 import { useUserStore } from '../stores/userStore'
 import { defaultShellHooks, shellHooksKey } from './shellHooks'
@@ -14,6 +15,9 @@ export function useTitleBar() {
   const could = useCouldStore()
   const user = useUserStore()
   const host = getHost()
+  // The WebUI dialog loads when first opened; a cloud service closed since the last run goes off
+  // from the start.
+  watchClosedCloud()
   const isMaximized = ref(false)
   // Starts signed out: only the answer of the user-record request at start signs the bar in.
   const shownUser = ref<UserInfo>({ phone: '' })

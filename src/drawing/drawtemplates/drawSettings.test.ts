@@ -13,6 +13,7 @@ import { zh } from '../../core/i18n/zh'
 import { createFakeHost } from '../../core/platform/fakeHost'
 import { fakeFolderOperations } from '../../core/platform/fakeFolders'
 import { installHost } from '../../core/platform/host'
+import { useConfigStore } from '../../core/stores/configStore'
 import { useCouldStore } from '../../core/stores/couldStore'
 import { mountWithApp, toastTexts } from '../../core/testing'
 import { chooseOption, optionTexts, selectText } from '../widgets/widgetTestHelpers'
@@ -62,6 +63,11 @@ function installDisk(files: Record<string, string>): void {
     removeFile: async (path: string) => {
       writes.push(`remove ${path}`)
       return delete disk[path]
+    },
+    removeDirRecursive: async (folder: string) => {
+      writes.push(`removeDir ${folder}`)
+      for (const path of Object.keys(disk)) if (path.startsWith(`${folder}/`)) delete disk[path]
+      return true
     },
   }
   const secrets = {
@@ -257,28 +263,53 @@ describe('drawSettings', () => {
     wrapper.unmount()
   })
 
-  it('clears only the pictures and records it wrote, and opens the folder it creates', async () => {
-    installDisk({
-      ...earlierPicture(1700000000000, { seed: 11 }),
-      [`${temp}/notes.txt`]: 'mine',
-      [`${temp}/170000000000.png`]: 'twelve digits',
-      [`${temp}/shots/1700000000002.png`]: 'in a sub-folder',
-    })
+  /** The editor's own picture beside files it did not write, in the test folder. */
+  const mixedFolder = (folder: string) => ({
+    [`${folder}/1700000000000.json`]: JSON.stringify(JSON.stringify({ seed: 11 })),
+    [`${folder}/1700000000000.png`]: 'png',
+    [`${folder}/notes.txt`]: 'mine',
+    [`${folder}/170000000000.png`]: 'twelve digits',
+    [`${folder}/shots/1700000000002.png`]: 'in a sub-folder',
+  })
+
+  it('clears everything in the default test folder and the folder, then opens the folder it creates', async () => {
+    installDisk(mixedFolder(temp))
     const wrapper = await openEditor()
     await eventually(() => expect(thumbnails()).toBe(3))
     button(zh['Clear Image List']).click()
-    await eventually(() => expect(Object.keys(disk)).toHaveLength(3))
-    expect(Object.keys(disk).sort()).toEqual([
-      `${temp}/170000000000.png`,
-      `${temp}/notes.txt`,
-      `${temp}/shots/1700000000002.png`,
-    ])
+    await eventually(() => expect(Object.keys(disk)).toEqual([]))
+    expect(writes).toEqual([`removeDir ${temp}`])
     expect(document.body.textContent).toContain(zh['The image list is empty'])
 
     installDisk({})
     button(zh['open a folder']).click()
     await eventually(() => expect(opened).toEqual([temp]))
     expect(writes).toEqual([`ensureDir ${temp}`])
+    wrapper.unmount()
+  })
+
+  it('lists and clears only its own pictures in a projects root the user picked, which stay cleared', async () => {
+    const picked = '/data/novels/temp'
+    installDisk(mixedFolder(picked))
+    const openInPickedRoot = () => {
+      const pinia = createPinia()
+      setActivePinia(pinia)
+      useConfigStore().setLocalPath('/data/novels')
+      return openEditor(pinia)
+    }
+    let wrapper = await openInPickedRoot()
+    await eventually(() => expect(thumbnails()).toBe(1))
+    button(zh['Clear Image List']).click()
+    await eventually(() => expect(Object.keys(disk)).toHaveLength(3))
+    expect(Object.keys(disk).sort()).toEqual([
+      `${picked}/170000000000.png`,
+      `${picked}/notes.txt`,
+      `${picked}/shots/1700000000002.png`,
+    ])
+    wrapper.unmount()
+    wrapper = await openInPickedRoot()
+    expect(thumbnails()).toBe(0)
+    expect(document.body.textContent).toContain(zh['The image list is empty'])
     wrapper.unmount()
   })
 })

@@ -1,5 +1,7 @@
 import { getHost } from '../../core/platform/host'
 import { joinPath } from '../../core/stores/projectFolders'
+import { useRuntimeStore } from '../../core/stores/runtimeStore'
+import { recordPicturePath, scanImageRecords, type ImageRecord } from '../sd/imageRecords'
 import { errorMessage } from '../../shared/errorMessage'
 
 // A test picture is named by the milliseconds of its write, its generation record beside it.
@@ -38,11 +40,52 @@ export async function writeTestPicture(
   return true
 }
 
+/** The editor's test folder, and whether it lies in a projects root the user picked. */
+export interface TestFolder {
+  path: string
+  /** A root the user picked may hold the user's own files in `temp`: they are left alone. */
+  isPickedRoot: boolean
+}
+
+export async function locateTestFolder(): Promise<TestFolder> {
+  const runtime = useRuntimeStore()
+  const [path, root, defaultRoot] = await Promise.all([
+    runtime.getDrawTempPath(),
+    runtime.projectsRoot(),
+    runtime.defaultProjectsRoot(),
+  ])
+  return { path, isPickedRoot: root !== defaultRoot }
+}
+
 /**
- * Removes the test pictures and records the editor wrote directly in the folder. Other files
- * and sub-folders stay: the folder lies in a projects root the user may have chosen.
+ * The test pictures with their records. In a root the user picked only the editor's own files
+ * directly in the folder count, so that a cleared list stays cleared.
  */
-export async function removeTestPictures(folder: string): Promise<void> {
+export async function listTestPictures(folder: TestFolder): Promise<ImageRecord[]> {
+  const records = await scanImageRecords(folder.path)
+  if (!folder.isPickedRoot) return records
+  return records.filter((record) => {
+    const path = recordPicturePath(record.img_url)
+    const name = path.slice(folder.path.length + 1)
+    return path.startsWith(`${folder.path}/`) && isTestPictureFile(name)
+  })
+}
+
+/**
+ * Clears the test folder: in the default root everything in it and then the folder itself; in
+ * a root the user picked only the pictures and records the editor wrote.
+ */
+export async function clearTestPictures(folder: TestFolder): Promise<void> {
+  if (folder.isPickedRoot) return removeTestPictures(folder.path)
+  const files = getHost().files
+  const isRemoved = await files.removeDirRecursive(folder.path).catch(() => false)
+  if (!isRemoved && (await files.dirExists(folder.path).catch(() => false))) {
+    console.error(`[templates] the test folder was not removed: ${folder.path}`)
+  }
+}
+
+/** Removes the test pictures and records the editor wrote directly in the folder. */
+async function removeTestPictures(folder: string): Promise<void> {
   const files = getHost().files
   const entries = await files.listDir(folder).catch(() => [])
   const removals = entries

@@ -1,6 +1,5 @@
 import { onMounted, reactive, ref, watch } from 'vue'
 import { useCatalogue } from '../../core/i18n'
-import { useRuntimeStore } from '../../core/stores/runtimeStore'
 import {
   insertLibraryTags,
   insertPickedModel,
@@ -16,6 +15,7 @@ import type { SelectedPromptTag } from '../widgets/promptSelection'
 import type { TemplateSaveState, TemplateSeedMode } from '../widgets/TemplateSaveDialog.types'
 import { isModelSwitchingText } from '../sd/modelSwitching'
 import { createDrawPageForm } from './templateSaves'
+import { locateTestFolder } from './testPictureFiles'
 import { useDrawPageTemplates } from './useDrawPageTemplates'
 import { useTestPictures } from './useTestPictures'
 
@@ -25,7 +25,6 @@ import { useTestPictures } from './useTestPictures'
  */
 export function useDrawSettings() {
   const { t } = useCatalogue()
-  const runtime = useRuntimeStore()
   const formState = reactive(createDrawPageForm(t('all')))
   const parameters = ref<Partial<ParameterSetting>>({})
   const loraList = ref<LoraEntry[]>([])
@@ -107,7 +106,7 @@ export function useDrawSettings() {
   onMounted(async () => {
     void templates.loadDrawPageTemplates()
     try {
-      pictures.folder.value = await runtime.getDrawTempPath()
+      pictures.folder.value = await locateTestFolder()
     } catch (error) {
       console.error(`[templates] no test folder: ${String(error)}`)
     }

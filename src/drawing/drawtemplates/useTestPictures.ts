@@ -3,18 +3,23 @@ import { ref, type Ref } from 'vue'
 import loadingPicture from '../../assets/loading-picture.svg'
 import { translate } from '../../core/i18n'
 import { findCheckpointName } from '../sd/checkpoints'
-import { scanImageRecords } from '../sd/imageRecords'
 import { txt2img } from '../sd/sdApi'
 import { isSdFailure, type SdCheckpoint } from '../sd/sdResult'
 import type { BannerPicture } from '../widgets/ImageBanner.types'
-import { openFolderCreated, removeTestPictures, writeTestPicture } from './testPictureFiles'
+import {
+  clearTestPictures,
+  listTestPictures,
+  openFolderCreated,
+  writeTestPicture,
+  type TestFolder,
+} from './testPictureFiles'
 
 /**
  * The editor's test pictures: the folder's pictures with their records, the one shown, and the
  * generation of a new one from the payload the page builds at the click.
  */
 export function useTestPictures(checkpoints: Ref<SdCheckpoint[]>, payload: () => object) {
-  const folder = ref('')
+  const folder = ref<TestFolder | undefined>()
   const pictures = ref<BannerPicture[]>([])
   const current = ref<BannerPicture>({})
   const isGenerating = ref(false)
@@ -29,7 +34,7 @@ export function useTestPictures(checkpoints: Ref<SdCheckpoint[]>, payload: () =>
 
   /** Lists the folder again, the newest picture shown or the first; ends a generation. */
   async function reloadTestImages(newest: boolean): Promise<void> {
-    const records = folder.value ? await scanImageRecords(folder.value) : []
+    const records = folder.value ? await listTestPictures(folder.value) : []
     pictures.value = records
     const shown = newest ? records.at(-1) : records[0]
     current.value = shown ? named(shown) : {}
@@ -61,7 +66,7 @@ export function useTestPictures(checkpoints: Ref<SdCheckpoint[]>, payload: () =>
     if (
       isSdFailure(reply) ||
       !first ||
-      !(await writeTestPicture(folder.value, first, reply.info))
+      !(await writeTestPicture(folder.value.path, first, reply.info))
     ) {
       failGeneration()
       return
@@ -69,15 +74,15 @@ export function useTestPictures(checkpoints: Ref<SdCheckpoint[]>, payload: () =>
     await reloadTestImages(true)
   }
 
-  /** Empties the list and removes the pictures and records the editor wrote. */
+  /** Empties the list and clears the test folder. */
   async function clearTestImages(): Promise<void> {
     pictures.value = []
     current.value = {}
-    if (folder.value) await removeTestPictures(folder.value)
+    if (folder.value) await clearTestPictures(folder.value)
   }
 
   async function openTestImageFolder(): Promise<void> {
-    if (folder.value) await openFolderCreated(folder.value, '[templates] the test folder')
+    if (folder.value) await openFolderCreated(folder.value.path, '[templates] the test folder')
   }
 
   return {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakeHost } from '../../core/platform/fakeHost'
 import { fakeFolderOperations } from '../../core/platform/fakeFolders'
 import { installHost } from '../../core/platform/host'
+import type { FolderEntry } from '../../shared/hostOperations'
 import { parseGenerationRecord, recordPicturePath, scanImageRecords } from './imageRecords'
 
 function installFolder(files: Record<string, string>) {
@@ -56,6 +57,33 @@ describe('imageRecords', () => {
       [`${shot}/s-0.json`]: JSON.stringify('{broken'),
     })
     expect(await scanImageRecords(shot)).toEqual([{ img_url: `file://${shot}/s-0.png` }])
+  })
+
+  it('takes linked pictures and records but does not enter a linked folder', async () => {
+    const listings: Record<string, FolderEntry[]> = {
+      [shot]: [
+        { name: 'loop', isDirectory: true, isLink: true },
+        { name: 's-0.json', isDirectory: false, isLink: true },
+        { name: 's-0.png', isDirectory: false, isLink: true },
+        { name: 'x.png', isDirectory: false, isLink: true },
+      ],
+    }
+    const listed: string[] = []
+    const files = {
+      listDir: async (folder: string) => {
+        listed.push(folder)
+        if (listed.length > 20) throw new Error('walking in circles')
+        // The loop leads back to the shot folder itself.
+        return listings[folder.replace(/(\/loop)+$/, '')] ?? []
+      },
+      readTextFile: async () => webuiRecord({ seed: 3 }),
+    }
+    installHost(createFakeHost({}, { files }))
+    expect(await scanImageRecords(shot)).toEqual([
+      { seed: 3, img_url: `file://${shot}/s-0.png` },
+      { img_url: `file://${shot}/x.png` },
+    ])
+    expect(listed).toEqual([shot])
   })
 
   it('gives an empty list for a missing folder', async () => {

@@ -69,14 +69,16 @@ async function listOrNothing(folder: string): Promise<FolderEntry[]> {
 
 /**
  * The pictures of a folder with their generation records: records in listing order (sub-folders
- * at their place, any depth), then this folder's pictures that have no record. The gallery
- * counts positions in this order; a missing folder gives an empty list.
+ * at their place, any depth, linked folders left out), then this folder's pictures that have no
+ * record. The gallery counts positions in this order; a missing folder gives an empty list.
  */
 export async function scanImageRecords(folder: string): Promise<ImageRecord[]> {
   const entries = await listOrNothing(folder)
   const groups = await Promise.all(
     entries.map(async (entry): Promise<ImageRecord[]> => {
-      if (entry.isDirectory) return scanImageRecords(joinPath(folder, entry.name))
+      // A linked folder may lead back up, so the walk stays out of it.
+      if (entry.isDirectory)
+        return entry.isLink ? [] : scanImageRecords(joinPath(folder, entry.name))
       return entry.name.endsWith(recordExtension) ? [await readRecord(folder, entry.name)] : []
     }),
   )

@@ -15,13 +15,24 @@ const defaultRoot = `${userData}/molvik_norquell`
 let host: FakeHost
 let picked: string[][]
 let folders: Set<string>
+/** A channel whose request fails, as when the shell is gone. */
+let failing: string | undefined
+
+const answer = <T>(channel: string, reply: () => T) => {
+  if (failing === channel) throw new Error('the shell is gone')
+  return reply()
+}
 
 beforeEach(() => {
   document.body.innerHTML = ''
   picked = []
   folders = new Set()
+  failing = undefined
   host = createFakeHost(
-    { get_path: () => userData, 'open-directory': () => picked.shift() ?? [] },
+    {
+      get_path: () => answer('get_path', () => userData),
+      'open-directory': () => answer('open-directory', () => picked.shift() ?? []),
+    },
     { system: { openFolder: async (path) => folders.has(path) } },
   )
   installHost(host)
@@ -55,6 +66,20 @@ async function confirm() {
   runtime.isShowDialog = false
   await runtime.okCallback()
   await flushPromises()
+}
+
+/** The rejections nobody handled while `run` ran, and a moment after. */
+async function unhandledDuring(run: () => Promise<void>): Promise<unknown[]> {
+  const rejections: unknown[] = []
+  const record = (reason: unknown) => void rejections.push(reason)
+  process.on('unhandledRejection', record)
+  try {
+    await run()
+    await new Promise((resolve) => setTimeout(resolve, 10))
+  } finally {
+    process.off('unhandledRejection', record)
+  }
+  return rejections
 }
 
 describe('BasicSettings', () => {
@@ -112,4 +137,27 @@ describe('BasicSettings', () => {
     )
     vi.restoreAllMocks()
   })
+
+  it.each([
+    ['the folder dialog', 'open-directory', zh['update store location']],
+    ['the user-data folder', 'get_path', zh['back to default store location']],
+  ])(
+    'logs a failure of %s and leaves the root as it was, without a toast',
+    async (_case, channel, text) => {
+      await mountTab(() => useConfigStore().setLocalPath('/data/novels'))
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      failing = channel
+      const rejections = await unhandledDuring(async () => {
+        await click(text)
+        // The change asks first; the user confirms as the dialog does, without waiting.
+        if (useRuntimeStore().isShowDialog) void useRuntimeStore().okCallback()
+        await flushPromises()
+      })
+      expect(rejections).toEqual([])
+      expect(logged).toHaveBeenCalledOnce()
+      expect(useConfigStore().localPath).toBe('/data/novels')
+      expect(toastTexts()).toEqual([])
+      logged.mockRestore()
+    },
+  )
 })

@@ -24,18 +24,22 @@ export function useBasicSettings() {
   const runtime = useRuntimeStore()
   const setting = useSettingStore()
 
+  /** The default projects root; nothing (the failure logged) when the shell cannot say. */
+  async function knownDefaultRoot(): Promise<string | undefined> {
+    try {
+      return await runtime.defaultProjectsRoot()
+    } catch (error) {
+      console.error('The default projects root is not known:', error)
+      return undefined
+    }
+  }
+
   /** Merely opening the tab fixes an unset projects root to the default. */
   async function fillDefaultRoot(): Promise<void> {
     if (config.localPath) return
-    let root: string
-    try {
-      root = await runtime.defaultProjectsRoot()
-    } catch (error) {
-      console.error('The default projects root is not known:', error)
-      return
-    }
+    const root = await knownDefaultRoot()
     // A root chosen while the folder name was asked for stays.
-    if (!config.localPath) config.setLocalPath(root)
+    if (root && !config.localPath) config.setLocalPath(root)
   }
 
   function confirmChange(onConfirm: () => unknown): void {
@@ -49,7 +53,13 @@ export function useBasicSettings() {
 
   // The folder dialog remembers what it answers: the shell may delete project folders there.
   async function pickRoot(): Promise<void> {
-    const [folder] = await getHost().invoke('open-directory')
+    let folder: string | undefined
+    try {
+      ;[folder] = await getHost().invoke('open-directory')
+    } catch (error) {
+      console.error('The folder dialog did not answer:', error)
+      return
+    }
     if (!folder) return
     config.setLocalPath(folder)
     ElMessage.success(settingsTexts.folderChanged)
@@ -60,8 +70,8 @@ export function useBasicSettings() {
   }
 
   async function restoreDefaultMaterialFolder(): Promise<void> {
-    const root = await runtime.defaultProjectsRoot()
-    if (config.localPath === root) return
+    const root = await knownDefaultRoot()
+    if (!root || config.localPath === root) return
     confirmChange(() => {
       config.setLocalPath(root)
       ElMessage.success(settingsTexts.folderRestored)

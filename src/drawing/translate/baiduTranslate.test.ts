@@ -69,6 +69,21 @@ describe('baiduTranslate', () => {
     expect(reply?.trans_result).toEqual([{ src: '测试', dst: 'test' }])
   })
 
+  it('sends nothing once its signal aborts during the pause, and drops a request on its way', async () => {
+    const log = vi.spyOn(console, 'error')
+    const early = new AbortController()
+    const waiting = baiduTranslate('测试', account, early.signal)
+    setTimeout(() => early.abort(), 100)
+    await expect(waiting).resolves.toBeUndefined()
+    const late = new AbortController()
+    const sent = baiduTranslate('苹果', account, late.signal)
+    await vi.waitFor(() => expect(standin.requests).toHaveLength(1), { interval: 1 })
+    late.abort()
+    await expect(sent).resolves.toBeUndefined()
+    expect(standin.requests.map((request) => request.fields.q)).toEqual(['苹果'])
+    expect(log).not.toHaveBeenCalled()
+  })
+
   it('reaches the service at least 500 ms apart for calls made one after the other', async () => {
     await baiduTranslate('测试', account)
     await baiduTranslate('苹果', account)

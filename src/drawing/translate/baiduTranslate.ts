@@ -38,8 +38,17 @@ function createSalt(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
 }
 
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
+/** Waits `ms`, or less when `signal` aborts first. */
+function pause(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms)
+    signal?.addEventListener('abort', done, { once: true })
+    function done() {
+      clearTimeout(timer)
+      signal?.removeEventListener('abort', done)
+      resolve()
+    }
+  })
 }
 
 function toQueryString(query: BaiduTranslateQuery): string {
@@ -60,11 +69,13 @@ export function signBaiduParams(params: Readonly<Record<string, string>>, key: s
 /**
  * Translates one text into English with the user's Baidu account. Waits 500 ms before the
  * request. Resolves with the service's reply unread (a refusal included), or with nothing when
- * the request fails or the answer is not a JSON object.
+ * the request fails or the answer is not a JSON object. Once `signal` aborts, nothing is sent
+ * and a request on its way is dropped, quietly, with nothing.
  */
 export async function baiduTranslate(
   text: string,
   credentials: BaiduCredentials,
+  signal?: AbortSignal,
 ): Promise<BaiduTranslateReply | undefined> {
   try {
     const salt = createSalt()
@@ -77,14 +88,15 @@ export async function baiduTranslate(
       from: 'auto',
       sign,
     }
-    await pause(requestPauseMs)
+    await pause(requestPauseMs, signal)
+    if (signal?.aborted) return undefined
     const address = getConfig().baiduTranslateAddress
-    const response = await http.get<unknown>(`${address}?${toQueryString(query)}`)
+    const response = await http.get<unknown>(`${address}?${toQueryString(query)}`, { signal })
     if (isRecord(response.data)) return response.data as BaiduTranslateReply
     reportFailure(new Error('the answer is not a JSON object'))
     return undefined
   } catch (error) {
-    reportFailure(error)
+    if (!signal?.aborted) reportFailure(error)
     return undefined
   }
 }

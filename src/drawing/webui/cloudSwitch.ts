@@ -1,16 +1,9 @@
 import { ElMessage } from 'element-plus'
-import { computed, ref, watch, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
+import { cloudOffered, isCloudClosed, watchClosedCloud } from '../../core/stores/closedCloud'
 import { useCouldStore } from '../../core/stores/couldStore'
 import { useUserStore } from '../../core/stores/userStore'
 import { drawingTexts } from '../texts'
-
-/** `cloud_service` of the user record: 1 offers the cloud image service, 2 closes it. */
-const cloudOffered = 1
-const cloudClosed = 2
-
-function isCloudClosed(): boolean {
-  return useUserStore().userInfo.cloud_service === cloudClosed
-}
 
 /**
  * The cloud switch flipped to `isOn`. For a user whose cloud service is closed it only says so.
@@ -54,13 +47,7 @@ export function useCloudSwitch() {
   const could = useCouldStore()
   const user = useUserStore()
   const isCloudDialogShown = ref(false)
-  watch(
-    () => user.userInfo.cloud_service,
-    (service) => {
-      if (service === cloudClosed && could.isSdCloud) could.setIsSdCloud(false)
-    },
-    { immediate: true },
-  )
+  watchClosedCloud()
   return {
     isCloudDialogShown,
     /** The cloud tab and switch are offered to this user. */

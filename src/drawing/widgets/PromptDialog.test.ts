@@ -145,6 +145,29 @@ describe('PromptDialog', () => {
     expect(document.querySelector('.tag-image-list')).toBeNull()
   })
 
+  it('keeps each group collapsed in its own category while the dialog is open', async () => {
+    await open()
+    const toggleView = async () => {
+      ;(document.querySelector('.prompt-dialog__views') as HTMLElement).click()
+      await flushPromises()
+    }
+    const expanded = () =>
+      [...document.querySelectorAll('.tag-image-list__title')].map(
+        (title) => title.getAttribute('aria-expanded') === 'true',
+      )
+    await toggleView()
+    document.querySelector<HTMLElement>('.tag-image-list__title')!.click()
+    await flushPromises()
+    expect(expanded()[0]).toBe(false)
+    await clickTab('画质')
+    expect(expanded().every(Boolean)).toBe(true)
+    await clickTab('人物')
+    expect(expanded()[0]).toBe(false)
+    await toggleView()
+    await toggleView()
+    expect(expanded()[0]).toBe(false)
+  })
+
   it('adds a translated custom tag once per 300 ms and keeps the input when translation fails', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     translateCall.mockResolvedValue({ kind: 'data', data: [{ en: 'dusk' }] })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { mountWithApp } from '../../core/testing'
 import PromptEditor from './PromptEditor.vue'
 
@@ -15,6 +16,21 @@ describe('PromptEditor', () => {
     await wrapper.setProps({ content: 'from a template' })
     expect(area.element.value).toBe('from a template')
     wrapper.unmount()
+  })
+
+  it('leaves nothing running when it is removed right after its text changed', async () => {
+    const rejections: unknown[] = []
+    const record = (reason: unknown) => void rejections.push(reason)
+    process.on('unhandledRejection', record)
+    const wrapper = mountWithApp(PromptEditor, { props: { title: '画面描述词', content: 'a' } })
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    void wrapper.setProps({ content: 'a girl' })
+    await nextTick()
+    await Promise.resolve()
+    wrapper.unmount()
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    process.off('unhandledRejection', record)
+    expect(rejections).toEqual([])
   })
 
   it('shows the bare text area as a single input', () => {

@@ -1,3 +1,4 @@
+import type { InjectionKey } from 'vue'
 import type { WeightDirection } from '../prompts/weightedPrompt'
 import type { PromptGroup, PromptTag } from './promptLibrary'
 
@@ -24,3 +25,9 @@ export interface TagViewEmits {
   ]
   handleModifyTagWeight: [direction: WeightDirection, tag: PromptTag]
 }
+
+/**
+ * The collapsed groups of the picture view while the dialog is open, by category, sub-tab and
+ * group, so that a group keeps its state across categories and views.
+ */
+export const collapsedGroupsKey: InjectionKey<Set<string>> = Symbol('collapsedGroups')

@@ -21,6 +21,9 @@ const profile = () => session.defaultSession
 export function createElectronShell(): Shell {
   return {
     app: {
+      get isPackaged() {
+        return app.isPackaged
+      },
       getPath: (name) => app.getPath(name as Parameters<typeof app.getPath>[0]),
       getAppPath: () => app.getAppPath(),
       getSystemLocale: () => app.getSystemLocale(),

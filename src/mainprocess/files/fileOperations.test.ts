@@ -152,6 +152,34 @@ describe('fileOperations', () => {
     ])
   })
 
+  it('lists links as what they point to anywhere, skips broken ones and walks no linked folder', async () => {
+    const elsewhere = mkdtempSync(join(tmpdir(), 'korvane-models-'))
+    writeFileSync(join(elsewhere, 'ink.safetensors'), '')
+    writeFileSync(join(elsewhere, 'ink.png'), '')
+    mkdirSync(join(elsewhere, 'anime'))
+    writeFileSync(join(elsewhere, 'anime', 'girl.png'), '')
+    writeFileSync(join(root, 'own.png'), '')
+    symlinkSync(join(elsewhere, 'ink.safetensors'), join(root, 'ink.safetensors'))
+    symlinkSync(join(elsewhere, 'ink.png'), join(root, 'ink.png'))
+    symlinkSync(join(elsewhere, 'anime'), join(root, 'anime'))
+    symlinkSync(join(elsewhere, 'gone.pt'), join(root, 'gone.pt'))
+    symlinkSync(root, join(root, 'loop'))
+    expect(await files('listDir', root)).toEqual([
+      { name: 'anime', isDirectory: true, isLink: true },
+      { name: 'ink.png', isDirectory: false, isLink: true },
+      { name: 'ink.safetensors', isDirectory: false, isLink: true },
+      { name: 'loop', isDirectory: true, isLink: true },
+      { name: 'own.png', isDirectory: false },
+    ])
+    expect(await files('listDir', join(root, 'anime'))).toEqual([
+      { name: 'girl.png', isDirectory: false },
+    ])
+    expect(await files('listFilesDeep', root)).toEqual([
+      join(root, 'ink.png'),
+      join(root, 'own.png'),
+    ])
+  })
+
   it.each(
     listOperations()
       .filter(({ group }) => group === 'files')

@@ -32,8 +32,8 @@ const replyOf = (stems: string[], extra: Record<string, unknown> = {}) => ({
     base64: bytes(k).toString('base64'),
     picture: join(folder, `${stem}.png`),
     record: join(folder, `${stem}.json`),
+    info: `{"seed":${7 + k}}`,
   })),
-  info: '{"seed":7}',
   ...extra,
 })
 
@@ -62,8 +62,13 @@ describe('files.saveReplyPictures', () => {
     expect(readFileSync(target)).toEqual(bytes(1))
     // Once every picture is on disk the index names the last of the folder's three.
     expect(readFileSync(join(folder, 'index'), 'utf8')).toBe('2')
-    const record = readFileSync(join(folder, '20250102-030405-0.json'), 'utf8')
-    expect(JSON.parse(JSON.parse(record) as string)).toEqual({ seed: 7 })
+    // Each picture has its own record.
+    const record = (stem: string) =>
+      JSON.parse(JSON.parse(readFileSync(join(folder, `${stem}.json`), 'utf8')) as string)
+    expect([record('20250102-030405-0'), record('20250102-030405-1')]).toEqual([
+      { seed: 7 },
+      { seed: 8 },
+    ])
   })
 
   it('reports a picture that cannot be written, copies nothing and writes the rest', async () => {

@@ -39,13 +39,13 @@ export function parseReplyPictureWrites(value: unknown): ReplyPictureWrites {
       base64: parseText(picture.base64, 'base64'),
       picture: inFolder(picture.picture, 'picture'),
       record: inFolder(picture.record, 'record'),
+      info: picture.info,
     }
   })
   return {
     folder,
     index: inFolder(value.index, 'index'),
     pictures,
-    info: value.info,
     copyLastTo:
       value.copyLastTo === undefined ? undefined : parseAbsolutePath(value.copyLastTo, 'target'),
   }

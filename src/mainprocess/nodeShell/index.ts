@@ -1,4 +1,4 @@
-import type { Shell } from '../shellApi'
+import type { Shell, ShellDesktop } from '../shellApi'
 import { NodeApp, type NodeAppOptions } from './nodeApp'
 import { NodeIpc } from './nodeIpc'
 import {
@@ -15,6 +15,8 @@ import { NodeWindowFactory, type WindowNavigator } from './nodeWindows'
 export interface NodeShellOptions extends NodeAppOptions {
   downloads?: DownloadSource
   navigator?: WindowNavigator
+  /** The desktop that opens what the application opens; by default it is only recorded. */
+  desktop?: ShellDesktop
 }
 
 /** A shell without Electron: the web host's models, and the fakes of main-process tests. */
@@ -31,7 +33,7 @@ export function createNodeShell(options: NodeShellOptions) {
   const session = new NodeSession(options.downloads)
   const dialog = new DialogQueue()
   const clipboard = new RecordingClipboard()
-  const desktop = new RecordingDesktop()
+  const desktop = new RecordingDesktop(options.desktop)
   const secrets = new FileModeSecrets()
   const shell: Shell = { app, windows, ipc, protocol, session, dialog, clipboard, desktop, secrets }
   return { shell, app, windows, ipc, protocol, session, dialog, clipboard, desktop, secrets }
@@ -48,3 +50,4 @@ export {
   type WindowState,
 } from './nodeWindows'
 export type { DialogAnswer, DialogFallback, DownloadSource, NodeSession } from './nodeServices'
+export { SystemDesktop } from './systemDesktop'

@@ -37,6 +37,8 @@ export class NodeApp implements ShellApp {
   private isQuitting = false
   private hasQuitFlag = false
   isHidden = false
+  /** The web host and the tests run from a checkout; a test may pose as an installed build. */
+  isPackaged = false
   /** Installers handed over by "quit-and-install"; this shell installs nothing. */
   readonly installedUpdates: string[] = []
   getWindows: () => ShellWindow[] = () => []

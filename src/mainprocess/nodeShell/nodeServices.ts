@@ -191,21 +191,28 @@ export class RecordingClipboard implements ShellClipboard {
   }
 }
 
-/** Records what would open in the system browser or file manager. */
+/**
+ * Records what would open in the system browser or file manager, and hands it on to a real
+ * desktop when it has one (the web host for a person).
+ */
 export class RecordingDesktop implements ShellDesktop {
   readonly opened: { kind: 'external' | 'path' | 'folder'; target: string }[] = []
 
+  constructor(private readonly desktop?: ShellDesktop) {}
+
   async openExternal(url: string): Promise<void> {
     this.opened.push({ kind: 'external', target: url })
+    await this.desktop?.openExternal(url)
   }
 
   async openPath(path: string): Promise<string> {
     this.opened.push({ kind: 'path', target: path })
-    return ''
+    return (await this.desktop?.openPath(path)) ?? ''
   }
 
   showItemInFolder(path: string): void {
     this.opened.push({ kind: 'folder', target: path })
+    this.desktop?.showItemInFolder(path)
   }
 }
 

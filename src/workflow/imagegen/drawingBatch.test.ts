@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { watch } from 'vue'
 import { useTestStandins } from '../../../standins/testStandins'
 import { zh } from '../../core/i18n/zh'
+import { useCouldStore } from '../../core/stores/couldStore'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
+import { parseGenerationRecord } from '../../drawing/sd/imageRecords'
 import { toastTexts } from '../../core/testing'
 import { drawAllShots, redrawShot, stopDrawing } from './drawingBatch'
 import { installPaintTestbed, testbedParameters, type PaintTestbed } from './paintTestbed'
@@ -20,6 +22,16 @@ const drawn = () => stand.webui.requests.filter((request) => request.path === '/
 const finalPicture = (n: number) =>
   bed.disk.files.get(`${bed.folder}/image/image_final/image_final_${n}.png`)
 const failureToast = (n: number) => `${zh.the}${n}${zh['Redraw this mirror_Failed']}`
+
+/** The seed of every record in shot n's folder, in picture order, and the reply's seeds. */
+function recordSeeds(n: number) {
+  const folder = `${bed.folder}/image/image_source/${n}`
+  const records = bed
+    .shotFolderNames(n)
+    .filter((name) => name.endsWith('.json'))
+    .map((name) => parseGenerationRecord(bed.disk.files.get(`${folder}/${name}`)!))
+  return { seeds: records.map((record) => record.seed), allSeeds: records[0]?.all_seeds }
+}
 
 /** Waits until the WebUI has received `count` drawing requests. */
 async function untilDrawn(count: number) {
@@ -84,6 +96,20 @@ describe('drawingBatch', () => {
     // The record holds the WebUI's information text as a JSON string.
     const record = JSON.parse(bed.disk.files.get(`${folder}/${last.replace('.png', '.json')}`)!)
     expect(JSON.parse(record as string)).toMatchObject({ batch_size: 4, width: 16 })
+    // Each record names the seed that redraws its own picture.
+    const { seeds, allSeeds } = recordSeeds(1)
+    expect(seeds).toEqual(allSeeds)
+    expect(new Set(seeds).size).toBe(4)
+  })
+
+  it('records each cloud picture with its own seed', async () => {
+    useCouldStore().isSdCloud = true
+    useRuntimeStore().sdwebuiParameters = { ...testbedParameters, batch_size: 3 }
+    bed.addShots(1)
+    await drawAllShots(bed.state)
+    const { seeds, allSeeds } = recordSeeds(1)
+    expect(seeds).toEqual(allSeeds)
+    expect(new Set(seeds).size).toBe(3)
   })
 
   it('lets the shot in flight finish after a stop, and starts no further shot', async () => {

@@ -16,6 +16,7 @@ const translation: TranslationPorts = {
   translate: async (text) => ({ trans_result: [{ src: text, dst: `en ${text}` }] }),
   showError: () => undefined,
   pause: async () => undefined,
+  visit: new AbortController().signal,
 }
 
 const item = (text: string, keywords_b: string) => ({
@@ -59,6 +60,20 @@ describe('paintLoading', () => {
     stand.backend.state.paints.setShots(testbedTaskId, [item('一', '')])
     await reloadPaintData(bed.state, translation)
     expect([bed.state.isTimedOut, bed.state.shots.length]).toEqual([false, 1])
+  })
+
+  it('translates nothing when the page was left while the shots loaded', async () => {
+    stand.backend.state.paints.setShots(testbedTaskId, [item('一', '雨')])
+    const visit = new AbortController()
+    const asked: string[] = []
+    const loading = loadPaintData(bed.state, {
+      ...translation,
+      translate: async (text) => void asked.push(text),
+      visit: visit.signal,
+    })
+    visit.abort()
+    await loading
+    expect([asked, bed.state.shots]).toEqual([[], []])
   })
 
   it('leaves the list empty after a refusal', async () => {

@@ -42,25 +42,29 @@ async function buildShot(
   })
 }
 
-/** Translation through the user's Baidu account, whatever the settings' translation switch. */
-function baiduTranslation(): TranslationPorts {
+/**
+ * Translation through the user's Baidu account, whatever the settings' translation switch, for
+ * one visit of the page: once `visit` aborts, the walk ends and the request on its way is dropped.
+ */
+export function baiduTranslation(visit: AbortSignal): TranslationPorts {
   const config = useConfigStore()
   return {
     translate: (text) =>
-      baiduTranslate(text, { appId: config.baiduApiKey, key: config.baiduApiSercet }),
+      baiduTranslate(text, { appId: config.baiduApiKey, key: config.baiduApiSercet }, visit),
     showError: (text) => void ElMessage.error(text),
     pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    visit,
   }
 }
 
 /**
  * Loads the open project's shots, builds them from the project folder, then translates and
  * composes their keywords. A transport failure shows the time-out view; a refusal (shown by
- * the client) leaves the list empty.
+ * the client) leaves the list empty. Nothing is translated once the visit has ended.
  */
 export async function loadPaintData(
   state: PaintPageState,
-  translation: TranslationPorts = baiduTranslation(),
+  translation: TranslationPorts,
 ): Promise<void> {
   state.isLoading = true
   let reply: Awaited<ReturnType<typeof getPaint>>
@@ -81,6 +85,7 @@ export async function loadPaintData(
   const shots = await Promise.all(
     items.map((item, index) => buildShot(item, index, shotFolders, state.gallery.chosenPosition)),
   )
+  if (translation.visit.aborted) return
   state.isLoading = false
   state.paintConfig = isRecord(data?.config) ? data.config : {}
   state.shots = shots
@@ -88,7 +93,7 @@ export async function loadPaintData(
 }
 
 /** `retry` of the time-out view. */
-export function reloadPaintData(state: PaintPageState, translation?: TranslationPorts) {
+export function reloadPaintData(state: PaintPageState, translation: TranslationPorts) {
   state.isTimedOut = false
   return loadPaintData(state, translation)
 }

@@ -1,5 +1,6 @@
 import { getHost } from '../../core/platform/host'
 import { pictureStamp } from '../projectFiles/pictureStamp'
+import { pictureRecordInfo } from '../projectFiles/generationRecord'
 import { shotIndexFile, stampedFiles } from '../projectFiles/projectPaths'
 
 /** One picture of a reply with its position k in the reply's list. */
@@ -31,10 +32,11 @@ export interface ReplyWritten {
 /**
  * Writes the pictures of one generation reply into the shot folder, side by side, each under
  * the stamp of the moment its write is issued. After each picture, the index file names the
- * folder's last picture and the record is written beside the picture, both at once; with
- * `copyLastTo`, the last picture is copied there once all are on disk. The host does it all in
- * one call, so a shot costs one round trip whatever its writes. Settles when every write has
- * ended; a failed write is logged, and a failed record or index write only that.
+ * folder's last picture and the record (the reply's `info` with the picture's own seed) is
+ * written beside the picture, both at once; with `copyLastTo`, the last picture is copied there
+ * once all are on disk. The host does it all in one call, so a shot costs one round trip
+ * whatever its writes. Settles when every write has ended; a failed write is logged, and a
+ * failed record or index write only that.
  */
 export async function writeReplyPictures(
   shotFolder: string,
@@ -45,13 +47,13 @@ export async function writeReplyPictures(
   const files = pictures.map((picture) => ({
     base64: picture.image,
     ...stampedFiles(shotFolder, pictureStamp(new Date(), picture.k)),
+    info: pictureRecordInfo(info, picture.k),
   }))
   try {
     const saved = await getHost().files.saveReplyPictures({
       folder: shotFolder,
       index: shotIndexFile(shotFolder),
       pictures: files,
-      info,
       copyLastTo,
     })
     for (const failure of saved.failures) console.error(`[pictures] ${failure}`)

@@ -15,6 +15,7 @@ function walk(shots: PaintShot[], replies: Record<string, BaiduTranslateReply | 
   const asked: string[] = []
   const shown: string[] = []
   const translating: boolean[] = []
+  const visit = new AbortController()
   const ports = {
     translate: async (text: string) => {
       asked.push(text)
@@ -23,8 +24,9 @@ function walk(shots: PaintShot[], replies: Record<string, BaiduTranslateReply | 
     },
     showError: (text: string) => void shown.push(text),
     pause: async () => undefined,
+    visit: visit.signal,
   }
-  return { run: () => translateShotKeywords(shots, ports), asked, shown, translating }
+  return { run: () => translateShotKeywords(shots, ports), asked, shown, translating, visit, ports }
 }
 
 const translated = (dst: string) => ({ trans_result: [{ src: '', dst }] })
@@ -74,6 +76,26 @@ describe('translateShots', () => {
       ['二', 'a girl,ink'],
       ['三', 'a girl,ink'],
       ['four', 'a girl, four, ink'],
+    ])
+  })
+
+  it('ends with the visit: the answer on its way is dropped and nothing more is asked', async () => {
+    const shots = [shot('一'), shot('二'), shot(''), shot('四')]
+    const { run, asked, shown, visit, ports } = walk(shots, {})
+    ports.translate = async (text) => {
+      asked.push(text)
+      // The user leaves the page while the second request is out; Baidu refuses it.
+      if (text === '二') visit.abort()
+      return text === '二' ? { error_code: 54003 } : translated(`en ${text}`)
+    }
+    expect(await run()).toBe(false)
+    expect(asked).toEqual(['一', '二'])
+    expect(shown).toEqual([])
+    expect(shots.map((entry) => [entry.keywords_b, entry.keywords])).toEqual([
+      ['en 一', 'a girl, en 一, ink'],
+      ['二', ''],
+      ['', ''],
+      ['四', ''],
     ])
   })
 })

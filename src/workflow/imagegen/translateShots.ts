@@ -14,10 +14,12 @@ const quotaExhausted = 54004
 const pauseBeforeEachMs = 10
 
 export interface TranslationPorts {
-  /** One text into English; nothing when the request failed. */
+  /** One text into English; nothing when the request failed or the visit ended. */
   translate(text: string): Promise<BaiduTranslateReply | undefined>
   showError(text: string): void
   pause(ms: number): Promise<void>
+  /** The page's visit: once it has ended, no request goes and an answer on its way is dropped. */
+  visit: AbortSignal
 }
 
 type Outcome =
@@ -42,7 +44,8 @@ function readReply(reply: BaiduTranslateReply | undefined): Outcome {
  * Translates each shot's `keywords_b` strictly one shot after another and composes `keywords`.
  * The quota error stops every later translation of the walk. A shot whose translation failed
  * gets its untranslated composition, as a shot without `keywords_b` does, so that a save never
- * replaces the backend's keywords with an empty text. Answers whether the quota ran out.
+ * replaces the backend's keywords with an empty text. Leaving the page ends the walk: nothing
+ * more is asked, shown or written. Answers whether the quota ran out.
  */
 export async function translateShotKeywords(
   shots: readonly PaintShot[],
@@ -50,6 +53,7 @@ export async function translateShotKeywords(
 ): Promise<boolean> {
   let isQuotaExhausted = false
   for (const shot of shots) {
+    if (ports.visit.aborted) break
     const untranslated = () => composeUntranslatedKeywords(shot.keywords_a, shot.keywords_c)
     if (!shot.keywords_b || isQuotaExhausted) {
       shot.keywords = untranslated()
@@ -57,8 +61,10 @@ export async function translateShotKeywords(
     }
     shot.isTranslating = true
     await ports.pause(pauseBeforeEachMs)
-    const outcome = readReply(await ports.translate(shot.keywords_b))
+    const reply = ports.visit.aborted ? undefined : await ports.translate(shot.keywords_b)
     shot.isTranslating = false
+    if (ports.visit.aborted) break
+    const outcome = readReply(reply)
     if (outcome.kind === 'translated') {
       shot.keywords_b = outcome.text
       shot.keywords = composeTranslatedKeywords(shot.keywords_a, outcome.text, shot.keywords_c)

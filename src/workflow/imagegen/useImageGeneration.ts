@@ -9,7 +9,7 @@ import {
 } from './checkpointSelect'
 import type { ControlFlags } from './controlRules'
 import { drawAllShots, redrawShot, stopDrawing } from './drawingBatch'
-import { loadPaintData, reloadPaintData } from './paintLoading'
+import { baiduTranslation, loadPaintData, reloadPaintData } from './paintLoading'
 import { createPaintPageState } from './paintPageState'
 import { saveShots } from './paintSave'
 import type { PaintShot } from './paintShot'
@@ -45,15 +45,19 @@ export function useImageGeneration() {
     isNextAllowed: runtime.checkNextBtnEnabled(),
   }))
 
+  // Leaving ends the visit: its keyword translation stops and drops the answer on its way.
+  const visit = new AbortController()
+  const translation = baiduTranslation(visit.signal)
   let loadTimer: ReturnType<typeof setTimeout> | undefined
   onMounted(() => {
-    loadTimer = setTimeout(() => void loadPaintData(state), loadDelayMs)
+    loadTimer = setTimeout(() => void loadPaintData(state, translation), loadDelayMs)
     void loadSdModelList(state)
     void loadCurrentSdModel(state)
     void loadDrawingTemplates(state)
   })
   onBeforeUnmount(() => {
     clearTimeout(loadTimer)
+    visit.abort()
     // A batch still running stops after its shot in flight; nothing renders for a gone screen.
     stopDrawing(state)
     if (state.shots.length) void saveShots(state.shots).catch(() => undefined)
@@ -62,7 +66,7 @@ export function useImageGeneration() {
   return {
     state,
     flags,
-    reload: () => reloadPaintData(state),
+    reload: () => reloadPaintData(state, translation),
     startDrawing: guardClicks(() => drawAllShots(state), repeatGuardMs),
     upscaleAll: guardClicks(() => upscaleAllShots(state), repeatGuardMs),
     stop: () => stopDrawing(state),

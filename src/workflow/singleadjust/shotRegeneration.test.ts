@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestStandins } from '../../../standins/testStandins'
 import { zh } from '../../core/i18n/zh'
 import { toastTexts } from '../../core/testing'
+import type { AdjustState } from './adjustState'
 import { installAdjustTestbed, type AdjustTestbed } from './adjustTestbed'
 import { loadShot, loadTemplateList } from './shotLoading'
 import { regenerateShotImages } from './shotRegeneration'
@@ -64,6 +65,10 @@ describe('shotRegeneration', () => {
     expect(calls).not.toContain('copyFileTo')
     expect(state.isBusy).toBe(false)
     expect(state.pictures).toHaveLength(4)
+    // Each picture's record names the seed that redraws it.
+    const seeds = state.pictures.map((picture) => picture.seed)
+    expect(seeds).toEqual(state.pictures[0]!.all_seeds)
+    expect(new Set(seeds).size).toBe(4)
     expect(state.shown?.img_url).toMatch(/-3\.png$/)
     expect(bed.state.shots[0]!.current_image).toMatch(/image_final_1\.png$/)
   })
@@ -84,9 +89,14 @@ describe('shotRegeneration', () => {
       'no picture can be written',
       () => (bed.disk.isFailingWrite = (path) => path.endsWith('.png')),
     ],
+    // The seed goes as typed, and the WebUI takes no decimal text for a whole number.
+    [
+      'the WebUI refuses a typed decimal seed',
+      (state: AdjustState) => (state.parameters.seed = '12.5'),
+    ],
   ])('shows one error and drops the placeholder when %s', async (_, fail) => {
     const state = await openShot()
-    fail()
+    fail(state)
     await regenerateShotImages(state)
     expect(toastTexts()).toEqual([zh['SD WebUI error']])
     expect([state.isBusy, state.pictures, state.shown]).toEqual([false, [], undefined])

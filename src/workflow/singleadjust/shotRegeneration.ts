@@ -8,7 +8,7 @@ import { buildShotLoraTags } from '../../drawing/prompts/loraTags'
 import { buildTestPicturePayload } from '../../drawing/sd/payloads'
 import { txt2img } from '../../drawing/sd/sdApi'
 import { isSdFailure } from '../../drawing/sd/sdResult'
-import { writeGenerationRecord } from '../projectFiles/generationRecord'
+import { pictureRecordInfo, writeGenerationRecord } from '../projectFiles/generationRecord'
 import { pictureStamp } from '../projectFiles/pictureStamp'
 import { stampedFiles } from '../projectFiles/projectPaths'
 import { replyPictures, type ReplyPicture } from '../imagegen/replyPictures'
@@ -33,8 +33,9 @@ function failRegeneration(state: AdjustState): void {
 }
 
 /**
- * Writes one picture and then its record; each written picture lists the folder again with the
- * newest shown. False when the picture could not be written, which is only logged.
+ * Writes one picture and then its record (the reply's `info` with the picture's own seed); each
+ * written picture lists the folder again with the newest shown. False when the picture could
+ * not be written, which is only logged.
  */
 async function writePicture(
   state: AdjustState,
@@ -49,9 +50,11 @@ async function writePicture(
     console.error(`[adjust] picture ${files.picture} was not written: ${errorMessage(error)}`)
     return false
   }
-  await writeGenerationRecord(files.record, info).catch((error: unknown) => {
-    console.error(`[adjust] record ${files.record} was not written: ${errorMessage(error)}`)
-  })
+  await writeGenerationRecord(files.record, pictureRecordInfo(info, picture.k)).catch(
+    (error: unknown) => {
+      console.error(`[adjust] record ${files.record} was not written: ${errorMessage(error)}`)
+    },
+  )
   await reloadShotImages(state, folder, true)
   return true
 }

@@ -204,6 +204,15 @@ describe('ExcelSetView', () => {
     expect(buttonIn(rows()[0]!, zh.Delete).disabled).toBe(true)
   })
 
+  it('does nothing on next without shots', async () => {
+    vi.mocked(getStoryboard).mockResolvedValueOnce(data({ prompt: [] }))
+    const { runtime } = await mountView()
+    buttonIn(document, zh.next).click()
+    await flushPromises()
+    expect([runtime.isShowDialog, runtime.currentStep]).toEqual([false, 2])
+    expect(saveStoryboard).not.toHaveBeenCalled()
+  })
+
   it('adds and removes a role description with its switch', async () => {
     vi.mocked(getStoryboard).mockResolvedValueOnce(
       data({
@@ -213,6 +222,8 @@ describe('ExcelSetView', () => {
       }),
     )
     await mountView()
+    const roleLine = rows()[0]!.querySelector('.shot-row__role-name')!
+    expect(roleLine.textContent!.trim()).toBe(`${zh.role}1：林夏`)
     const roleKeywords = () => rows()[0]!.querySelectorAll('textarea')[2] as HTMLTextAreaElement
     const flip = async () => {
       rows()[0]!.querySelector<HTMLElement>('.el-switch')!.click()

@@ -162,7 +162,7 @@ describe('RoleSettingDialog', () => {
     expect(promptDialog()).toBeNull()
     expect(card.querySelector('.role-slot__description')!.textContent!.trim()).toBe('long hair')
 
-    await click(card, 'edit')
+    await click(card, zh.modify)
     expect(chip('长发').classList).toContain('is-selected')
     await click(chip('女孩'), '女孩')
     await click(chip('长发'), 'add')
@@ -170,7 +170,7 @@ describe('RoleSettingDialog', () => {
     expect(promptDialog()).toBeNull()
     expect(card.querySelector('.role-slot__description')!.textContent!.trim()).toBe('long hair')
 
-    await click(card, 'edit')
+    await click(card, zh.modify)
     expect(chip('女孩').classList).not.toContain('is-selected')
     await click(chip('长发'), 'add')
     await click(document.querySelector('.prompt-selection')!, '保存')
@@ -214,7 +214,7 @@ describe('RoleSettingDialog', () => {
   it('clears a slot only once the question is confirmed', async () => {
     const wrapper = await open()
     const runtime = useRuntimeStore()
-    await click(cards()[1]!, 'clear')
+    await click(cards()[1]!, zh.Clear)
     expect([runtime.dialogTitle, runtime.dialogContent, runtime.sureText]).toEqual([
       zh.prompt,
       zh['Are you sure to clear the configuration information for this role'],

@@ -88,7 +88,9 @@ export function useStoryboard() {
   /** `next`: every shot needs keywords; the save with step 3 opens the pictures. */
   function goToImageGeneration(): void {
     runtime.webuiIsRunningWapper(async () => {
-      if (!shots.value.length || hasBlankKeywords(shots.value)) {
+      // Without shots there is nothing to move on with.
+      if (!shots.value.length) return
+      if (hasBlankKeywords(shots.value)) {
         runtime.showDialog(texts.dialogTitle, texts.blankKeywords)
         return
       }

@@ -110,7 +110,8 @@ export function subtitleChoiceGroups(options: VideoOptions): SubtitleChoiceGroup
       choices: options.fontFamilyOption.map((font) => ({
         value: font.value,
         text: font.label,
-        style: { fontFamily: font.value },
+        // The page's own fonts stand in where the machine lacks this one.
+        style: { fontFamily: `${font.value}, var(--el-font-family)` },
       })),
     },
   ]

@@ -1,9 +1,31 @@
-/** A small square picture of the tag, as the library's picture addresses point to one. */
-function swatch(label: string, hue: number): string {
+/** The words of a tag in lines of about ten characters, for a picture 96 wide. */
+function captionLines(words: string): string[] {
+  const lines: string[] = []
+  for (const word of words.split(' ')) {
+    const last = lines.at(-1)
+    if (last !== undefined && last.length + word.length < 11)
+      lines[lines.length - 1] = `${last} ${word}`
+    else lines.push(word)
+  }
+  return lines
+}
+
+/**
+ * A small square picture of the tag, as the library's picture addresses point to one. It shows
+ * the English tag: a picture gets no web font, and a machine without CJK fonts would draw the
+ * Chinese label as empty boxes.
+ */
+function swatch(value: string, hue: number): string {
+  const lines = captionLines(value.replace(/\\/g, ''))
+  const top = 52 - (lines.length - 1) * 8
+  const text = lines
+    .map((line, index) => `<tspan x="48" y="${top + index * 16}">${line}</tspan>`)
+    .join('')
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">` +
     `<rect width="96" height="96" fill="hsl(${hue} 55% 45%)"/>` +
-    `<text x="48" y="56" font-size="20" text-anchor="middle" fill="#fff">${label}</text></svg>`
+    `<text font-family="sans-serif" font-size="14" text-anchor="middle" fill="#fff">${text}</text>` +
+    `</svg>`
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
 }
 
@@ -13,7 +35,7 @@ function tag(label: string, value: string, fields: { defaultWeight?: number; hue
     label,
     value,
     ...(defaultWeight === undefined ? {} : { defaultWeight }),
-    ...(hue === undefined ? {} : { image: swatch(label, hue) }),
+    ...(hue === undefined ? {} : { image: swatch(value, hue) }),
   }
 }
 

@@ -1,6 +1,6 @@
 import { createPromptLibrary } from '../drawingAids/promptLibrary'
 import { createRecommendedLoras } from '../drawingAids/recommendedLoras'
-import { translatePhrase } from '../drawingAids/translation'
+import { translateTerms } from '../../translationTable'
 import { ok, refuse } from '../envelope'
 import type { RouteTable } from './types'
 
@@ -14,7 +14,7 @@ export const drawingAidRoutes: RouteTable = {
       if (!texts.some((text) => typeof text === 'string' && text.trim() !== '')) {
         return refuse(3001, '翻译内容不能为空')
       }
-      return ok(texts.map((text) => ({ cn: String(text), en: translatePhrase(String(text)) })))
+      return ok(texts.map((text) => ({ cn: String(text), en: translateTerms(String(text)) })))
     },
   },
 }

@@ -1,38 +1,28 @@
 import { isRecord } from '../controls'
 import { ok, refuse } from '../envelope'
 import type { StandinUser } from '../fixture'
+import { universalTemplateData, universalTemplateName } from '../templateState'
 import type { RouteTable } from './types'
 
-/** A new user's settings record: the universal drawing template with nothing chosen yet. */
+/**
+ * A new user's settings record, as a real account starts: the universal drawing template's
+ * prompts, models and parameters, with no image service and no translation account yet.
+ */
 function defaultSettings(user: StandinUser): Record<string, unknown> {
+  const { prompt, negative_prompt, modelSetting, parameterSetting } = universalTemplateData()
   return {
     id: 0,
-    template_name: '',
+    template_name: universalTemplateName,
     user_id: String(user.id),
     created_at: '',
     updated_at: '',
     template_data: {
-      prompt: '',
-      negative_prompt: '',
+      prompt,
+      negative_prompt,
       sdSetting: { sd_url: '', sd_cloud: 0 },
       baiduSetting: { used: 0, app_id: '', app_key: '' },
-      modelSetting: { sdModel: '', vaeModel: '' },
-      parameterSetting: {
-        seed: -1,
-        ratio: '',
-        steps: 0,
-        width: 0,
-        height: 0,
-        hr_scale: 0,
-        cfg_scale: 0,
-        enable_hr: false,
-        batch_size: 0,
-        hr_upscaler: '',
-        sampler_name: '',
-        restore_faces: false,
-        denoising_strength: 0,
-        hr_second_pass_steps: 0,
-      },
+      modelSetting,
+      parameterSetting,
     },
   }
 }
