@@ -62,7 +62,7 @@ export async function grantReplyPictureWrites(
   const grant = (path: string) => grants.grantWrite(path)
   const pictures = await Promise.all(
     writes.pictures.map(async (file) => ({
-      base64: file.base64,
+      ...file,
       picture: await grant(file.picture),
       record: await grant(file.record),
     })),
