@@ -22,7 +22,7 @@ import { WritePool } from './writePool'
 import { assertLinkTarget, isInside, planEntry } from './zipEntries'
 
 /** What an unpacking placed: the target, and the folders moved into it. */
-export interface UnpackedArchive {
+interface UnpackedArchive {
   folder: string
   /** The names of the top-level folders now in the target. */
   placedFolders: string[]

@@ -11,7 +11,7 @@ export interface RemovalPlaces {
 }
 
 /** The hidden folder a removal moves its entry into first, inside the entry's root. */
-export const removalFolderPrefix = '.removing-'
+const removalFolderPrefix = '.removing-'
 
 const isSameEntry = (a: Stats, b: Stats) => a.dev === b.dev && a.ino === b.ino
 
