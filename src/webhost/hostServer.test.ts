@@ -3,7 +3,13 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { contentSecurityPolicy } from '../shared/contentPolicy'
-import { decodeWire, encodeWire, pageKeyHeader, replacedCloseCode } from '../shared/wire'
+import {
+  decodeWire,
+  encodeWire,
+  pageKeyHeader,
+  replacedCloseCode,
+  webHostPaths,
+} from '../shared/wire'
 import { startWebHost, type WebHost } from './startWebHost'
 import { connectPage } from './testing/connectPage'
 
@@ -142,6 +148,19 @@ describe('hostServer', () => {
     await vi.waitFor(() => expect(second.pushes('windowMaximized')).toEqual([[]]))
     expect(await second.invoke('platform')).toMatchObject({ ok: true, value: 'linux' })
     second.socket.close()
+  })
+
+  it('keeps the test controls from the page, which knows the token but not their key', async () => {
+    const page = await connectPage(host)
+    const asPage = await fetch(`${host.url}${webHostPaths.control}/dialog`, {
+      method: 'POST',
+      headers: { Origin: host.origin },
+      body: JSON.stringify({ paths: ['/etc/shadow'] }),
+    })
+    expect(asPage.status).toBe(403)
+    expect(await page.invoke('open-file')).toMatchObject({ ok: true, value: [] })
+    expect(await page.invoke('read-file', '/etc/shadow')).toMatchObject({ ok: true, value: null })
+    page.socket.close()
   })
 
   it('answers dialogs from the queue and cancels when it is empty', async () => {

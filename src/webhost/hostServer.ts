@@ -6,6 +6,7 @@ import type { ReadableStream as NodeReadableStream } from 'node:stream/web'
 import { WebSocketServer } from 'ws'
 import { isSyncChannel } from '../shared/channels'
 import {
+  controlKeyHeader,
   decodeWire,
   encodeWire,
   pageKeyHeader,
@@ -35,6 +36,8 @@ export interface HostServer {
   url: string
   origin: string
   token: string
+  /** The key the test controls want in `controlKeyHeader`; never given to the page. */
+  controlKey: string
   close(): Promise<void>
 }
 
@@ -61,6 +64,7 @@ function refuse(response: ServerResponse, status: number): void {
 /** Serves the pages, the page socket and the test controls on loopback, below a per-run token. */
 export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
   const token = options.token ?? randomBytes(24).toString('hex')
+  const controlKey = randomBytes(24).toString('hex')
   const prefix = `/${token}/`
   const server = createServer()
   const sockets = new WebSocketServer({ noServer: true, maxPayload: largestPageMessageBytes })
@@ -124,6 +128,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       if (path === webHostPaths.sync && request.method === 'POST')
         return answerSync(request, response)
       if (path.startsWith(`${webHostPaths.control}/`)) {
+        if (request.headers[controlKeyHeader] !== controlKey) return refuse(response, 403)
         const body = request.method === 'POST' ? await readBody(request) : ''
         return handleControl(
           options.nodeShell,
@@ -154,6 +159,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     url: `${origin}${prefix}`,
     origin,
     token,
+    controlKey,
     close: () =>
       new Promise<void>((resolve) => {
         for (const client of sockets.clients) client.terminate()
