@@ -41,7 +41,7 @@ export interface PlaceContext {
 
 const isNewProjectName = (name: string) => name !== '' && !name.startsWith('.')
 
-/** The place of a path inside a root, or undefined where the root grants nothing. */
+/** The place of a path inside a root: elsewhere where the root grants nothing. */
 async function placeInRoot(path: string, root: string, context: PlaceContext): Promise<Place> {
   if (isSamePath(path, root)) {
     return { kind: isSamePath(root, context.workingFolder) ? 'workingFolder' : 'projectsRoot' }
@@ -68,9 +68,11 @@ export async function placeOf(path: string, context: PlaceContext): Promise<Plac
     context.environments.some((folder) => isAtOrInside(path, folder)) ||
     context.archives.some((archive) => isSamePath(path, archive))
   if (isKept) return { kind: 'hostKept', root: workingFolder }
-  const root = context.roots.find((folder) => isAtOrInside(path, folder))
-  const inRoot = root === undefined ? undefined : await placeInRoot(path, root, context)
-  if (inRoot && inRoot.kind !== 'elsewhere') return inRoot
+  // Roots may hold each other (the home folder as projects root holds the working folder).
+  for (const root of context.roots.filter((folder) => isAtOrInside(path, folder))) {
+    const inRoot = await placeInRoot(path, root, context)
+    if (inRoot.kind !== 'elsewhere') return inRoot
+  }
   if (isAtOrInside(path, context.downloadsFolder)) return { kind: 'downloads' }
   return { kind: 'elsewhere' }
 }
