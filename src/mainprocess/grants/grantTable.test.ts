@@ -217,7 +217,7 @@ describe('the grants of folders and drafts', () => {
       },
       '✗',
     ],
-  ])('makes %s: %s', async (_place, folder, expected) => {
+  ])('makes %s', async (_place, folder, expected) => {
     const path = await folder()
     expect(await settled(files('ensureDir', path))).toBe(expected)
     expect(existsSync(path)).toBe(expected === '✓')
