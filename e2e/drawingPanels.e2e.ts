@@ -1,5 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { encodeColourField } from '../standins/pictures'
@@ -15,6 +14,7 @@ import { PromptEditor } from './pages/promptEditor'
 import { SettingTabs } from './pages/settingTabs'
 import { TemplateSaveDialog } from './pages/templateSaveDialog'
 import { buildPanelHarness } from './support/panelHarness'
+import { projectFolder } from './support/projectFiles'
 
 // The drawing widgets in Chromium, hosted by a test-only page as a drawing page hosts them,
 // through the web host (the shell's file operations on real folders) and the stand-ins.
@@ -36,10 +36,14 @@ afterEach(async () => {
 
 /**
  * A shot folder of seven pictures, the first with its generation record, and a record whose
- * picture is gone: listed second, as records come before the pictures without one.
+ * picture is gone: listed second, as records come before the pictures without one. It lies in
+ * a project folder of the default projects root, where the shell lets a page read records.
  */
-function writePictureFolder(): string {
-  const folder = mkdtempSync(join(tmpdir(), 'korvane-shot-'))
+function writePictureFolder(fixture: AppFixture): string {
+  const project = projectFolder(fixture, 41)
+  mkdirSync(join(project, 'video'), { recursive: true })
+  const folder = join(project, 'image', 'image_source', '1')
+  mkdirSync(folder, { recursive: true })
   for (let index = 0; index < 7; index++) {
     writeFileSync(join(folder, `s-${index}.png`), encodeColourField(32, 48, `shot ${index}`))
   }
@@ -58,7 +62,7 @@ async function openWidgets(
   await page.waitForFunction((name) => name in window, harnessStartName)
   const start: HarnessOptions = {
     token: standins.backend.state.openSession(1001),
-    pictureFolder: writePictureFolder(),
+    pictureFolder: writePictureFolder(app),
     ...options,
   }
   await page.evaluate(

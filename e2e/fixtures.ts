@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { startStandins, type StandinPorts, type Standins } from '../standins/index'
-import { webHostPaths } from '../src/shared/wire'
+import { controlKeyHeader, webHostPaths } from '../src/shared/wire'
 import type { describeShell } from '../src/webhost/controlRoutes'
 import { startWebHost, type WebHost, type WebHostOptions } from '../src/webhost/startWebHost'
 import { launchChromium } from './browser'
@@ -67,7 +67,8 @@ export async function startApp(options: AppOptions = {}): Promise<AppFixture> {
     page,
     shellState: async () => {
       const control = `${app.host.url}${webHostPaths.control}/`
-      return (await (await fetch(`${control}state`)).json()) as ShellState
+      const headers = { [controlKeyHeader]: app.host.controlKey }
+      return (await (await fetch(`${control}state`, { headers })).json()) as ShellState
     },
     restart: async () => {
       const ports = { backend: app.standins.backend.port, webui: app.standins.webui.port }

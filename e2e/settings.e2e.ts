@@ -117,8 +117,9 @@ describe('settings page', () => {
     await basic.changeRoot()
     await toast(app.page, settingsTexts.folderChanged).waitFor()
     expect(await basic.projectsRoot.textContent()).toBe(chosen)
-    const picked = JSON.parse(readFileSync(join(userData, 'picked-folders.json'), 'utf8'))
-    expect(picked).toContain(chosen)
+    // The shell keeps the folder picked last as the projects root, the root it grants.
+    const record = JSON.parse(readFileSync(join(userData, 'host-record.json'), 'utf8'))
+    expect(record).toMatchObject({ projectsRoot: chosen })
     expect((await app.shellState()).dialogsAsked.at(-1)?.options).toMatchObject({
       properties: ['openDirectory'],
     })

@@ -1,6 +1,7 @@
 import { execFile } from 'node:child_process'
 import type { CommandResult } from '../shared/channels'
 import { ownEntry } from '../shared/ownEntry'
+import { excerpt } from './messageValues'
 
 /** One command a page may run: the program and its arguments, apart, never read by a shell. */
 export interface AllowedCommand {
@@ -26,7 +27,7 @@ export function runAllowedCommand(
 ): Promise<CommandResult> {
   const command = ownEntry(table, commandLine)
   if (!command) {
-    return Promise.resolve({ error: `This command is not allowed: '${commandLine}'` })
+    return Promise.resolve({ error: `This command is not allowed: ${excerpt(commandLine)}` })
   }
   return new Promise((resolve) => {
     const options = { windowsHide: true, env }

@@ -4,6 +4,8 @@ import type { ShellApp } from './shellApi'
 
 /** The working folder in the per-user data folder: default projects root and download target. */
 export const workingFolderName = 'molvik_norquell'
+/** The drawing-template test pictures' folder directly in a projects root. */
+export const drawTempFolderName = 'temp'
 
 /** Creates the working folder and its "temp" sub-folder when missing; leaves existing ones. */
 export function ensureAppFolder(app: Pick<ShellApp, 'getPath'>): string {
@@ -14,7 +16,7 @@ export function ensureAppFolder(app: Pick<ShellApp, 'getPath'>): string {
     mkdirSync(folder, { recursive: true })
     console.log('应用程序文件夹已创建')
   }
-  const temp = join(folder, 'temp')
+  const temp = join(folder, drawTempFolderName)
   if (!existsSync(temp)) mkdirSync(temp)
   return folder
 }

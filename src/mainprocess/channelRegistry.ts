@@ -7,6 +7,7 @@ import type {
   SyncChannel,
   SyncReply,
 } from '../shared/channels'
+import { shortenedError } from './messageValues'
 import type { SenderGuard } from './senderGuard'
 import type { ShellIpc, ShellWebContents, ShellWindow } from './shellApi'
 
@@ -34,15 +35,23 @@ export type SyncHandlers = {
   [C in SyncChannel]?: (context: SenderContext, ...args: unknown[]) => SyncReply<C>
 }
 
-/** Registers request handlers; a sender that is not one of our windows is refused. */
+/**
+ * Registers request handlers; a sender that is not one of our windows is refused. A failure's
+ * message goes back to the page and into the log: one that repeats a huge argument (as the file
+ * system's do with paths) is cut first.
+ */
 export function handleRequests(ipc: ShellIpc, guard: SenderGuard, handlers: RequestHandlers): void {
   for (const [channel, handler] of Object.entries(handlers)) {
     if (!handler) continue
     const run = handler as (context: SenderContext, ...args: unknown[]) => unknown
-    ipc.handle(channel, (event, ...args) => {
+    ipc.handle(channel, async (event, ...args) => {
       const window = guard(event)
       if (!window) throw new Error(`Refused '${channel}' from a page that is not ours`)
-      return run({ window, sender: event.sender }, ...args)
+      try {
+        return await run({ window, sender: event.sender }, ...args)
+      } catch (error) {
+        throw shortenedError(error)
+      }
     })
   }
 }
@@ -55,7 +64,7 @@ function runListener<T>(channel: string, run: () => T): T | undefined {
   try {
     return run()
   } catch (error) {
-    console.error(`Error occurred in handler for '${channel}':`, error)
+    console.error(`Error occurred in handler for '${channel}':`, shortenedError(error))
     return undefined
   }
 }

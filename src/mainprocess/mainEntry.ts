@@ -2,6 +2,8 @@ import { registerArchiveOperations } from './archive/archiveOperations'
 import { pushTo } from './channelRegistry'
 import { readSoftInfo } from './softInfo'
 import { ensureAppFolder } from './appFolder'
+import { createAtomicWriter } from './files/atomicWrite'
+import { createAccessGrants, type AccessGrants } from './grants/accessGrants'
 import { registerScheme, registerSchemePrivileges, startAddress } from './appScheme'
 import { developmentAddress } from './devServer'
 import { isDevelopmentRun, loadEnvFile, warnOfMissingSettings } from './envFile'
@@ -34,6 +36,8 @@ export interface ServiceContext {
   shell: Shell
   logger: FileLogger
   guard: SenderGuard
+  /** Decides every path, archive and program a page asks for. */
+  grants: AccessGrants
   env: NodeJS.ProcessEnv
   /** Marks the application as quitting, before something other than the user quits it. */
   beginQuit(): void
@@ -94,7 +98,9 @@ export function startMain(options: MainOptions): MainProcess {
   const beginQuit = () => {
     isQuitting = true
   }
-  const context: ServiceContext = { shell, logger, guard, env, beginQuit }
+  const writer = createAtomicWriter()
+  const grants = createAccessGrants({ app: shell.app, logger, writer })
+  const context: ServiceContext = { shell, logger, guard, grants, env, beginQuit }
   const updates = options.services.updates?.(context)
   registerLogChannels(shell.ipc, guard, shell.app, logger)
   const downloads = options.services.downloads(context)
@@ -111,6 +117,8 @@ export function startMain(options: MainOptions): MainProcess {
     shell,
     guard,
     logger,
+    grants,
+    writer,
     env,
     platform,
     readSoftInfo: () => readSoftInfo({ isDevelopment, workingDirectory: options.workingDirectory }),
@@ -176,8 +184,16 @@ export function startMain(options: MainOptions): MainProcess {
     if (!devAddress) registerScheme(shell.protocol, options.pagesFolder)
     createWindow()
     windowService.listen()
-    registerArchiveOperations(shell.ipc, guard)
-    registerProcessOperations({ ipc: shell.ipc, guard, app: shell.app, logger, getMainWindow })
+    registerArchiveOperations({ ipc: shell.ipc, guard, grants })
+    registerProcessOperations({
+      ipc: shell.ipc,
+      guard,
+      logger,
+      getMainWindow,
+      grants,
+      env,
+      platform,
+    })
     try {
       ensureAppFolder(shell.app)
     } catch (error) {
@@ -193,7 +209,9 @@ export function startMain(options: MainOptions): MainProcess {
     )
   }
 
-  const ready = shell.app.whenReady().then(prepareFirstWindow)
+  const ready = Promise.all([shell.app.whenReady().then(prepareFirstWindow), grants.loaded]).then(
+    () => undefined,
+  )
   shell.app.appendSwitch('disable-http2')
   registerSystemChannels(shell.ipc, guard, shell.app)
   options.services.startup?.({ ...context, getMainWindow })

@@ -7,7 +7,7 @@ import type { MainServices } from './mainEntry'
  * adds `updates` with its own update client.
  */
 export const mainServices: MainServices = {
-  downloads: ({ shell, logger, guard }) =>
+  downloads: ({ shell, logger, guard, grants }) =>
     createDownloadManager({
       ipc: shell.ipc,
       session: shell.session,
@@ -15,6 +15,7 @@ export const mainServices: MainServices = {
       app: shell.app,
       logger,
       guard,
+      grants,
     }),
   startup: (context) => registerFacebookChannels(context),
 }

@@ -26,3 +26,16 @@ describe('systemOperations', () => {
     expect(main.desktop.opened).toEqual([{ kind: 'path', target: join(root, 'models') }])
   })
 })
+
+describe('openPath', () => {
+  it('opens an existing folder, and answers an error for a file the page could have written', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'korvane-open-'))
+    mkdirSync(join(root, 'video'))
+    writeFileSync(join(root, 'run.exe'), 'MZ')
+    expect(await invoke('openPath', join(root, 'run.exe'))).toMatch(/Only an existing folder/)
+    expect(await invoke('openPath', join(root, 'missing'))).toMatch(/Only an existing folder/)
+    expect(main.desktop.opened).toEqual([])
+    expect(await invoke('openPath', join(root, 'video'))).toBe('')
+    expect(main.desktop.opened).toEqual([{ kind: 'path', target: join(root, 'video') }])
+  })
+})

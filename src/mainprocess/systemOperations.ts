@@ -1,17 +1,17 @@
 import machineIdReader from 'node-machine-id'
 import { isKind } from './files/pathKinds'
-import { parseText } from './messageValues'
+import { excerpt, parseText } from './messageValues'
 import { registerOperations } from './hostOperations'
 import type { SenderGuard } from './senderGuard'
 import type { ShellDesktop, ShellIpc } from './shellApi'
 
 /**
- * Opens a folder only: a path from outside (a WebUI names its folders) that is a file would be
- * run or opened by its program.
+ * Opens a folder only, answering the opener's error text or "": a file would be run or opened
+ * by its program, and a page can write files (or a WebUI name them).
  */
-async function openExistingFolder(desktop: ShellDesktop, path: string): Promise<boolean> {
-  if (!(await isKind(path, 'folder'))) return false
-  return (await desktop.openPath(path)) === ''
+async function openExistingFolder(desktop: ShellDesktop, path: string): Promise<string> {
+  if (!(await isKind(path, 'folder'))) return `Only an existing folder is opened: ${excerpt(path)}`
+  return desktop.openPath(path)
 }
 
 /**
@@ -31,8 +31,8 @@ export function registerSystemOperations(
       }
       await desktop.openExternal(address.href)
     },
-    openPath: (path) => desktop.openPath(parseText(path, 'path')),
-    openFolder: (path) => openExistingFolder(desktop, parseText(path, 'path')),
+    openPath: (path) => openExistingFolder(desktop, parseText(path, 'path')),
+    openFolder: async (path) => (await openExistingFolder(desktop, parseText(path, 'path'))) === '',
     showItemInFolder: (path) => desktop.showItemInFolder(parseText(path, 'path')),
     machineId: () => machineIdReader.machineId(),
   })

@@ -1,6 +1,7 @@
-import { mkdtempSync } from 'node:fs'
+import { mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { workingFolderName } from './appFolder'
 import { startMain, type DownloadService, type MainOptions } from './mainEntry'
 import type { MainLogger } from './mainLogger'
 import { createNodeShell, type NodeShellOptions } from './nodeShell'
@@ -19,11 +20,14 @@ type TestShell = ReturnType<typeof createTestShell>
  * A started main process on the in-memory shell, for main-process tests; `prepareShell` sees
  * the shell's folders before the main process starts.
  */
-export async function startTestMain({
-  prepareShell,
-  ...overrides
-}: Partial<MainOptions> & { platform: string; prepareShell?: (shell: TestShell) => void }) {
-  const nodeShell = createTestShell()
+export type TestMainOptions = Partial<MainOptions> & {
+  platform: string
+  prepareShell?: (shell: TestShell) => void
+  shellOptions?: Partial<NodeShellOptions>
+}
+
+export async function startTestMain({ prepareShell, shellOptions, ...overrides }: TestMainOptions) {
+  const nodeShell = createTestShell(shellOptions)
   prepareShell?.(nodeShell)
   const { root } = nodeShell
   const downloads = { listens: 0, cancels: 0 }
@@ -46,6 +50,20 @@ export async function startTestMain({
 }
 
 export type TestMain = Awaited<ReturnType<typeof startTestMain>>
+
+/** The working folder of a test main process: the default projects root. */
+export const workingFolderOf = (main: Pick<TestMain, 'app'>) =>
+  join(main.app.getPath('userData'), workingFolderName)
+
+/**
+ * A project folder with its tree's `image` and `video` folders, as the application makes it,
+ * directly in `root` (the working folder unless named).
+ */
+export function makeProjectFolder(main: Pick<TestMain, 'app'>, taskId: string, root?: string) {
+  const folder = join(root ?? workingFolderOf(main), taskId)
+  for (const name of ['image', 'video']) mkdirSync(join(folder, name), { recursive: true })
+  return folder
+}
 
 /** The pushes a window's page has received. */
 export function recordPushes(window: NodeWindow): { channel: string; args: unknown[] }[] {

@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node
 import { dirname, join } from 'node:path'
 import { secretNames, type SecretName } from '../shared/hostOperations'
 import { ownEntry } from '../shared/ownEntry'
-import { parseText } from './messageValues'
+import { excerpt, parseText } from './messageValues'
 import { registerOperations } from './hostOperations'
 import type { MainLogger } from './mainLogger'
 import type { SenderGuard } from './senderGuard'
@@ -132,7 +132,7 @@ function capitalise(text: string): string {
 /** A secret's name as the page sent it: one of the known names, never a path. */
 function parseSecretName(name: unknown): SecretName {
   const text = parseText(name, 'name')
-  if (!ownEntry(namedSecrets, text)) throw new Error(`Unknown secret: ${text}`)
+  if (!ownEntry(namedSecrets, text)) throw new Error(`Unknown secret: ${excerpt(text)}`)
   return text as SecretName
 }
 

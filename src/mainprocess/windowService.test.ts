@@ -65,9 +65,11 @@ describe('windowService', () => {
     expect(await invoke('getLogPath')).toBe(join(main.root, 'app'))
   })
 
-  it('reads file bytes, or null for a missing file', async () => {
+  it('reads the bytes of the file chosen to open, or null for a missing file', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'korvane-read-'))
     writeFileSync(join(folder, 'a.txt'), 'abc')
+    main.dialog.enqueue({ canceled: false, paths: [join(folder, 'a.txt')] })
+    await invoke('open-file')
     expect(await invoke('read-file', join(folder, 'a.txt'))).toEqual(new Uint8Array([97, 98, 99]))
     expect(await invoke('read-file', join(folder, 'missing.txt'))).toBeNull()
   })
@@ -110,6 +112,38 @@ describe('windowService', () => {
     send('run-command', 'magick -version')
     await vi.waitFor(() => expect(pushes).toHaveLength(1))
     expect(pushes[0]!.args[0]).toEqual({ stdout: 'Version: ImageMagick 7.1.1-11\n', stderr: '' })
+  })
+
+  it("runs a command without the main process's secrets", async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'korvane-bin-'))
+    writeFileSync(join(folder, 'magick'), '#!/bin/sh\necho "[$KORVANE_UPDATE_TOKEN][$HOME]"\n', {
+      mode: 0o755,
+    })
+    const env = { PATH: folder, KORVANE_UPDATE_TOKEN: 'feed-secret', HOME: '/home/u' }
+    main = await startTestMain({ platform: 'linux', env })
+    const pushes = recordPushes(main.mainWindow()!)
+    send('run-command', 'magick -version')
+    await vi.waitFor(() => expect(pushes).toHaveLength(1))
+    expect(pushes[0]!.args[0]).toEqual({ stdout: '[][/home/u]\n', stderr: '' })
+  })
+
+  it('quotes a huge argument by its first 200 characters and its length', async () => {
+    const huge = `/${'x'.repeat(1_000_000)}`
+    const messages = await Promise.all(
+      [
+        invoke('getPath', huge),
+        invoke('host:files.writeTextFile', 'x', huge),
+        invoke('host:files.readTextFile', huge.slice(1)),
+      ].map((request) => request.then(String, (error: Error) => error.message)),
+    )
+    for (const message of messages) {
+      expect(message).toMatch(/x{150}…'? \(100\d{4} characters\)/)
+      expect(message.length).toBeLessThan(600)
+    }
+    const pushes = recordPushes(main.mainWindow()!)
+    send('run-command', huge)
+    await vi.waitFor(() => expect(pushes).toHaveLength(1))
+    expect(JSON.stringify(pushes[0]!.args[0]).length).toBeLessThan(600)
   })
 
   it('copies a text to the clipboard and ignores an empty one', () => {

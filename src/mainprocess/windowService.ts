@@ -2,16 +2,15 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { CommandResult, SoftInfo } from '../shared/channels'
 import { handleRequests, onMessages, pushTo, type SenderContext } from './channelRegistry'
-import { parseNumber, parseText } from './messageValues'
-import { allowedCommands, runAllowedCommand } from './allowedCommands'
-import { workingFolderName } from './appFolder'
+import { excerpt, parseNumber, parseText } from './messageValues'
+import { errorMessage } from '../shared/errorMessage'
 import type { MainLogger } from './mainLogger'
-import { createAtomicWriter } from './files/atomicWrite'
+import type { AtomicWriter } from './files/atomicWrite'
 import { registerFileOperations } from './files/fileOperations'
 import { registerImageInfoOperations } from './files/imageInfo'
-import { createPickedFolders, type PickedFolders } from './files/pickedFolders'
+import type { AccessGrants } from './grants/accessGrants'
 import { pageEnvironment } from './pageEnvironment'
-import { imageMagickInstallers } from './processes/environmentCommand'
+import { runPageCommand } from './processes/pageCommands'
 import type { SenderGuard } from './senderGuard'
 import { registerSystemOperations } from './systemOperations'
 import { createNamedVaults, createTokenVault, registerTokenOperations } from './tokenVault'
@@ -24,6 +23,8 @@ export interface WindowServiceDeps {
   >
   logger: MainLogger
   guard: SenderGuard
+  grants: AccessGrants
+  writer: AtomicWriter
   readSoftInfo: () => SoftInfo
   env: NodeJS.ProcessEnv
   platform: string
@@ -31,44 +32,39 @@ export interface WindowServiceDeps {
 
 const webPageTitle = 'korvane'
 
+/** Shows an open dialog; `onAnswer` hears what the user chose (nothing when cancelled). */
 async function openDialog(
   deps: WindowServiceDeps,
   window: ShellWindow | null,
   options: OpenDialogOptions,
-  pickedFolders?: PickedFolders,
+  onAnswer?: (paths: string[]) => Promise<void> | void,
 ): Promise<string[]> {
   const result = await deps.shell.dialog.showOpenDialog(window, options)
-  if (result.canceled) return []
-  await pickedFolders?.remember(result.filePaths)
-  return result.filePaths
+  const paths = result.canceled ? [] : result.filePaths
+  await onAnswer?.(paths)
+  return paths
 }
 
-async function readFileBytes(path: unknown): Promise<Uint8Array | null> {
+/** "read-file": a file of the granted places, or the one the user chose to open. */
+async function readFileBytes(path: unknown, grants: AccessGrants): Promise<Uint8Array | null> {
   try {
-    return new Uint8Array(await readFile(parseText(path, 'path')))
+    return new Uint8Array(await readFile(await grants.grantRead(parseText(path, 'path'), true)))
   } catch (error) {
-    console.log('Error reading file:', error)
+    console.log('Error reading file:', errorMessage(error))
     return null
   }
 }
 
-function runCommand(
-  context: SenderContext,
-  commandLine: unknown,
-  userData: string,
-  env: NodeJS.ProcessEnv,
-): void {
+function runCommand(context: SenderContext, commandLine: unknown, deps: WindowServiceDeps) {
   const reply = (result: CommandResult) => pushTo(context.sender, 'command-result', result)
   if (typeof commandLine !== 'string') {
     reply({ error: 'The command line must be a text' })
     return
   }
-  // The installed environments' ImageMagick installers join the fixed lines. Commands search
-  // the shell's own environment, the one the page's processes get too.
-  void imageMagickInstallers(join(userData, workingFolderName))
-    .then((installers) => ({ ...allowedCommands, ...installers }))
-    .then((table) => runAllowedCommand(commandLine, table, env))
-    .then(reply)
+  const commands = { grants: deps.grants, env: deps.env, platform: deps.platform }
+  void runPageCommand(commandLine, commands).then(reply, (error: unknown) =>
+    reply({ error: errorMessage(error) }),
+  )
 }
 
 /** Opens an ordinary web page in its own window: no preload, sandboxed, same-origin rules on. */
@@ -95,9 +91,16 @@ function openWebPage(deps: WindowServiceDeps, address: unknown): void {
 /** The window and system services behind the page's channels. */
 export function createWindowService(deps: WindowServiceDeps) {
   const { app } = deps.shell
-  const folder = (name: unknown) => app.getPath(parseText(name, 'folder name'))
-  const writer = createAtomicWriter()
-  const pickedFolders = createPickedFolders(app.getPath('userData'), writer)
+  const folder = (name: unknown) => {
+    const text = parseText(name, 'folder name')
+    try {
+      return app.getPath(text)
+    } catch {
+      // The shell's own message repeats the whole name.
+      throw new Error(`Failed to get ${excerpt(text)} path`)
+    }
+  }
+  const { grants, writer } = deps
 
   /** Registers the channels; start-up calls it once, at the first window. */
   function listen(): void {
@@ -135,14 +138,19 @@ export function createWindowService(deps: WindowServiceDeps) {
           properties: ['openFile'],
           filters: [{ name: 'zip Files', extensions: ['zip', 'rar', '7z'] }],
         }),
+      // The one folder dialog picks the projects root: the host keeps it as one of its roots.
       'open-directory': ({ window }) =>
-        openDialog(deps, window, { properties: ['openDirectory'] }, pickedFolders),
-      'open-file': ({ window }) =>
-        openDialog(deps, window, {
-          properties: ['openFile'],
-          filters: [{ name: 'all Files', extensions: ['*'] }],
+        openDialog(deps, window, { properties: ['openDirectory'] }, async ([picked]) => {
+          if (picked !== undefined) await grants.noteProjectsRoot(picked)
         }),
-      'read-file': (_context, path) => readFileBytes(path),
+      'open-file': ({ window }) =>
+        openDialog(
+          deps,
+          window,
+          { properties: ['openFile'], filters: [{ name: 'all Files', extensions: ['*'] }] },
+          (paths) => grants.noteOpenedFile(paths),
+        ),
+      'read-file': (_context, path) => readFileBytes(path, grants),
       'download-zip': ({ sender }, record) => {
         const url = (record as { url?: unknown } | null)?.url
         deps.shell.session.downloadURL(sender, parseText(url, 'url'))
@@ -154,16 +162,14 @@ export function createWindowService(deps: WindowServiceDeps) {
         if (typeof text === 'string' && text !== '') deps.shell.clipboard.writeText(text)
       },
       'open-webpage': (_context, address) => openWebPage(deps, address),
-      'run-command': (context, commandLine) =>
-        runCommand(context, commandLine, app.getPath('userData'), deps.env),
+      'run-command': (context, commandLine) => runCommand(context, commandLine, deps),
     })
     registerSystemOperations(deps.shell.ipc, deps.guard, deps.shell.desktop)
     registerFileOperations({
       ipc: deps.shell.ipc,
-      app,
       guard: deps.guard,
       logger: deps.logger,
-      pickedFolders,
+      grants,
       writer,
     })
     registerImageInfoOperations(deps.shell.ipc, deps.guard)

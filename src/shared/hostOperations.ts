@@ -9,7 +9,10 @@ export const hostOperations = {
   system: {
     /** Opens a web address in the system browser (http and https only). */
     openExternal: request<[url: string], void>(),
-    /** Opens a file or folder with the system's default program; an error text or "". */
+    /**
+     * Opens an existing folder with the system's file manager; an error text or "". A file
+     * (which its program would open or run) or nothing at all answers an error text.
+     */
     openPath: request<[path: string], string>(),
     /**
      * Opens a folder in the system's file manager. Anything but an existing folder (a file, which
@@ -35,7 +38,12 @@ export const hostOperations = {
     /** Keeps the named secret; an empty value removes it. */
     storeSecret: request<[name: SecretName, value: string], void>(),
   },
-  /** File operations on absolute paths. */
+  /**
+   * File operations on absolute paths. The main process grants them only in the application's
+   * own places: writes, folders and reads inside a project folder (`<projects root>/<task id>`)
+   * or the drawing-template folder (`<projects root>/temp`); a refusal is an error naming its
+   * rule. Existence checks and listings (names and kinds only) answer everywhere.
+   */
   files: {
     /** Creates the folder and any missing parents; nothing happens when it exists. */
     ensureDir: request<[folder: string], void>(),
@@ -43,9 +51,10 @@ export const hostOperations = {
     fileExists: request<[path: string], boolean>(),
     /**
      * Removes the folder with everything in it; answers whether anything was removed. The main
-     * process removes only strictly inside the working folder or a folder the user picked in
-     * the folder dialog; the projects root a page names is a hint it does not rely on. A
-     * refusal or failure is logged and answers false.
+     * process removes only the application's own sub-folders of the working folder and of the
+     * folder last picked in the folder dialog (project folders, `temp`, and the working folder's
+     * downloads and environments); the projects root a page names is a hint it does not rely
+     * on. A refusal or failure is logged and answers false.
      */
     removeDirRecursive: request<[folder: string, projectsRoot?: string], boolean>(),
     /** Removes one file under the same rules as `removeDirRecursive`. */
@@ -63,6 +72,11 @@ export const hostOperations = {
      */
     saveReplyPictures: request<[writes: ReplyPictureWrites], ReplyPicturesSaved>(),
     readFileBase64: request<[path: string], string>(),
+    /**
+     * Writes a JianYing draft's two files into `<draft folder>/<task id>`, making that folder:
+     * the only writes a draft folder takes. The draft folder must exist.
+     */
+    writeDraftFiles: request<[draftFolder: string, taskId: string, files: DraftFiles], void>(),
     /** Every ".png" file below the folder, as full paths in name order; fails when it is missing. */
     listFilesDeep: request<[folder: string], string[]>(),
     /** The folder's files and sub-folders in name order; fails when the folder is missing. */
@@ -80,9 +94,11 @@ export const hostOperations = {
   archive: {
     /**
      * Unpacks a zip archive into the folder, keeping the files' modes, and resolves with the
-     * folder. Entries are written into a temporary folder beside them and moved into place once
-     * all are complete, replacing what was there under the same names. Fails, writing nothing,
-     * for an archive with an entry that would land outside the folder.
+     * folder. Only an archive the download manager completed in the working folder is unpacked,
+     * into that folder. Entries are written into a temporary folder beside them and moved into
+     * place once all are complete, replacing what was there under the same names. Fails,
+     * writing nothing, for an archive with an entry that would land outside the folder, more
+     * than 100,000 entries, or a declared size that would leave less than 1 GiB free.
      */
     unzipArchive: request<[archivePath: string, targetFolder: string], string>(),
   },
@@ -92,8 +108,9 @@ export const hostOperations = {
    */
   processes: {
     /**
-     * Starts a program without a shell and answers its id. Only the installed video
-     * environment's interpreter on its own script is started; anything else is refused.
+     * Starts a program without a shell and answers its id. Only the interpreter of a video
+     * environment the main process unpacked itself, on that environment's own script, is
+     * started; anything else is refused.
      */
     spawnProcess: request<[program: string, args: string[], options: SpawnOptions], number>(),
     /** Sends a signal to a process of this run; false when it has already ended. */
@@ -105,6 +122,18 @@ export const hostOperations = {
 export const secretNames = ['baiduKey'] as const
 export type SecretName = (typeof secretNames)[number]
 
+/** The texts of a JianYing draft's two files. */
+export interface DraftFiles {
+  content: string
+  meta: string
+}
+
+/** The names of a draft's files in its task folder. */
+export const draftFileNames = {
+  content: 'draft_content.json',
+  meta: 'draft_meta_info.json',
+} as const satisfies Record<keyof DraftFiles, string>
+
 /** The kind and size a picture's header gives. */
 export interface PictureHeader {
   type: string
@@ -114,7 +143,10 @@ export interface PictureHeader {
 
 /** How `spawnProcess` runs its program. */
 export interface SpawnOptions {
-  /** The whole environment of the process. */
+  /**
+   * Of these only `COMMANDLINE_ARGS`, "--project_path " and a project folder, is taken: the
+   * main process gives the rest of the environment itself.
+   */
   env: Record<string, string>
   /** The working folder. */
   cwd: string

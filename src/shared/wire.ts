@@ -43,6 +43,12 @@ export function decodeWire(text: string): unknown {
 /** The header that names the page of a synchronous request: the key its hello carried. */
 export const pageKeyHeader = 'x-korvane-page'
 
+/**
+ * The header that carries the key of the test controls: the tests get it from the host, and the
+ * page, which knows the token, never sees it, so it cannot answer a dialog in the user's place.
+ */
+export const controlKeyHeader = 'x-korvane-control'
+
 /** The close code of a page's socket when a newer page has taken over the host. */
 export const replacedCloseCode = 4001
 

@@ -1,9 +1,15 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { contentSecurityPolicy } from '../shared/contentPolicy'
-import { decodeWire, encodeWire, pageKeyHeader, replacedCloseCode } from '../shared/wire'
+import {
+  decodeWire,
+  encodeWire,
+  pageKeyHeader,
+  replacedCloseCode,
+  webHostPaths,
+} from '../shared/wire'
 import { startWebHost, type WebHost } from './startWebHost'
 import { connectPage } from './testing/connectPage'
 
@@ -62,11 +68,13 @@ describe('hostServer', () => {
     const file = join(root, 'bytes.bin')
     writeFileSync(file, Buffer.from([0, 1, 255]))
     const page = await connectPage(host)
+    await page.control('dialog', { canceled: false, paths: [file] })
+    await page.invoke('open-file')
     const bytes = await page.invoke('read-file', file)
     expect(bytes).toMatchObject({ ok: true })
     expect(bytes.kind === 'reply' && bytes.ok && bytes.value).toEqual(new Uint8Array([0, 1, 255]))
     const shown = await page.invoke('showWindow')
-    expect(shown).toEqual({ kind: 'reply', id: 2, ok: true, value: undefined })
+    expect(shown).toEqual({ kind: 'reply', id: 3, ok: true, value: undefined })
     page.socket.close()
   })
 
@@ -142,11 +150,44 @@ describe('hostServer', () => {
     second.socket.close()
   })
 
+  it('keeps the test controls from the page, which knows the token but not their key', async () => {
+    const page = await connectPage(host)
+    const asPage = await fetch(`${host.url}${webHostPaths.control}/dialog`, {
+      method: 'POST',
+      headers: { Origin: host.origin },
+      body: JSON.stringify({ paths: ['/etc/shadow'] }),
+    })
+    expect(asPage.status).toBe(403)
+    expect(await page.invoke('open-file')).toMatchObject({ ok: true, value: [] })
+    expect(await page.invoke('read-file', '/etc/shadow')).toMatchObject({ ok: true, value: null })
+    page.socket.close()
+  })
+
   it('answers dialogs from the queue and cancels when it is empty', async () => {
     const page = await connectPage(host)
     await page.control('dialog', { canceled: false, paths: ['/tmp/novel.txt'] })
     expect(await page.invoke('open-file')).toMatchObject({ ok: true, value: ['/tmp/novel.txt'] })
     expect(await page.invoke('open-file')).toMatchObject({ ok: true, value: [] })
+    page.socket.close()
+  })
+
+  it('keeps the sign-in in a file only the user may read, and logs that rather than a keyring', async () => {
+    const page = await connectPage(host)
+    expect(await page.invoke('host:secrets.storeToken', 'token-1')).toMatchObject({ ok: true })
+    const userData = host.nodeShell.app.getPath('userData')
+    const file = join(userData, 'session', 'token.bin')
+    expect(readFileSync(file, 'utf8')).toBe('plain\ntoken-1')
+    expect(statSync(file).mode & 0o777).toBe(0o600)
+    const logFolder = join(dirname(host.nodeShell.app.getPath('exe')), 'log')
+    const log = await vi.waitFor(() => {
+      const text = readdirSync(logFolder).map((name) => readFileSync(join(logFolder, name), 'utf8'))
+      expect(text.join('')).toContain('No system keyring')
+      return text.join('')
+    })
+    expect(log).toContain(
+      'No system keyring: the sign-in is kept in a file only this user may read',
+    )
+    expect(log).not.toContain('encrypted')
     page.socket.close()
   })
 

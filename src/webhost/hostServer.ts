@@ -6,6 +6,7 @@ import type { ReadableStream as NodeReadableStream } from 'node:stream/web'
 import { WebSocketServer } from 'ws'
 import { isSyncChannel } from '../shared/channels'
 import {
+  controlKeyHeader,
   decodeWire,
   encodeWire,
   pageKeyHeader,
@@ -14,6 +15,7 @@ import {
 } from '../shared/wire'
 import { startAddress } from '../mainprocess/appScheme'
 import type { NodeShell, NodeWindow } from '../mainprocess/nodeShell'
+import { largestPageMessageBytes } from './pageMessageLimit'
 import { createPageConnections } from './pageSocket'
 import type { PathPrompts } from './pathPrompts'
 import { handleControl } from './controlRoutes'
@@ -34,6 +36,8 @@ export interface HostServer {
   url: string
   origin: string
   token: string
+  /** The key the test controls want in `controlKeyHeader`; never given to the page. */
+  controlKey: string
   close(): Promise<void>
 }
 
@@ -60,9 +64,14 @@ function refuse(response: ServerResponse, status: number): void {
 /** Serves the pages, the page socket and the test controls on loopback, below a per-run token. */
 export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
   const token = options.token ?? randomBytes(24).toString('hex')
+  const controlKey = randomBytes(24).toString('hex')
   const prefix = `/${token}/`
   const server = createServer()
-  const sockets = new WebSocketServer({ noServer: true })
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: largestPageMessageBytes })
+  sockets.on('error', (error) => console.warn(`The page socket server failed: ${error.message}`))
+  sockets.on('wsClientError', (error) =>
+    console.warn(`A page's socket was refused: ${error.message}`),
+  )
   const pages = createPageConnections(options.nodeShell.ipc, options.pathPrompts)
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve))
   const { port } = server.address() as AddressInfo
@@ -119,6 +128,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       if (path === webHostPaths.sync && request.method === 'POST')
         return answerSync(request, response)
       if (path.startsWith(`${webHostPaths.control}/`)) {
+        if (request.headers[controlKeyHeader] !== controlKey) return refuse(response, 403)
         const body = request.method === 'POST' ? await readBody(request) : ''
         return handleControl(
           options.nodeShell,
@@ -149,6 +159,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     url: `${origin}${prefix}`,
     origin,
     token,
+    controlKey,
     close: () =>
       new Promise<void>((resolve) => {
         for (const client of sockets.clients) client.terminate()

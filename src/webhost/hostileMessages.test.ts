@@ -1,9 +1,12 @@
+import { randomBytes } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { requestChannels, sendChannels, syncChannels } from '../shared/channels'
 import { listOperations } from '../shared/hostOperations'
 import { pageKeyHeader, encodeWire, type HostMessage } from '../shared/wire'
 import type { WebHost } from './startWebHost'
+import { largestPageMessageBytes } from './pageMessageLimit'
 import { connectPage } from './testing/connectPage'
+import { bigLength, frame, openRawSocket, replyWritesOfSize } from './testing/rawPageSocket'
 import { startTestWebHost } from './testing/startTestWebHost'
 
 let host: WebHost
@@ -135,4 +138,47 @@ describe('hostile messages', () => {
     expect(await page.invoke(channel)).toMatchObject({ ok: false })
     expect(await page.invoke('platform')).toMatchObject({ ok: true, value: 'linux' })
   })
+})
+
+describe('page socket frames', () => {
+  it.each<[string, () => Buffer, number]>([
+    ['invalid UTF-8 in a text frame', () => frame(0x81, Buffer.from([0xc3, 0x28])), 1007],
+    ['a reserved bit', () => frame(0x81 | 0x40, Buffer.from('{}')), 1002],
+    ['an unknown opcode', () => frame(0x83, Buffer.from('{}')), 1002],
+    ['an unmasked client frame', () => frame(0x81, Buffer.from('{}'), { isMasked: false }), 1002],
+    [
+      'a frame over the largest message',
+      () =>
+        Buffer.concat([
+          Buffer.from([0x82, 0x80 | 127]),
+          bigLength(largestPageMessageBytes + 1),
+          randomBytes(4),
+        ]),
+      1009,
+    ],
+  ])('closes the socket of %s with its code and keeps serving', async (_case, bad, code) => {
+    const raw = await openRawSocket(host)
+    raw.socket.write(bad())
+    expect(await raw.closeCode).toBe(code)
+    raw.socket.destroy()
+    const page = await connectPage(host)
+    expect(await page.invoke('platform')).toMatchObject({ ok: true, value: 'linux' })
+    page.socket.close()
+  })
+
+  it('takes a message of the largest size and closes one a byte longer with 1009', async () => {
+    const page = await connectPage(host)
+    page.socket.send(replyWritesOfSize(largestPageMessageBytes))
+    await vi.waitFor(
+      () => expect(page.messages).toContainEqual(expect.objectContaining({ kind: 'reply', id: 7 })),
+      { timeout: 15_000 },
+    )
+    const closed = new Promise<number>((resolve) => page.socket.once('close', resolve))
+    page.socket.on('error', () => undefined)
+    page.socket.send(replyWritesOfSize(largestPageMessageBytes + 1))
+    expect(await closed).toBe(1009)
+    const next = await connectPage(host)
+    expect(await next.invoke('platform')).toMatchObject({ ok: true, value: 'linux' })
+    next.socket.close()
+  }, 40_000)
 })

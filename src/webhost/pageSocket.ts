@@ -12,6 +12,7 @@ import {
 import type { NodeIpc, NodeWindow } from '../mainprocess/nodeShell'
 import type { PathPrompts } from './pathPrompts'
 import { errorMessage } from '../shared/errorMessage'
+import { excerpt } from '../mainprocess/messageValues'
 
 function parsePageMessage(raw: unknown): PageMessage | null {
   if (typeof raw !== 'object' || raw === null) return null
@@ -71,7 +72,7 @@ function attachPageSocket(socket: WebSocket, window: NodeWindow, ipc: NodeIpc, l
     }
     const { id, channel, args } = message
     if (!isRequestChannel(channel) && !isOperationChannel(channel)) {
-      return fail(id, `Unknown channel '${channel}'`)
+      return fail(id, `Unknown channel ${excerpt(channel)}`)
     }
     ipc.invoke(contents, channel, args).then(
       (value) => answer(id, channel, value),
@@ -104,6 +105,11 @@ export function createPageConnections(ipc: NodeIpc, prompts?: PathPrompts) {
   let current: { socket: WebSocket; key: string } | undefined
   return {
     connect(socket: WebSocket, window: NodeWindow): void {
+      // A frame the protocol refuses (bad UTF-8, a reserved bit, an unknown opcode, no mask,
+      // too long): ws has already closed the socket with the frame's code, once.
+      socket.on('error', (error) => {
+        console.warn(`A page's socket was closed for a bad frame: ${errorMessage(error)}`)
+      })
       current?.socket.close(replacedCloseCode, 'replaced')
       const page = { socket, key: randomBytes(16).toString('hex') }
       current = page

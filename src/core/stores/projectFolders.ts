@@ -1,3 +1,7 @@
+import { joinPath } from '../../shared/joinPath'
+
+export { joinPath }
+
 /** The default projects root, inside the user-data folder. */
 export const defaultRootName = 'molvik_norquell'
 
@@ -9,13 +13,6 @@ const projectSubfolders: readonly string[][] = [
   ['image', 'image_source'],
   ['video'],
 ]
-
-/** Joins path parts with the separator that the base path already uses. */
-export function joinPath(base: string, ...parts: string[]): string {
-  const separator = base.includes('\\') && !base.includes('/') ? '\\' : '/'
-  const trimmed = base.length > 1 ? base.replace(/[\\/]+$/, '') : base
-  return [trimmed, ...parts].join(separator)
-}
 
 /** The project folder and its sub-folders, parents first. */
 export function projectFolderTree(projectFolder: string): string[] {

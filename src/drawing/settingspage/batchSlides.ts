@@ -1,4 +1,5 @@
 import type { MessageKey } from '../../core/i18n'
+import { drawingLimits } from '../../shared/drawingLimits'
 import type { ParameterSetting } from '../sd/records'
 import { settingsTexts } from './texts'
 import type { DrawingLimits } from './useDrawingSettings'
@@ -72,7 +73,7 @@ const rows: Record<SlideField, SlideRow> = {
   batch_size: {
     label: { key: 'batches' },
     tip: { text: settingsTexts.batchSizeTip },
-    range: () => [1, 4],
+    range: () => [1, drawingLimits.maxBatch],
     needsWebui: true,
   },
   hr_second_pass_steps: {

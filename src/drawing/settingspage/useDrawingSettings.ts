@@ -4,6 +4,7 @@ import { getSdOptionLists } from '../../core/api/drawingEndpoints'
 import { translate } from '../../core/i18n'
 import { useCouldStore } from '../../core/stores/couldStore'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
+import { drawingLimits } from '../../shared/drawingLimits'
 import { getSdModels, getVaeList, getWebuiOptions, setWebuiOptions } from '../sd/sdApi'
 import { isSdFailure, isWebuiSuccess, type SdCheckpoint } from '../sd/sdResult'
 import { checkWebuiAddress } from '../webui/checkWebuiAddress'
@@ -22,9 +23,9 @@ export interface DrawingLimits {
 
 const startLimits: DrawingLimits = {
   widthMin: 128,
-  widthMax: 2048,
+  widthMax: drawingLimits.maxSide,
   highMin: 128,
-  highMax: 2048,
+  highMax: drawingLimits.maxSide,
   stepsMin: 10,
   stepsMax: 60,
 }

@@ -1,16 +1,32 @@
 import { registerOperations } from '../hostOperations'
 import { parseAbsolutePath } from '../files/filePaths'
+import type { AccessGrants } from '../grants/accessGrants'
 import type { SenderGuard } from '../senderGuard'
 import type { ShellIpc } from '../shellApi'
+import { sweepStagingFolders } from './stagingFolders'
 import { unzipArchive } from './unzipArchive'
 
-/** Unpacking archives for the page, on absolute paths. */
-export function registerArchiveOperations(ipc: ShellIpc, guard: SenderGuard): void {
+export interface ArchiveOperationDeps {
+  ipc: ShellIpc
+  guard: SenderGuard
+  grants: Pick<AccessGrants, 'workingFolder' | 'grantUnpack' | 'noteUnpacked'>
+}
+
+/**
+ * Unpacking archives for the page: only an archive the download manager completed in the
+ * working folder, into that folder; the folders it places become environments the host keeps.
+ */
+export function registerArchiveOperations({ ipc, guard, grants }: ArchiveOperationDeps): void {
+  // Only unpackings of this run may find a staging folder in place.
+  const swept = sweepStagingFolders(grants.workingFolder)
   registerOperations(ipc, guard, 'archive', {
-    unzipArchive: (archivePath, targetFolder) =>
-      unzipArchive(
-        parseAbsolutePath(archivePath, 'archive'),
-        parseAbsolutePath(targetFolder, 'target folder'),
-      ),
+    unzipArchive: async (archivePath, targetFolder) => {
+      const target = parseAbsolutePath(targetFolder, 'target folder')
+      const granted = await grants.grantUnpack(parseAbsolutePath(archivePath, 'archive'), target)
+      await swept
+      const unpacked = await unzipArchive(granted.archive, granted.target)
+      await grants.noteUnpacked(unpacked.folder, unpacked.placedFolders)
+      return target
+    },
   })
 }

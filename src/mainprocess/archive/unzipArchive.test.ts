@@ -6,6 +6,7 @@ import {
   readdir,
   readlink,
   stat,
+  statfs,
   writeFile,
 } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
@@ -23,7 +24,7 @@ beforeEach(async () => {
   await mkdir(target)
 })
 
-async function unzip(entries: FixtureEntry[], concurrency?: number): Promise<string> {
+async function unzip(entries: FixtureEntry[], concurrency?: number) {
   const archive = join(target, 'env.zip')
   await writeFile(archive, buildZip(entries))
   return unzipArchive(archive, target, { concurrency })
@@ -32,7 +33,7 @@ async function unzip(entries: FixtureEntry[], concurrency?: number): Promise<str
 const modeOf = async (path: string) => (await stat(path)).mode & 0o7777
 
 describe('unzipArchive', () => {
-  it('unpacks folders, files and an inner link with their modes, and answers the target', async () => {
+  it('unpacks folders, files and an inner link with their modes, and answers the target and its folders', async () => {
     const answer = await unzip(
       [
         { name: 'env/', mode: 0o040755 },
@@ -45,7 +46,7 @@ describe('unzipArchive', () => {
       ],
       2,
     )
-    expect(answer).toBe(target)
+    expect(answer).toEqual({ folder: target, placedFolders: ['env'] })
     const env = join(target, 'env')
     expect(await readFile(join(env, 'python/python.exe'), 'utf8')).toBe('#!/bin/sh\n')
     expect(await readFile(join(env, 'tools/run'), 'utf8')).toHaveLength(5000)
@@ -132,6 +133,30 @@ describe('unzipArchive', () => {
     )
     expect((await readdir(target)).sort()).toEqual(['env.zip', 'keep.txt'])
     expect(await readdir(base)).toEqual(['molvik_norquell'])
+  })
+
+  it('refuses, writing nothing, an archive that declares more than 100,000 entries', async () => {
+    const archive = join(target, 'env.zip')
+    const entries = [{ name: 'env/a.txt', content: 'a' }]
+    await writeFile(archive, buildZip(entries, { declaredEntryCount: 100_001 }))
+    await expect(unzipArchive(archive, target)).rejects.toThrow(/100001 entries: at most 100000/)
+    expect(await readdir(target)).toEqual(['env.zip'])
+  })
+
+  it('refuses, writing nothing, an archive whose declared sizes would leave under 1 GiB free', async () => {
+    const disk = await statfs(target)
+    const spare = disk.bavail * disk.bsize - 1024 ** 3
+    // Each entry declares just under 4 GiB and holds one byte: small to build, huge to unpack.
+    const declared = 0xfffffffe
+    const count = Math.max(1, Math.ceil(spare / declared) + 1)
+    const entries = Array.from({ length: count }, (_, i) => ({
+      name: `env/big${i}.bin`,
+      content: 'x',
+      deflate: true,
+      size: declared,
+    }))
+    await expect(unzip(entries)).rejects.toThrow(/must stay free/)
+    expect(await readdir(target)).toEqual(['env.zip'])
   })
 
   it('fails for a file that is not an archive', async () => {

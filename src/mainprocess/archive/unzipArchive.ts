@@ -15,9 +15,18 @@ import {
 import { dirname, join, relative, sep } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import yauzl, { type Entry } from 'yauzl'
+import { assertEntryCount, assertRoomFor } from './archiveBounds'
 import { EntryData } from './entryData'
+import { replacedPrefix, stagingPrefix } from './stagingFolders'
 import { WritePool } from './writePool'
 import { assertLinkTarget, isInside, planEntry } from './zipEntries'
+
+/** What an unpacking placed: the target, and the folders moved into it. */
+interface UnpackedArchive {
+  folder: string
+  /** The names of the top-level folders now in the target. */
+  placedFolders: string[]
+}
 
 export interface UnzipOptions {
   /** Entries written side by side: creating many small files is where the time goes. */
@@ -37,9 +46,9 @@ export async function unzipArchive(
   archivePath: string,
   targetFolder: string,
   options: UnzipOptions = {},
-): Promise<string> {
+): Promise<UnpackedArchive> {
   await mkdir(targetFolder, { recursive: true })
-  const staging = await mkdtemp(join(targetFolder, '.unzip-'))
+  const staging = await mkdtemp(join(targetFolder, stagingPrefix))
   try {
     const archive = await open(archivePath, 'r')
     try {
@@ -49,19 +58,29 @@ export async function unzipArchive(
         validateEntrySizes: true,
       })
       try {
+        assertEntryCount(zip)
+        const entries = await readDirectory(zip)
+        await assertRoomFor(entries, targetFolder)
         const data = new EntryData(zip, archivePath, archive)
-        await extractAll(zip, data, staging, options.concurrency ?? 6)
+        await extractAll(entries, data, staging, options.concurrency ?? 6)
       } finally {
         zip.close()
       }
     } finally {
       await archive.close()
     }
-    await moveIntoPlace(staging, targetFolder)
-    return targetFolder
+    const placedFolders = await moveIntoPlace(staging, targetFolder)
+    return { folder: targetFolder, placedFolders }
   } finally {
     await removeQuietly(staging)
   }
+}
+
+/** The whole central directory, so that the bounds are checked before anything is written. */
+async function readDirectory(zip: yauzl.ZipFile): Promise<Entry[]> {
+  const entries: Entry[] = []
+  for await (const entry of zip.eachEntry()) entries.push(entry)
+  return entries
 }
 
 /** Clean-up never turns a finished unpacking into a failure. */
@@ -72,7 +91,7 @@ async function removeQuietly(folder: string): Promise<void> {
 }
 
 async function extractAll(
-  zip: yauzl.ZipFile,
+  entries: readonly Entry[],
   data: EntryData,
   root: string,
   concurrency: number,
@@ -81,7 +100,7 @@ async function extractAll(
   const folders = new Folders()
   const listed: Listed = { folders: [], links: [] }
   try {
-    await listEntries(zip, { data, root, pool, folders, listed })
+    await listEntries(entries, { data, root, pool, folders, listed })
   } catch (error) {
     // Writes still running would otherwise race the clean-up of the staging folder.
     await pool.settle()
@@ -115,11 +134,11 @@ interface Extraction {
 }
 
 /** Goes through the entries in archive order, handing each file to the pool. */
-async function listEntries(zip: yauzl.ZipFile, extraction: Extraction): Promise<void> {
+async function listEntries(entries: readonly Entry[], extraction: Extraction): Promise<void> {
   const { data, root, pool, folders, listed } = extraction
   const umask = process.umask()
   const seen = new Set<string>()
-  for await (const entry of zip.eachEntry()) {
+  for (const entry of entries) {
     const plan = planEntry(entry, root)
     if (seen.has(plan.path)) throw new Error(`Refused a repeated entry: '${entry.fileName}'`)
     seen.add(plan.path)
@@ -180,19 +199,25 @@ async function assertLinksStayInside(links: { path: string }[], root: string): P
   }
 }
 
-/** Moves every top-level entry from staging into the target, replacing same-named ones. */
-async function moveIntoPlace(staging: string, target: string): Promise<void> {
-  const replaced = await mkdtemp(join(target, '.replaced-'))
+/**
+ * Moves every top-level entry from staging into the target, replacing same-named ones, and
+ * answers the names of the folders among them.
+ */
+async function moveIntoPlace(staging: string, target: string): Promise<string[]> {
+  const replaced = await mkdtemp(join(target, replacedPrefix))
+  const placedFolders: string[] = []
   try {
-    for (const name of await readdir(staging)) {
-      const destination = join(target, name)
+    for (const entry of await readdir(staging, { withFileTypes: true })) {
+      const destination = join(target, entry.name)
       const isTaken = await lstat(destination).then(
         () => true,
         () => false,
       )
-      if (isTaken) await rename(destination, join(replaced, name))
-      await rename(join(staging, name), destination)
+      if (isTaken) await rename(destination, join(replaced, entry.name))
+      await rename(join(staging, entry.name), destination)
+      if (entry.isDirectory()) placedFolders.push(entry.name)
     }
+    return placedFolders
   } finally {
     await removeQuietly(replaced)
   }

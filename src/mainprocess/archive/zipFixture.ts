@@ -14,8 +14,14 @@ export interface FixtureEntry {
   size?: number
 }
 
+/** What the archive's end records say, to build one that declares more than it holds. */
+export interface FixtureOptions {
+  /** Written in zip64 end records, so that it may exceed 65,535. */
+  declaredEntryCount?: number
+}
+
 /** Builds a zip archive in memory, as a Unix zip tool writes it. */
-export function buildZip(entries: FixtureEntry[]): Buffer {
+export function buildZip(entries: FixtureEntry[], options: FixtureOptions = {}): Buffer {
   const locals: Buffer[] = []
   const centrals: Buffer[] = []
   let offset = 0
@@ -44,13 +50,33 @@ export function buildZip(entries: FixtureEntry[]): Buffer {
     offset += local.length + name.length + stored.length
   }
   const directory = Buffer.concat(centrals)
+  const count = options.declaredEntryCount
+  const zip64 = count === undefined ? [] : zip64EndRecords(count, directory.length, offset)
   const end = Buffer.alloc(22)
   end.writeUInt32LE(0x06054b50, 0)
-  end.writeUInt16LE(entries.length, 8)
-  end.writeUInt16LE(entries.length, 10)
+  end.writeUInt16LE(count === undefined ? entries.length : 0xffff, 8)
+  end.writeUInt16LE(count === undefined ? entries.length : 0xffff, 10)
   end.writeUInt32LE(directory.length, 12)
   end.writeUInt32LE(offset, 16)
-  return Buffer.concat([...locals, directory, end])
+  return Buffer.concat([...locals, directory, ...zip64, end])
+}
+
+/** The zip64 end record and its locator, declaring `count` entries. */
+function zip64EndRecords(count: number, directorySize: number, directoryOffset: number) {
+  const record = Buffer.alloc(56)
+  record.writeUInt32LE(0x06064b50, 0)
+  record.writeBigUInt64LE(44n, 4)
+  record.writeUInt16LE((3 << 8) | 45, 12)
+  record.writeUInt16LE(45, 14)
+  record.writeBigUInt64LE(BigInt(count), 24)
+  record.writeBigUInt64LE(BigInt(count), 32)
+  record.writeBigUInt64LE(BigInt(directorySize), 40)
+  record.writeBigUInt64LE(BigInt(directoryOffset), 48)
+  const locator = Buffer.alloc(20)
+  locator.writeUInt32LE(0x07064b50, 0)
+  locator.writeBigUInt64LE(BigInt(directoryOffset + directorySize), 8)
+  locator.writeUInt32LE(1, 16)
+  return [record, locator]
 }
 
 /** The fields that local and central headers share, from "version needed" to the name length. */

@@ -1,24 +1,23 @@
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DialogAnswer } from '../nodeShell'
-import { openTestWindow, recordPushes } from '../testing'
+import { makeProjectFolder, openTestWindow, recordPushes } from '../testing'
 import { FakeDownloadSource, startTestDownloads, type FakeDownloadItem } from './fakeDownloads'
 
 const now = 1_700_000_000_000
 let root: string
 let shellRoots: string[]
 
-beforeEach(async () => {
-  root = await mkdtemp(join(tmpdir(), 'download-manager-'))
+beforeEach(() => {
   shellRoots = []
   vi.spyOn(Date, 'now').mockReturnValue(now)
 })
 
 afterEach(async () => {
   vi.restoreAllMocks()
-  for (const folder of [root, ...shellRoots]) await rm(folder, { recursive: true, force: true })
+  for (const folder of shellRoots) await rm(folder, { recursive: true, force: true })
 })
 
 function setup() {
@@ -28,11 +27,16 @@ function setup() {
   shellRoots.push(nodeShell.root)
   const downloadsFolder = nodeShell.app.getPath('downloads')
   const showSaveDialog = vi.spyOn(nodeShell.dialog, 'showSaveDialog')
+  // The video folder of a project in the default projects root: a place downloads may land.
+  root = join(makeProjectFolder(nodeShell, '41'), 'video')
 
   const request = (fileName: string, folder = root, url = `http://files.test/${fileName}`) =>
     send(window.webContents, 'download-file', url, folder, fileName)
-  const start = (fileName: string, folder = root, total = 0): FakeDownloadItem => {
+  /** Requests a download and, once the profile was asked for it, lets it begin. */
+  const start = async (fileName: string, folder = root, total = 0): Promise<FakeDownloadItem> => {
+    const asked = source.requested.length
     request(fileName, folder)
+    await vi.waitFor(() => expect(source.requested.length).toBeGreaterThan(asked))
     return source.begin(fileName, total).item
   }
   const argsOf = (channel: string, fileName: string) =>
@@ -110,7 +114,7 @@ describe('downloadManager', () => {
         await writeFile(join(target, name), content)
 
       for (const content of contents) {
-        const item = t.start(fileName, folder && target)
+        const item = await t.start(fileName, folder && target)
         expect(item.savePath).toBe(join(target, `${fileName}.temp`))
         await t.finish(item, content)
       }
@@ -132,7 +136,7 @@ describe('downloadManager', () => {
     const t = setup()
     // A folder at the final path does not count as taken, so the move runs into it.
     await mkdir(join(root, 'clip.mp4'))
-    const item = t.start('clip.mp4')
+    const item = await t.start('clip.mp4')
     await t.finish(item, 'bytes')
 
     expect(t.statuses('clip.mp4')).toEqual([['error:rename failed']])
@@ -145,7 +149,7 @@ describe('downloadManager', () => {
 
   it('logs the successful move', async () => {
     const t = setup()
-    await t.finish(t.start('a.zip'), 'x')
+    await t.finish(await t.start('a.zip'), 'x')
     expect(t.lines.map((line) => line.text)).toEqual([
       '文件下载完成。 downloadId = a.zip state = completed',
       '文件名修改成功!',
@@ -158,7 +162,7 @@ describe('downloadManager', () => {
     { received: [10, 20], total: 0, percents: [] },
   ])('pushes whole percents of $total bytes', async ({ received, total, percents }) => {
     const t = setup()
-    const item = t.start('env.zip', root, total)
+    const item = await t.start('env.zip', root, total)
     for (const bytes of received) item.report(bytes)
     expect(t.progress('env.zip')).toEqual(percents)
     expect(t.lines.at(-1)?.text).toBe('其他状态 downloadId = env.zip state = progressing')
@@ -166,7 +170,7 @@ describe('downloadManager', () => {
 
   it('reports a pause and an interruption with their log lines, and no final file', async () => {
     const t = setup()
-    const item = t.start('env.zip', root, 10)
+    const item = await t.start('env.zip', root, 10)
     item.pause()
     item.interrupt()
 
@@ -180,7 +184,7 @@ describe('downloadManager', () => {
 
   it('cancels on request with "cancelled" and then "error:cancelled", once', async () => {
     const t = setup()
-    const item = t.start('env.zip')
+    const item = await t.start('env.zip')
     t.send(t.window.webContents, 'cancel-download', 'env.zip')
     t.send(t.window.webContents, 'cancel-download', 'env.zip')
     await t.waitForEnd('env.zip')
@@ -191,7 +195,7 @@ describe('downloadManager', () => {
 
   it('cancels every download without "cancelled" messages', async () => {
     const t = setup()
-    const items = [t.start('a.zip'), t.start('b.zip')]
+    const items = [await t.start('a.zip'), await t.start('b.zip')]
     t.manager.cancelAllDownloads()
     await t.waitForEnd('b.zip')
 
@@ -204,7 +208,7 @@ describe('downloadManager', () => {
 
   it('drops the pushes of a closed window without an error and still moves the file', async () => {
     const t = setup()
-    const item = t.start('env.zip', root, 4)
+    const item = await t.start('env.zip', root, 4)
     item.report(1)
     t.window.close()
     t.setMainWindow(t.window)
@@ -224,6 +228,18 @@ describe('downloadManager', () => {
     expect(t.statuses('env.zip')).toEqual([['error: folder not absolute:project']])
   })
 
+  it.each([
+    ['a folder outside the granted places', () => tmpdir(), 'env.zip', /downloads land only in/],
+    ['a name that is more than one file name', () => root, '../env.zip', /one plain name/],
+  ])('refuses %s without starting the download', async (_case, folder, fileName, rule) => {
+    const t = setup()
+    t.request(fileName, folder())
+    await vi.waitFor(() => expect(t.statuses(fileName)).toEqual([[expect.stringMatching(rule)]]))
+    expect(t.statuses(fileName)[0]![0]).toMatch(/^error: refused:/)
+    expect(t.source.requested).toEqual([])
+    expect(t.lines.map((line) => line.level)).toEqual(['warn'])
+  })
+
   it('cancels a download that no request registered', async () => {
     const t = setup()
     const { isPrevented } = t.source.begin('other.zip')
@@ -233,7 +249,7 @@ describe('downloadManager', () => {
 
   it('starts no twin download for a name that is already downloading', async () => {
     const t = setup()
-    const item = t.start('env.zip', root, 10)
+    const item = await t.start('env.zip', root, 10)
     t.request('env.zip', join(root, 'elsewhere'))
     expect(t.source.requested).toHaveLength(1)
 
@@ -252,9 +268,11 @@ describe('downloadManager', () => {
     expect(t.source.requested).toEqual([])
 
     t.request('a.zip')
-    expect(t.source.requested).toEqual([
-      { webContents: t.window.webContents, url: 'http://files.test/a.zip' },
-    ])
+    await vi.waitFor(() =>
+      expect(t.source.requested).toEqual([
+        { webContents: t.window.webContents, url: 'http://files.test/a.zip' },
+      ]),
+    )
   })
 
   it('registers each channel once and serves the re-created window', async () => {
@@ -262,7 +280,7 @@ describe('downloadManager', () => {
     const next = openTestWindow(t.nodeShell)
     const nextPushes = recordPushes(next)
     t.manager.listen(() => next)
-    const item = t.start('a.zip', root, 2)
+    const item = await t.start('a.zip', root, 2)
     item.report(1)
 
     for (const channel of ['download-file', 'cancel-download', 'download-dialog']) {

@@ -1,6 +1,9 @@
 import { isAbsolute, join } from 'node:path'
+import { errorMessage } from '../../shared/errorMessage'
 import { liveContents, onMessages, pushTo } from '../channelRegistry'
+import type { AccessGrants } from '../grants/accessGrants'
 import type { MainLogger } from '../mainLogger'
+import { shortened } from '../messageValues'
 import type { SenderGuard } from '../senderGuard'
 import type {
   DownloadItem,
@@ -13,7 +16,13 @@ import type {
   ShellWindow,
 } from '../shellApi'
 import { followDownload, type FollowedDownload, type Push } from './followDownload'
-import { downloadLogTexts, relativeFolderStatus, tempSuffix, unknownNameStatus } from './texts'
+import {
+  downloadLogTexts,
+  refusedStatus,
+  relativeFolderStatus,
+  tempSuffix,
+  unknownNameStatus,
+} from './texts'
 
 export interface DownloadManager {
   /** Registers the channels once and watches the profile's downloads; pushes go to the current main window. */
@@ -29,6 +38,8 @@ export interface DownloadManagerDeps {
   app: Pick<ShellApp, 'getPath'>
   logger: MainLogger
   guard: SenderGuard
+  /** Decides where a download may land, and keeps the archives completed in the working folder. */
+  grants: Pick<AccessGrants, 'grantDownload' | 'noteDownloaded'>
 }
 
 interface DownloadRequest {
@@ -55,7 +66,7 @@ function registerChannels({ ipc, guard, session }: DownloadManagerDeps, download
   onMessages(ipc, guard, {
     'download-file': ({ sender }, ...args) => {
       const request = parseDownloadRequest(args)
-      if (request) downloads.request(request, sender)
+      if (request) void downloads.request(request, sender)
     },
     'cancel-download': (_context, fileName) => {
       if (typeof fileName === 'string') downloads.cancel(fileName)
@@ -77,13 +88,22 @@ class Downloads {
 
   readonly push: Push = (channel, ...args) => void pushTo(this.getMainWindow(), channel, ...args)
 
-  request({ url, folder, fileName }: DownloadRequest, sender: ShellWebContents): void {
+  async request({ url, folder, fileName }: DownloadRequest, sender: ShellWebContents) {
     // A relative folder would land wherever the process happens to run.
     if (folder && !isAbsolute(folder)) {
       this.deps.logger.warn(downloadLogTexts.relativeFolder(fileName, folder))
       return this.push('download-status', fileName, relativeFolderStatus(folder))
     }
-    const target = folder || this.deps.app.getPath('downloads')
+    let target: string
+    try {
+      target = await this.deps.grants.grantDownload(
+        folder || this.deps.app.getPath('downloads'),
+        fileName,
+      )
+    } catch (error) {
+      // The refusal is logged where it is decided.
+      return this.push('download-status', fileName, refusedStatus(shortened(errorMessage(error))))
+    }
     if (!this.downloadFolders.has(fileName)) this.downloadFolders.set(fileName, target)
     // A second download would write the same ".temp" file; the running one answers both.
     if (this.activeDownloads.has(fileName)) {
@@ -106,7 +126,13 @@ class Downloads {
     const tempPath = join(folder, fileName + tempSuffix)
     item.setSavePath(tempPath)
     this.activeDownloads.set(fileName, item)
-    const context = { logger: this.deps.logger, push: this.push, onEnd: this.onEnd }
+    const context = {
+      logger: this.deps.logger,
+      push: this.push,
+      onEnd: this.onEnd,
+      onCompleted: ({ folder: landed }: FollowedDownload, finalPath: string) =>
+        this.deps.grants.noteDownloaded(finalPath, landed),
+    }
     followDownload({ item, fileName, folder, tempPath }, context)
   }
 

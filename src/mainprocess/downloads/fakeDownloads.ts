@@ -4,8 +4,18 @@ import { startAddress } from '../appScheme'
 import { ownPages } from '../navigationLock'
 import { createSenderGuard } from '../senderGuard'
 import type { DownloadItem, DownloadState, ShellApp, ShellWebContents } from '../shellApi'
-import { createRecordingLogger, createTestShell, openTestWindow, recordPushes } from '../testing'
+import { mainServices } from '../services'
+import {
+  createRecordingLogger,
+  createTestShell,
+  openTestWindow,
+  recordPushes,
+  startTestMain,
+  type TestMainOptions,
+} from '../testing'
 import { createDownloadManager } from './downloadManager'
+import { createAtomicWriter } from '../files/atomicWrite'
+import { createAccessGrants } from '../grants/accessGrants'
 
 /** A download driven by the test: report progress, pause, interrupt or end it. */
 export class FakeDownloadItem implements DownloadItem {
@@ -99,18 +109,28 @@ export class FakeDownloadSource implements DownloadSource {
  * The download manager on the in-memory shell, listening for the page of one application
  * window; the sender guard accepts that window only.
  */
-export function startTestDownloads(downloads: DownloadSource, app?: Pick<ShellApp, 'getPath'>) {
+export function startTestDownloads(downloads: DownloadSource, downloadsFolder?: string) {
   const nodeShell = createTestShell({ downloads })
+  const app: Pick<ShellApp, 'getPath'> = {
+    getPath: (name) =>
+      name === 'downloads' && downloadsFolder ? downloadsFolder : nodeShell.app.getPath(name),
+  }
   const window = openTestWindow(nodeShell)
   void window.loadURL(startAddress)
   const pushes = recordPushes(window)
   const { logger, lines } = createRecordingLogger()
+  const grants = createAccessGrants({
+    app,
+    logger,
+    writer: createAtomicWriter(),
+  })
   const manager = createDownloadManager({
     ipc: nodeShell.ipc,
     session: nodeShell.session,
     dialog: nodeShell.dialog,
-    app: app ?? nodeShell.app,
+    app,
     logger,
+    grants,
     guard: createSenderGuard(
       nodeShell.windows,
       (appWindow) => appWindow === window,
@@ -123,5 +143,19 @@ export function startTestDownloads(downloads: DownloadSource, app?: Pick<ShellAp
   /** A one-way message from a page. */
   const send = (sender: NodeWebContents, channel: string, ...args: unknown[]) =>
     nodeShell.ipc.send(sender, channel, args)
-  return { nodeShell, window, pushes, lines, manager, send, setMainWindow }
+  return { nodeShell, window, pushes, lines, manager, grants, send, setMainWindow }
+}
+
+/**
+ * A started main process whose profile's downloads the test begins, with the real download
+ * manager, and the pushes its main window receives.
+ */
+export async function startMainWithDownloads(options: Omit<TestMainOptions, 'services'>) {
+  const source = new FakeDownloadSource()
+  const main = await startTestMain({
+    ...options,
+    services: mainServices,
+    shellOptions: { ...options.shellOptions, downloads: source },
+  })
+  return { main, source, pushes: recordPushes(main.mainWindow()!) }
 }

@@ -18,6 +18,8 @@ export interface FollowContext {
   push: Push
   /** Called once when the download has ended and its file is in place (or stays ".temp"). */
   onEnd(download: FollowedDownload): void
+  /** Called with the final path of a completed download, before "completed" is pushed. */
+  onCompleted(download: FollowedDownload, finalPath: string): Promise<void>
 }
 
 /** Whole percent, or undefined when the total size is unknown (0) and a share means nothing. */
@@ -60,6 +62,9 @@ async function finishCompleted(download: FollowedDownload, context: FollowContex
     const finalPath = await moveToFinalName(tempPath, folder, fileName)
     logger.debug(logTexts.moved)
     context.onEnd(download)
+    await context.onCompleted(download, finalPath).catch((error: unknown) => {
+      logger.error(logTexts.notRecorded(fileName), error)
+    })
     push('download-status', fileName, downloadStatuses.completed, folder, finalPath)
   } catch (error) {
     logger.debug(logTexts.moveFailed, error)

@@ -1,4 +1,5 @@
 import type { DownloadStatusText } from '../../shared/channels'
+import { excerpt, shortened } from '../messageValues'
 
 /** Suffix of the in-progress file, appended to the whole file name. */
 export const tempSuffix = '.temp'
@@ -24,7 +25,11 @@ export function unknownNameStatus(fileName: string): DownloadStatusText {
 }
 
 export function relativeFolderStatus(folder: string): DownloadStatusText {
-  return `error: folder not absolute:${folder}`
+  return `error: folder not absolute:${shortened(folder)}`
+}
+
+export function refusedStatus(why: string): DownloadStatusText {
+  return `error: refused:${why}`
 }
 
 export const downloadLogTexts = {
@@ -39,5 +44,6 @@ export const downloadLogTexts = {
   twinIgnored: (name: string) => `download already running, request ignored: ${name}`,
   twinCancelled: (name: string) => `second download of a running name cancelled: ${name}`,
   relativeFolder: (name: string, folder: string) =>
-    `download refused, its folder is not absolute: ${name} in '${folder}'`,
+    `download refused, its folder is not absolute: ${excerpt(name)} in ${excerpt(folder)}`,
+  notRecorded: (name: string) => `the completed download could not be recorded: ${excerpt(name)}`,
 } as const

@@ -1,64 +1,93 @@
-import { lstat, realpath, rm, unlink } from 'node:fs/promises'
-import { basename, dirname, join, resolve } from 'node:path'
+import type { Stats } from 'node:fs'
+import { lstat, mkdtemp, realpath, rename, rm, rmdir } from 'node:fs/promises'
+import { basename, dirname, join } from 'node:path'
+import type { AccessGrants } from '../grants/accessGrants'
 import type { MainLogger } from '../mainLogger'
-import { isRemovable } from './filePaths'
+import { excerpt } from '../messageValues'
 
 export interface RemovalPlaces {
-  /** The folders to delete inside of, as the main process knows them. */
-  roots(): Promise<string[]>
-  homeFolder: string
+  grants: Pick<AccessGrants, 'grantRemoval' | 'noteRemoved'>
   logger: MainLogger
 }
 
-const realOrNull = (path: string) => realpath(path).catch(() => null)
+/** The hidden folder a removal moves its entry into first, inside the entry's root. */
+const removalFolderPrefix = '.removing-'
 
-/** Where an entry really is: its folder's real path and its own name, the entry itself unfollowed. */
-async function realLocation(path: string): Promise<string | null> {
-  const folder = await realOrNull(dirname(path))
-  return folder === null ? null : join(folder, basename(path))
-}
+const isSameEntry = (a: Stats, b: Stats) => a.dev === b.dev && a.ino === b.ino
 
-async function realRoots(places: RemovalPlaces): Promise<string[]> {
-  const roots = await Promise.all((await places.roots()).map(realOrNull))
-  return roots.filter((root): root is string => root !== null)
+function isKindToRemove(entry: Stats, kind: 'folder' | 'file'): boolean {
+  if (entry.isSymbolicLink()) return true
+  return kind === 'folder' ? entry.isDirectory() : entry.isFile()
 }
 
 /**
- * Removes a folder with everything in it, or one file, but only strictly inside the main
- * process's own roots. A link is removed itself, never what it points to, and a path that
- * passes through a link out of the roots is refused. Refusals and failures are logged and
- * answer false; the caller carries on.
+ * Moves the entry into a hidden folder of its root and checks that what moved is what was
+ * granted: its folder is still that real folder (no link swapped in on the way) and the entry
+ * is the same one. Answers the moved entry, or null after putting it back.
+ */
+async function moveAside(location: string, root: string, granted: Stats): Promise<string | null> {
+  const aside = await mkdtemp(join(root, removalFolderPrefix))
+  const moved = join(aside, basename(location))
+  try {
+    // A rename moves a link itself, never what it points to.
+    await rename(location, moved)
+  } catch (error) {
+    await rmdir(aside)
+    throw error
+  }
+  const folder = dirname(location)
+  const [realFolder, entry] = await Promise.all([
+    realpath(folder).catch(() => null),
+    lstat(moved).catch(() => null),
+  ])
+  if (realFolder === folder && entry && isSameEntry(entry, granted)) return aside
+  // Back where it came from; should even that fail, it stays aside and nothing is removed.
+  if (
+    await rename(moved, location).then(
+      () => true,
+      () => false,
+    )
+  )
+    await rmdir(aside)
+  return null
+}
+
+/**
+ * Removes a folder with everything in it, or one file, where the grants allow it. A link is
+ * removed itself, never what it points to. The entry is first moved into a hidden folder of its
+ * root, so that a folder above it swapped for a link while it is removed leads nowhere.
+ * Refusals and failures are logged and answer false; the caller carries on.
  */
 export async function removeConfined(
   target: string,
   kind: 'folder' | 'file',
-  places: RemovalPlaces,
+  { grants, logger }: RemovalPlaces,
 ): Promise<boolean> {
-  const { logger } = places
-  const path = resolve(target)
-  const entry = await lstat(path).catch(() => null)
+  const grant = await grants.grantRemoval(target)
+  if (!grant) return false
+  const entry = await lstat(grant.location).catch(() => null)
   if (!entry) return false
-  const location = await realLocation(path)
-  const home = (await realOrNull(places.homeFolder)) ?? resolve(places.homeFolder)
-  if (location === null || !isRemovable(location, await realRoots(places), home)) {
-    logger.warn(`Refused to remove '${target}': it is not inside a folder the application owns`)
+  // The entry granted is the one found while its folder was still that real folder.
+  if ((await realpath(dirname(grant.location)).catch(() => null)) !== dirname(grant.location)) {
+    logger.warn(`Refused to remove ${excerpt(target)}: a folder above it changed on the way`)
+    return false
+  }
+  if (!isKindToRemove(entry, kind)) {
+    logger.warn(`Refused to remove ${excerpt(target)}: it is not a ${kind}`)
     return false
   }
   try {
-    if (entry.isSymbolicLink()) {
-      await unlink(location)
-    } else if (kind === 'folder' && entry.isDirectory()) {
-      // rm removes the links inside a folder as links; it never walks into their targets.
-      await rm(location, { recursive: true, force: true })
-    } else if (kind === 'file' && entry.isFile()) {
-      await rm(location, { force: true })
-    } else {
-      logger.warn(`Refused to remove '${target}': it is not a ${kind}`)
+    const aside = await moveAside(grant.location, grant.root, entry)
+    if (aside === null) {
+      logger.warn(`Refused to remove ${excerpt(target)}: a folder above it changed on the way`)
       return false
     }
+    // rm removes the links inside a folder as links; it never walks into their targets.
+    await rm(aside, { recursive: true, force: true })
+    await grants.noteRemoved(grant.location)
     return true
   } catch (error) {
-    logger.error(`Error removing '${target}':`, error)
+    logger.error(`Error removing ${excerpt(target)}:`, error)
     return false
   }
 }

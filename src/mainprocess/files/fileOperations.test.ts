@@ -1,5 +1,4 @@
 import {
-  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -11,7 +10,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { listOperations } from '../../shared/hostOperations'
-import { startTestMain, type TestMain } from '../testing'
+import { makeProjectFolder, startTestMain, type TestMain } from '../testing'
 
 let main: TestMain
 let root: string
@@ -22,7 +21,9 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   main = await startTestMain({ platform: 'linux' })
-  root = mkdtempSync(join(tmpdir(), 'korvane-projects-'))
+  // A folder of a project in the default projects root: a place the page may write and read.
+  root = join(makeProjectFolder(main, '7'), 'work')
+  mkdirSync(root)
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -30,7 +31,7 @@ const pngBytes = Buffer.from('89504e470d0a1a0a0000', 'hex')
 
 describe('fileOperations', () => {
   it('creates folders with their parents and tells files from folders', async () => {
-    const folder = join(root, '7', 'image', 'image_source', '1')
+    const folder = join(root, 'image', 'image_source', '1')
     await files('ensureDir', folder)
     await files('ensureDir', folder)
     writeFileSync(join(folder, 'a.png'), pngBytes)
@@ -92,6 +93,24 @@ describe('fileOperations', () => {
     })
     const folder = join(main.app.getPath('userData'), shot)
     await vi.waitFor(() => expect(readdirSync(folder)).toEqual(['a.png']))
+  })
+
+  it('removes the staging folders of unpackings killed with an earlier run at start, and only those', async () => {
+    const leftovers = ['.unzip-a1B2c3', '.replaced-Zz9yX8']
+    main = await startTestMain({
+      platform: 'linux',
+      prepareShell: (shell) => {
+        const working = join(shell.app.getPath('userData'), 'molvik_norquell')
+        for (const name of [...leftovers, '.unzip-notes', 'env']) {
+          mkdirSync(join(working, name, 'python'), { recursive: true })
+          writeFileSync(join(working, name, 'python', 'big.bin'), 'x')
+        }
+      },
+    })
+    const working = join(main.app.getPath('userData'), 'molvik_norquell')
+    await vi.waitFor(() =>
+      expect(readdirSync(working).sort()).toEqual(['.unzip-notes', 'env', 'temp']),
+    )
   })
 
   it('keeps the old file and leaves no temporary when a write fails', async () => {
@@ -180,111 +199,10 @@ describe('fileOperations', () => {
       copyFileTo: ['a.png', 'b.png'],
       saveReplyPictures: [{ folder: 'a', index: 'a/index', pictures: [] }],
       removeDirRecursive: ['a', 'projects'],
+      writeDraftFiles: ['drafts', '41', { content: '{}', meta: '{}' }],
     }
     await expect(files(method, ...(args[method] ?? ['image/a.png']))).rejects.toThrow(
       /must be an absolute path/,
     )
-  })
-})
-
-describe('fileOperations removal', () => {
-  const workingFolder = () => join(main.app.getPath('userData'), 'molvik_norquell')
-  const home = () => main.app.getPath('home')
-  /** The user picks a folder in the folder dialog, which makes it a place to delete in. */
-  const pick = async (folder: string) => {
-    main.dialog.enqueue({ canceled: false, paths: [folder] })
-    await main.ipc.invoke(main.mainWindow()!.webContents, 'open-directory', [])
-  }
-  const project = () => {
-    const shot = join(root, '7', 'image', 'image_source', '1')
-    mkdirSync(shot, { recursive: true })
-    writeFileSync(join(shot, 'a.png'), '')
-    return join(root, '7')
-  }
-
-  it('removes a folder strictly inside a picked folder or the working folder', async () => {
-    await pick(root)
-    expect(await files('removeDirRecursive', project(), root)).toBe(true)
-    expect(existsSync(join(root, '7'))).toBe(false)
-    const archive = join(workingFolder(), 'env')
-    mkdirSync(join(archive, 'python'), { recursive: true })
-    expect(await files('removeDirRecursive', archive)).toBe(true)
-    expect(existsSync(archive)).toBe(false)
-    expect(existsSync(root)).toBe(true)
-  })
-
-  it('remembers the picked folders in its own file in the user-data folder', async () => {
-    await pick(root)
-    const remembered = readFileSync(join(main.app.getPath('userData'), 'picked-folders.json'))
-    expect(JSON.parse(remembered.toString())).toEqual([root])
-  })
-
-  it('answers false for a folder that is not there', async () => {
-    await pick(root)
-    expect(await files('removeDirRecursive', join(root, 'gone'), root)).toBe(false)
-  })
-
-  it.each([
-    ['a root the page names that the user never picked', false, (r: string) => [join(r, '7'), r]],
-    ['the picked folder itself', true, (r: string) => [r, r]],
-    ['the picked folder with a trailing separator', true, (r: string) => [`${r}/`, r]],
-    ['a folder outside the picked folder', true, (r: string) => [join(r, '..', 'other'), r]],
-    ['a path that climbs out with ".."', true, (r: string) => [`${r}/7/../../other`, r]],
-    ['a sibling whose name starts like the picked folder', true, (r: string) => [`${r}-x/7`, r]],
-    ['the working folder itself', true, () => [workingFolder(), '/nowhere/projects']],
-  ])('refuses %s and answers false', async (_case, isPicked, make) => {
-    if (isPicked) await pick(root)
-    const [folder, hint] = make(root)
-    mkdirSync(join(root, '7'), { recursive: true })
-    mkdirSync(`${root}-x/7`, { recursive: true })
-    expect(await files('removeDirRecursive', folder, hint)).toBe(false)
-    expect(existsSync(join(root, '7'))).toBe(true)
-    expect(existsSync(`${root}-x/7`)).toBe(true)
-  })
-
-  it('lets a picked drive root hold deletable folders, but never the root or the home folder', async () => {
-    await pick('/')
-    expect(await files('removeDirRecursive', '/')).toBe(false)
-    // The home folder and every folder that holds it stay, whatever was picked.
-    await pick(main.root)
-    mkdirSync(join(home(), 'keep'), { recursive: true })
-    expect(await files('removeDirRecursive', home())).toBe(false)
-    expect(await files('removeDirRecursive', main.root)).toBe(false)
-    expect(existsSync(join(home(), 'keep'))).toBe(true)
-    expect(await files('removeDirRecursive', project())).toBe(true)
-  })
-
-  it('removes a link itself, never what it points to, and never follows one out', async () => {
-    await pick(root)
-    const outside = mkdtempSync(join(tmpdir(), 'korvane-outside-'))
-    writeFileSync(join(outside, 'precious.txt'), 'keep')
-    mkdirSync(join(outside, 'sub'))
-    const folder = project()
-    symlinkSync(outside, join(folder, 'link'))
-    symlinkSync(outside, join(root, 'escape'))
-
-    expect(await files('removeDirRecursive', join(root, 'escape', 'sub'))).toBe(false)
-    expect(existsSync(join(outside, 'sub'))).toBe(true)
-    expect(await files('removeDirRecursive', join(root, 'escape'))).toBe(true)
-    expect(await files('removeDirRecursive', folder)).toBe(true)
-    expect(readdirSync(outside).sort()).toEqual(['precious.txt', 'sub'])
-  })
-
-  it('removes a single file inside a picked folder, and nothing else', async () => {
-    await pick(root)
-    const temp = join(root, 'temp')
-    mkdirSync(temp)
-    writeFileSync(join(temp, '1700000000000.png'), '')
-    const outside = join(mkdtempSync(join(tmpdir(), 'korvane-outside-')), 'a.png')
-    writeFileSync(outside, 'keep')
-    symlinkSync(outside, join(temp, 'link.png'))
-
-    expect(await files('removeFile', join(temp, '1700000000000.png'))).toBe(true)
-    expect(await files('removeFile', join(temp, 'link.png'))).toBe(true)
-    expect(await files('removeFile', join(temp, 'missing.png'))).toBe(false)
-    expect(await files('removeFile', temp)).toBe(false)
-    expect(await files('removeFile', outside)).toBe(false)
-    expect(readdirSync(temp)).toEqual([])
-    expect(readFileSync(outside, 'utf8')).toBe('keep')
   })
 })

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ReplyPicturesSaved } from '../../shared/replyPictureWrites'
 import { NodeWebContents } from '../nodeShell'
-import { startTestMain, type TestMain } from '../testing'
+import { makeProjectFolder, startTestMain, type TestMain } from '../testing'
 
 let main: TestMain
 let folder: string
@@ -16,7 +16,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   main = await startTestMain({ platform: 'linux' })
-  const project = mkdtempSync(join(tmpdir(), 'korvane-reply-'))
+  const project = makeProjectFolder(main, '41')
   folder = join(project, 'image', 'image_source', '3')
   finals = join(project, 'image', 'image_final')
   mkdirSync(folder, { recursive: true })
@@ -101,6 +101,18 @@ describe('files.saveReplyPictures', () => {
     }
     await expect(save({ ...writes, pictures: [picture] })).rejects.toThrow(message)
     expect(readdirSync(folder)).toEqual([])
+  })
+
+  it('refuses, writing nothing, a reply into a folder outside the projects', async () => {
+    const elsewhere = mkdtempSync(join(tmpdir(), 'korvane-elsewhere-'))
+    const writes = { ...replyOf(['a']), folder: elsewhere, index: join(elsewhere, 'index') }
+    writes.pictures = writes.pictures.map((file) => ({
+      ...file,
+      picture: join(elsewhere, 'a.png'),
+      record: join(elsewhere, 'a.json'),
+    }))
+    await expect(save(writes)).rejects.toThrow(/Refused write .*a project folder/)
+    expect(readdirSync(elsewhere)).toEqual([])
   })
 
   it('refuses an index elsewhere and a page that is not ours', async () => {

@@ -1,6 +1,7 @@
 import { dirname, resolve } from 'node:path'
 import type { ReplyFileSteps, ReplyPictureWrites } from '../../shared/replyPictureWrites'
-import { parseText } from '../messageValues'
+import type { AccessGrants } from '../grants/accessGrants'
+import { excerpt, parseText } from '../messageValues'
 import type { AtomicWriter } from './atomicWrite'
 import { parseAbsolutePath } from './filePaths'
 import { listFilesDeep } from './folderListing'
@@ -28,7 +29,7 @@ export function parseReplyPictureWrites(value: unknown): ReplyPictureWrites {
   const inFolder = (path: unknown, name: string) => {
     const parsed = parseAbsolutePath(path, name)
     if (dirname(resolve(parsed)) !== resolve(folder)) {
-      throw new Error(`${name} must lie directly in ${folder}: '${parsed}'`)
+      throw new Error(`${name} must lie directly in ${excerpt(folder)}: ${excerpt(parsed)}`)
     }
     return parsed
   }
@@ -47,6 +48,30 @@ export function parseReplyPictureWrites(value: unknown): ReplyPictureWrites {
     pictures,
     copyLastTo:
       value.copyLastTo === undefined ? undefined : parseAbsolutePath(value.copyLastTo, 'target'),
+  }
+}
+
+/**
+ * The writes with every file on the real path its grant answers. The folder keeps the page's
+ * path: its listing answers the page's own paths back.
+ */
+export async function grantReplyPictureWrites(
+  writes: ReplyPictureWrites,
+  grants: Pick<AccessGrants, 'grantWrite'>,
+): Promise<ReplyPictureWrites> {
+  const grant = (path: string) => grants.grantWrite(path)
+  const pictures = await Promise.all(
+    writes.pictures.map(async (file) => ({
+      ...file,
+      picture: await grant(file.picture),
+      record: await grant(file.record),
+    })),
+  )
+  return {
+    ...writes,
+    index: await grant(writes.index),
+    pictures,
+    copyLastTo: writes.copyLastTo === undefined ? undefined : await grant(writes.copyLastTo),
   }
 }
 

@@ -218,20 +218,19 @@ export class RecordingDesktop implements ShellDesktop {
 
 /**
  * The web host's stand-in for protected storage. It has no operating-system keyring to bind to,
- * so the bytes stay as they are and the file mode (readable by the user only) protects them.
+ * so it encrypts nothing: the vault keeps the secrets in files only the user may read, and its
+ * log line says so.
  */
 export class FileModeSecrets implements ShellSecrets {
-  constructor(private readonly isAvailable = true) {}
-
   isEncryptionAvailable(): boolean {
-    return this.isAvailable
+    return false
   }
 
-  encryptString(text: string): Uint8Array {
-    return new TextEncoder().encode(text)
+  encryptString(): Uint8Array {
+    throw new Error('There is no keyring to encrypt with')
   }
 
-  decryptString(data: Uint8Array): string {
-    return new TextDecoder().decode(data)
+  decryptString(): string {
+    throw new Error('There is no keyring to decrypt with')
   }
 }

@@ -1,7 +1,12 @@
-import { readdir, stat } from 'node:fs/promises'
-import { basename, dirname, join, relative, resolve } from 'node:path'
-import type { CommandTable } from '../allowedCommands'
+import { dirname, isAbsolute } from 'node:path'
+import { definedEntries, runtimeEnv } from '../../shared/runtimeEnv'
 import { parseAbsolutePath } from '../files/filePaths'
+import { isKind } from '../files/pathKinds'
+import type { AccessGrants } from '../grants/accessGrants'
+import { isSamePath, realEntry, realOrResolved } from '../grants/realLocations'
+import { excerpt } from '../messageValues'
+import { pageEnvironment } from '../pageEnvironment'
+import { environmentEntries } from './environmentEntries'
 
 /** A program run as the video environment's interpreter on its script. */
 export interface EnvironmentCommand {
@@ -11,70 +16,78 @@ export interface EnvironmentCommand {
   env: Record<string, string>
 }
 
-/** The interpreter and the script inside an unpacked environment folder. */
-const interpreterPath = ['python', 'python.exe']
-const scriptName = 'generate_video.pyc'
-const imageMagickInstallerName = 'ImageMagick-7.1.1-11-Q16-HDRI-x64-dll.exe'
-
-function isSame(a: string, b: string): boolean {
-  // relative() compares as the platform does: without letter case on Windows.
-  return relative(resolve(a), resolve(b)) === ''
+/** What a start request is judged by: the grants and the environment of the main process. */
+export interface EnvironmentContext {
+  grants: Pick<AccessGrants, 'environments' | 'isProjectPath'>
+  env: NodeJS.ProcessEnv
+  platform: string
 }
 
-async function isFile(path: string): Promise<boolean> {
-  return (await stat(path).catch(() => undefined))?.isFile() ?? false
-}
+/** A path with its folder's links resolved, the entry itself as it is. */
+const realEntryOf = async (path: string) => (await realEntry(path)) ?? path
 
-function parseEnv(value: unknown): Record<string, string> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError('env must be a record of texts')
+/** The video script's one input: the project folder behind this prefix. */
+const projectArgumentPrefix = '--project_path '
+
+/**
+ * The project folder the page names in `COMMANDLINE_ARGS`, as the one variable it may set: it
+ * must be "--project_path " followed by a folder inside the projects root.
+ */
+async function projectArgument(options: unknown, context: EnvironmentContext): Promise<string> {
+  const env = (options as { env?: unknown } | null)?.env
+  const value = (env as Record<string, unknown> | null | undefined)?.COMMANDLINE_ARGS
+  const folder =
+    typeof value === 'string' && value.startsWith(projectArgumentPrefix)
+      ? value.slice(projectArgumentPrefix.length)
+      : ''
+  const isProject =
+    isAbsolute(folder) &&
+    (await isKind(folder, 'folder')) &&
+    (await context.grants.isProjectPath(await realOrResolved(folder)))
+  if (!isProject) {
+    throw new Error(
+      `Refused COMMANDLINE_ARGS ${excerpt(String(value))}: it must be "${projectArgumentPrefix}" and a folder inside the projects root`,
+    )
   }
-  const entries = Object.entries(value as Record<string, unknown>)
-  if (entries.some(([, text]) => typeof text !== 'string')) {
-    throw new TypeError('env must be a record of texts')
-  }
-  return Object.fromEntries(entries) as Record<string, string>
+  return value as string
 }
 
 /**
  * Parses a start request and accepts exactly one command: the interpreter of an environment
- * folder that lies directly in the working folder, run unbuffered on that folder's own script,
- * in that folder. The page is outside input; nothing else may be started through it.
+ * folder the host unpacked itself, run unbuffered on that folder's own script, in that folder.
+ * The process gets the main process's environment without its secrets, the environment's
+ * search path and the project folder; every other variable the page sends is ignored.
  */
 export async function parseEnvironmentCommand(
   [program, args, options]: unknown[],
-  workingFolder: string,
+  context: EnvironmentContext,
 ): Promise<EnvironmentCommand> {
-  const interpreter = parseAbsolutePath(program, 'program')
+  // The entries themselves are not followed: an interpreter may be a link to its real file.
+  const interpreter = await realEntryOf(parseAbsolutePath(program, 'program'))
   const environment = dirname(dirname(interpreter))
   const refuse = (why: string): never => {
-    throw new Error(`Refused to start '${interpreter}': ${why}`)
+    throw new Error(`Refused to start ${excerpt(String(program))}: ${why}`)
   }
-  if (!isSame(interpreter, join(environment, ...interpreterPath))) refuse('not an interpreter')
-  if (!isSame(dirname(environment), workingFolder) || basename(environment) === '') {
-    refuse('not an installed environment')
+  const entries = environmentEntries(environment)
+  if (!isSamePath(interpreter, entries.interpreter)) refuse('not an interpreter')
+  const environments = await context.grants.environments()
+  if (!environments.some((known) => isSamePath(known, environment))) {
+    refuse('not an environment the application unpacked')
   }
-  const script = join(environment, scriptName)
   const isOwnScript =
     Array.isArray(args) && args.length === 2 && args[0] === '-u' && typeof args[1] === 'string'
-  if (!isOwnScript || !isSame(args[1] as string, script)) refuse('not its own script')
-  const { cwd, env } = (options ?? {}) as { cwd?: unknown; env?: unknown }
-  if (typeof cwd !== 'string' || !isSame(cwd, environment)) refuse('not in its own folder')
-  if (!(await isFile(interpreter)) || !(await isFile(script))) refuse('the environment is missing')
-  return { program: interpreter, args: ['-u', script], cwd: environment, env: parseEnv(env) }
-}
-
-/**
- * The ImageMagick installer of every unpacked environment in the working folder, as lines of
- * the command table: the page names one by its quoted path, and it runs without arguments.
- */
-export async function imageMagickInstallers(workingFolder: string): Promise<CommandTable> {
-  const entries = await readdir(workingFolder, { withFileTypes: true }).catch(() => [])
-  const table: Record<string, { program: string; args: string[] }> = {}
-  for (const entry of entries) {
-    const program = join(workingFolder, entry.name, imageMagickInstallerName)
-    if (entry.isDirectory() && (await isFile(program)))
-      table[`"${program}"`] = { program, args: [] }
+  if (!isOwnScript || !isSamePath(await realEntryOf(args[1] as string), entries.script)) {
+    refuse('not its own script')
   }
-  return table
+  const cwd = (options as { cwd?: unknown } | null)?.cwd
+  if (typeof cwd !== 'string' || !isSamePath(await realOrResolved(cwd), environment)) {
+    refuse('not in its own folder')
+  }
+  if (!(await isKind(interpreter, 'file')) || !(await isKind(entries.script, 'file'))) {
+    refuse('the environment is missing')
+  }
+  const base = definedEntries(pageEnvironment(context.env))
+  const env = runtimeEnv(base, environment, context.platform)
+  env.COMMANDLINE_ARGS = await projectArgument(options, context)
+  return { program: interpreter, args: ['-u', entries.script], cwd: environment, env }
 }

@@ -1,22 +1,34 @@
 import { chmodSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { recordPushes, startTestMain, type TestMain } from '../testing'
+import { makeProjectFolder, recordPushes, startTestMain, type TestMain } from '../testing'
 
 let main: TestMain
 let pushes: { channel: string; args: unknown[] }[]
 let environment: string
 let interpreter: string
 let script: string
+let project: string
 
 const invoke = (channel: string, ...args: unknown[]) =>
   main.ipc.invoke(main.mainWindow()!.webContents, channel, args)
-const spawnProcess = (program: string, args: string[], cwd = environment) =>
-  invoke('host:processes.spawnProcess', program, args, { cwd, env: { COMMANDLINE_ARGS: 'a b' } })
+const spawnProcess = (
+  program: string,
+  args: string[],
+  cwd = environment,
+  env: Record<string, string> = { COMMANDLINE_ARGS: `--project_path ${project}` },
+) => invoke('host:processes.spawnProcess', program, args, { cwd, env })
 
 function writeInterpreter(body: string, mode = 0o755): void {
   writeFileSync(interpreter, `#!/bin/sh\n${body}\n`)
   chmodSync(interpreter, mode)
+}
+
+/** An environment folder as an unpacking leaves it: the interpreter and the script. */
+function makeEnvironment(folder: string): void {
+  mkdirSync(join(folder, 'python'), { recursive: true })
+  writeFileSync(join(folder, 'python', 'python.exe'), '#!/bin/sh\nexit 0\n', { mode: 0o755 })
+  writeFileSync(join(folder, 'generate_video.pyc'), 'script')
 }
 
 /** Resolves with the one exit push of the process, and its output as text. */
@@ -42,13 +54,19 @@ async function endOf(id: number) {
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  main = await startTestMain({ platform: 'linux' })
+  // Unpacked before the host kept its record: the first start adopts it.
+  main = await startTestMain({
+    platform: 'linux',
+    env: { PATH: process.env.PATH, KORVANE_UPDATE_TOKEN: 'feed-secret', HOME: '/home/u' },
+    prepareShell: (shell) => {
+      environment = join(shell.app.getPath('userData'), 'molvik_norquell', 'env 1')
+      makeEnvironment(environment)
+    },
+  })
   pushes = recordPushes(main.mainWindow()!)
-  environment = join(main.app.getPath('userData'), 'molvik_norquell', 'env 1')
   interpreter = join(environment, 'python', 'python.exe')
   script = join(environment, 'generate_video.pyc')
-  mkdirSync(join(environment, 'python'), { recursive: true })
-  writeFileSync(script, 'script')
+  project = makeProjectFolder(main, '41')
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -59,7 +77,7 @@ describe('processService', () => {
     expect(await endOf(id)).toEqual({
       exits: [[3, null]],
       errors: 0,
-      stdout: `-u ${script} [a b]\n${environment}\n`,
+      stdout: `-u ${script} [--project_path ${project}]\n${environment}\n`,
       stderr: '错',
     })
   })
@@ -80,6 +98,41 @@ describe('processService', () => {
     const [program, args, cwd] = request()
     await expect(spawnProcess(program, args, cwd)).rejects.toThrow(/Refused|absolute path/)
     expect(pushes.filter((p) => p.channel.startsWith('process-'))).toEqual([])
+  })
+
+  it('refuses an environment the host did not unpack, made in its working folder', async () => {
+    const planted = join(main.app.getPath('userData'), 'molvik_norquell', 'planted')
+    makeEnvironment(planted)
+    const program = join(planted, 'python', 'python.exe')
+    await expect(
+      spawnProcess(program, ['-u', join(planted, 'generate_video.pyc')], planted),
+    ).rejects.toThrow(/not an environment the application unpacked/)
+    expect(pushes.filter((p) => p.channel.startsWith('process-'))).toEqual([])
+  })
+
+  it.each([
+    ['no project folder', {}],
+    ['another option', { COMMANDLINE_ARGS: `--output ${'x'.repeat(10)}` }],
+    ['a folder outside the projects root', { COMMANDLINE_ARGS: '--project_path /tmp' }],
+    ['a folder that is not there', { COMMANDLINE_ARGS: '--project_path /nowhere/41' }],
+  ])('refuses COMMANDLINE_ARGS with %s', async (_case, env) => {
+    writeInterpreter('exit 0')
+    await expect(spawnProcess(interpreter, ['-u', script], environment, env)).rejects.toThrow(
+      /Refused COMMANDLINE_ARGS/,
+    )
+  })
+
+  it("gives the process the main process's environment without its secrets, and the project", async () => {
+    writeInterpreter('echo "[$KORVANE_UPDATE_TOKEN][$LD_PRELOAD][$HOME]"; echo "$PATH"')
+    const id = (await spawnProcess(interpreter, ['-u', script], environment, {
+      COMMANDLINE_ARGS: `--project_path ${project}`,
+      LD_PRELOAD: '/tmp/evil.so',
+      HOME: '/elsewhere',
+    })) as number
+    const bin = join(environment, 'python', 'bin')
+    expect((await endOf(id)).stdout).toBe(
+      `[][][/home/u]\n${process.env.PATH}:${join(bin, 'python')}:${bin}\n`,
+    )
   })
 
   it('refuses an environment whose script is missing', async () => {
@@ -118,13 +171,19 @@ describe('run-command with the ImageMagick installer', () => {
     const elsewhere = join(main.root, installerName)
     writeFileSync(elsewhere, '#!/bin/sh\necho elsewhere\n')
     chmodSync(elsewhere, 0o755)
+    // An environment the page could have made: not one the host unpacked.
+    const planted = join(main.app.getPath('userData'), 'molvik_norquell', 'planted')
+    makeEnvironment(planted)
+    writeFileSync(join(planted, installerName), '#!/bin/sh\necho planted\n', { mode: 0o755 })
     send(`"${installer}"`)
     await vi.waitFor(() => expect(results()).toHaveLength(1))
     send(`"${elsewhere}"`)
     send(`"${installer}" --quiet`)
-    await vi.waitFor(() => expect(results()).toHaveLength(3))
+    send(`"${join(planted, installerName)}"`)
+    await vi.waitFor(() => expect(results()).toHaveLength(4))
     expect(results()).toEqual([
       { stdout: 'installed \n', stderr: '' },
+      { error: expect.stringContaining('not allowed') },
       { error: expect.stringContaining('not allowed') },
       { error: expect.stringContaining('not allowed') },
     ])

@@ -1,20 +1,21 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { join } from 'node:path'
 import type { ProcessStream } from '../../shared/channels'
 import type { ProcessSignal } from '../../shared/hostOperations'
-import { workingFolderName } from '../appFolder'
 import { pushTo } from '../channelRegistry'
 import { parseNumber } from '../messageValues'
 import { registerOperations } from '../hostOperations'
 import type { MainLogger } from '../mainLogger'
 import type { SenderGuard } from '../senderGuard'
-import type { ShellApp, ShellIpc, ShellWindow } from '../shellApi'
-import { parseEnvironmentCommand, type EnvironmentCommand } from './environmentCommand'
+import type { ShellIpc, ShellWindow } from '../shellApi'
+import {
+  parseEnvironmentCommand,
+  type EnvironmentCommand,
+  type EnvironmentContext,
+} from './environmentCommand'
 
-export interface ProcessServiceDeps {
+export interface ProcessServiceDeps extends EnvironmentContext {
   ipc: ShellIpc
   guard: SenderGuard
-  app: Pick<ShellApp, 'getPath'>
   logger: MainLogger
   getMainWindow: () => ShellWindow | undefined
 }
@@ -59,10 +60,7 @@ export function registerProcessOperations(deps: ProcessServiceDeps): void {
   }
 
   registerOperations(deps.ipc, deps.guard, 'processes', {
-    spawnProcess: async (...args) => {
-      const workingFolder = join(deps.app.getPath('userData'), workingFolderName)
-      return start(await parseEnvironmentCommand(args, workingFolder))
-    },
+    spawnProcess: async (...args) => start(await parseEnvironmentCommand(args, deps)),
     signalProcess: (processId, signal) => {
       const child = running.get(parseNumber(processId, 'process id'))
       if (!signals.includes(signal as ProcessSignal)) throw new TypeError('Unknown signal')

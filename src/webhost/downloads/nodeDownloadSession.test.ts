@@ -141,7 +141,7 @@ describe('nodeDownloadSession', () => {
 describe('nodeDownloadSession with the download manager', () => {
   function startManager() {
     const session = createNodeDownloadSession({ updateIntervalMs: 0 })
-    const { window, pushes, send } = startTestDownloads(session, { getPath: () => folder })
+    const { window, pushes, send } = startTestDownloads(session, folder)
     const statuses = () =>
       pushes.filter((push) => push.channel === 'download-status').map((push) => push.args)
     const fetchFile = async (path: string, fileName: string) => {

@@ -1,6 +1,12 @@
 import { vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { decodeWire, encodeWire, webHostPaths, type HostMessage } from '../../shared/wire'
+import {
+  controlKeyHeader,
+  decodeWire,
+  encodeWire,
+  webHostPaths,
+  type HostMessage,
+} from '../../shared/wire'
 import type { WebHost } from '../startWebHost'
 
 /** A page connection speaking the web host's protocol, for web-host tests. */
@@ -40,6 +46,7 @@ export async function connectPage(host: WebHost, origin = host.origin) {
   const control = async (route: string, body?: unknown) => {
     const response = await fetch(`${host.url}${webHostPaths.control}/${route}`, {
       method: body === undefined ? 'GET' : 'POST',
+      headers: { [controlKeyHeader]: host.controlKey },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
     return (await response.json()) as Record<string, unknown>

@@ -1,5 +1,5 @@
 import { getHost } from '../../core/platform/host'
-import { assertTaskFolderName, joinPath } from '../../core/stores/projectFolders'
+import { joinPath } from '../../core/stores/projectFolders'
 import { isFolderHere } from '../../drawing/sd/scanModelFolder'
 
 /** Where the page keeps the draft folder once it was found or confirmed. */
@@ -39,14 +39,4 @@ export async function draftFolderCandidate(): Promise<string> {
 /** Whether a folder is there; a text the shell cannot take as a path is no folder. */
 export async function isExistingFolder(path: string): Promise<boolean> {
   return path !== '' && isFolderHere(path)
-}
-
-/**
- * The folder of one project's draft inside the draft folder: the draft folder, "/" unless it
- * ends with one, and the task id, which must be a plain folder name so that nothing lands
- * outside the draft folder.
- */
-export function projectDraftFolder(draftFolder: string, taskId: string | number): string {
-  const base = draftFolder.endsWith('/') ? draftFolder : `${draftFolder}/`
-  return `${base}${assertTaskFolderName(taskId)}`
 }

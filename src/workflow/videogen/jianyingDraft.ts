@@ -1,11 +1,9 @@
 import { buildJianyingDraft } from '../../core/api/videoEndpoints'
 import { isRecord } from '../../core/api/apiResult'
 import { getHost } from '../../core/platform/host'
-import { projectDraftFolder } from './draftFolder'
+import { assertTaskFolderName } from '../../core/stores/projectFolders'
 import { readImageSize } from './readImageSize'
 import type { VideoShotRow } from './videoShots'
-
-const draftFileNames = { content: 'draft_content.json', meta: 'draft_meta_info.json' } as const
 
 /** Puts each row's picture size into its `img`, one picture after another. */
 async function measurePictures(rows: VideoShotRow[]): Promise<VideoShotRow[]> {
@@ -26,26 +24,23 @@ function compactJson(value: unknown, what: string): string {
 
 /**
  * Builds the project's JianYing draft from the rows and writes its two files into the folder
- * named by the task id inside the draft folder. Resolves true once both are written, false when
- * the backend gave no draft (a refusal's message the client has shown); a failure on the way
- * (a picture without a readable size, the request, a write) rejects, and nothing is written
- * before the reply is known to be a draft.
+ * named by the task id inside the draft folder, through the shell's one write a draft folder
+ * takes. Resolves true once both are written, false when the backend gave no draft (a refusal's
+ * message the client has shown); a failure on the way (a picture without a readable size, the
+ * request, a write) rejects, and nothing is written before the reply is known to be a draft.
  */
 export async function writeJianyingDraft(
   rows: VideoShotRow[],
   taskId: string | number,
   draftFolder: string,
 ): Promise<boolean> {
-  const folder = projectDraftFolder(draftFolder, taskId)
+  const taskFolder = assertTaskFolderName(taskId)
   const lists = await measurePictures(rows)
   const reply = await buildJianyingDraft({ task_id: taskId, draftPath: draftFolder, lists })
   const draft = reply.kind === 'data' && isRecord(reply.data) ? reply.data : undefined
   if (!draft || draft.meta_json === undefined) return false
   const content = compactJson(draft.content_json, 'content_json')
   const meta = compactJson(draft.meta_json, 'meta_json')
-  const files = getHost().files
-  await files.ensureDir(folder)
-  await files.writeTextFile(content, `${folder}/${draftFileNames.content}`)
-  await files.writeTextFile(meta, `${folder}/${draftFileNames.meta}`)
+  await getHost().files.writeDraftFiles(draftFolder, taskFolder, { content, meta })
   return true
 }

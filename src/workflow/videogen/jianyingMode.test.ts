@@ -12,7 +12,7 @@ import { createFakeHost, type FakeHost } from '../../core/platform/fakeHost'
 import { installHost } from '../../core/platform/host'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
 import { mountWithApp } from '../../core/testing'
-import type { PictureHeader } from '../../shared/hostOperations'
+import { draftFileNames, type PictureHeader } from '../../shared/hostOperations'
 import videoSetView from './videoSetView.vue'
 
 vi.mock('../../core/api/videoEndpoints', () => ({
@@ -57,8 +57,12 @@ beforeEach(() => {
       files: {
         dirExists: async (path) => folders.has(path),
         fileExists: async () => true,
-        ensureDir: async (folder) => void folders.add(folder),
-        writeTextFile: async (text, path) => void written.push([path, text]),
+        writeDraftFiles: async (draftFolder, taskId, files) => {
+          const folder = `${draftFolder.replace(/\/$/, '')}/${taskId}`
+          folders.add(folder)
+          written.push([`${folder}/${draftFileNames.content}`, files.content])
+          written.push([`${folder}/${draftFileNames.meta}`, files.meta])
+        },
       },
       imageInfo: { readImageSize: async (path) => headers[path] ?? null },
     },

@@ -8,7 +8,7 @@ import '../../core/stores/storeOptions'
 import { startChildProcess, type ChildProcessHandle } from './childProcess'
 import { createEnvironmentInstaller } from './environmentInstaller'
 import { environmentEntries } from './environmentPaths'
-import { definedEntries, runtimeEnv, type Environment } from './runtimeEnv'
+import { definedEntries, runtimeEnv, type Environment } from '../../shared/runtimeEnv'
 import { videoTexts } from './texts'
 
 /** The interpreter must be named and must exist. */

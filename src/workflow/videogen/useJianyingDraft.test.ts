@@ -6,7 +6,7 @@ import { zh } from '../../core/i18n/zh'
 import { createFakeHost } from '../../core/platform/fakeHost'
 import { installHost } from '../../core/platform/host'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
-import type { PictureHeader } from '../../shared/hostOperations'
+import { draftFileNames, type PictureHeader } from '../../shared/hostOperations'
 import { useJianyingDraft } from './useJianyingDraft'
 import { toVideoShotRows } from './videoShots'
 
@@ -34,8 +34,10 @@ beforeEach(() => {
       {
         files: {
           dirExists: async (path) => folders.has(path),
-          ensureDir: async () => undefined,
-          writeTextFile: async (_text, path) => void written.push(path),
+          writeDraftFiles: async (draftFolder, taskId) => {
+            const folder = `${draftFolder.replace(/\/$/, '')}/${taskId}`
+            written.push(`${folder}/${draftFileNames.content}`, `${folder}/${draftFileNames.meta}`)
+          },
         },
         imageInfo: { readImageSize: async (path) => headers[path] ?? null },
       },

@@ -1,4 +1,4 @@
-import { joinPath } from '../../core/stores/projectFolders'
+import { joinPath } from './joinPath'
 
 export type Environment = Record<string, string>
 
