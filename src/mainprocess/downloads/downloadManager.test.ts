@@ -17,7 +17,9 @@ beforeEach(() => {
 
 afterEach(async () => {
   vi.restoreAllMocks()
-  for (const folder of shellRoots) await rm(folder, { recursive: true, force: true })
+  // The host may still be writing its record into the user-data folder when a test ends.
+  for (const folder of shellRoots)
+    await rm(folder, { recursive: true, force: true, maxRetries: 10 })
 })
 
 function setup() {
