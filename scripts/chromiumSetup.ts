@@ -1,11 +1,16 @@
-import { accessSync, constants, statSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
+import {
+  findOnPath,
+  isExecutableFile,
+  planDebianInstall,
+  sudoInstallCommand,
+  type InstallContext,
+} from './debianInstall'
 
 /** The names Chromium goes by on PATH, Debian's first. */
 const chromiumNames = ['chromium', 'chromium-browser', 'google-chrome']
 
 /** The one command that installs Debian's chromium for a user who is not root. */
-export const chromiumInstallCommand = 'sudo apt-get update && sudo apt-get install -y chromium'
+export const chromiumInstallCommand = sudoInstallCommand('chromium')
 
 export type FoundChromium =
   | { kind: 'found'; path: string }
@@ -19,35 +24,7 @@ export type ChromiumStep =
   | { kind: 'install'; commands: string[][] }
   | { kind: 'stop'; message: string }
 
-export interface ChromiumContext {
-  platform: NodeJS.Platform
-  isRoot: boolean
-  hasApt: boolean
-}
-
-function isExecutableFile(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK)
-    return statSync(path).isFile()
-  } catch {
-    return false
-  }
-}
-
-/** The first of the names that is an executable file in a folder of PATH. */
-export function findOnPath(
-  names: readonly string[],
-  env: NodeJS.ProcessEnv,
-  isExecutable: (path: string) => boolean = isExecutableFile,
-): string | undefined {
-  for (const folder of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of names) {
-      const candidate = join(folder, name)
-      if (isExecutable(candidate)) return candidate
-    }
-  }
-  return undefined
-}
+export type ChromiumContext = InstallContext
 
 /** Chromium as KORVANE_CHROMIUM names it, or else the first one on PATH. */
 export function findChromium(
@@ -74,17 +51,13 @@ export function planChromium(found: FoundChromium, context: ChromiumContext): Ch
       kind: 'stop',
       message: `KORVANE_CHROMIUM names ${found.path}, which is not an executable file.`,
     }
+  const plan = planDebianInstall(
+    'chromium',
+    context,
+    'Install Chromium and put it on PATH, or name it with KORVANE_CHROMIUM.',
+  )
+  if (plan.kind === 'install') return plan
   const isDebian = context.platform === 'linux' && context.hasApt
-  if (isDebian && context.isRoot)
-    return {
-      kind: 'install',
-      commands: [
-        ['apt-get', 'update', '-qq'],
-        ['apt-get', 'install', '-y', '-qq', 'chromium'],
-      ],
-    }
-  const how = isDebian
-    ? `Install it with:\n\n    ${chromiumInstallCommand}\n\nor name one with KORVANE_CHROMIUM.`
-    : 'Install Chromium and put it on PATH, or name it with KORVANE_CHROMIUM.'
+  const how = isDebian ? `${plan.message}\n\nor name one with KORVANE_CHROMIUM.` : plan.message
   return { kind: 'stop', message: `The browser tests need Chromium, which is not on PATH. ${how}` }
 }
