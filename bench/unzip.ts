@@ -4,8 +4,8 @@ import { createReadStream, existsSync } from 'node:fs'
 import { lstat, mkdir, mkdtemp, readFile, readdir, rm, stat } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
-import { build } from 'esbuild'
 import { ensureDebianProgram } from '../scripts/debianInstall'
+import { bundleScript } from './bundleScript'
 import { machineLoad } from './machineLoad'
 import { writeMixedArchive } from './mixedArchive'
 import { median } from './median'
@@ -21,21 +21,6 @@ import { median } from './median'
 const cache = join(import.meta.dirname, '..', '.cache', 'bench-unzip')
 const archive = join(cache, 'mixed-v3.zip')
 const rounds = 5
-
-/** Our unpacker as one plain script, so its process carries no loader of its own. */
-async function bundleRunner(): Promise<string> {
-  const runner = join(cache, 'unzipArchiveRun.cjs')
-  await build({
-    entryPoints: [join(import.meta.dirname, 'unzipArchiveRun.ts')],
-    bundle: true,
-    platform: 'node',
-    format: 'cjs',
-    target: 'node20',
-    outfile: runner,
-    logLevel: 'error',
-  })
-  return runner
-}
 
 /** Runs a program to its exit; answers the seconds from spawn to exit and what it printed. */
 function timed(program: string, args: string[]): Promise<{ seconds: number; out: string }> {
@@ -105,7 +90,11 @@ async function main(): Promise<void> {
     console.log('generating the archive (once; kept in .cache/bench-unzip)…')
     await writeMixedArchive(archive)
   }
-  const runner = await bundleRunner()
+  // Our unpacker as one plain script, so its process carries no loader of its own.
+  const runner = await bundleScript(
+    join(import.meta.dirname, 'unzipArchiveRun.ts'),
+    join(cache, 'unzipArchiveRun.cjs'),
+  )
   const work = await mkdtemp(join(tmpdir(), 'unzip-bench-'))
   const all = legs(runner)
   const times = new Map(all.map((leg) => [leg.name, [] as number[]]))
