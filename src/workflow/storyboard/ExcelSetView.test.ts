@@ -15,6 +15,7 @@ import { useRuntimeStore } from '../../core/stores/runtimeStore'
 import { mountWithApp, toastTexts } from '../../core/testing'
 import ExcelSetView from './ExcelSetView.vue'
 import { completedCount } from './storyboardShots'
+import type * as StoryboardShots from './storyboardShots'
 import { storyboardTexts as texts } from './texts'
 
 vi.mock('../../core/api/projectEndpoints', () => ({
@@ -26,7 +27,7 @@ vi.mock('../../core/api/projectEndpoints', () => ({
 }))
 
 vi.mock('./storyboardShots', async (original) => {
-  const actual = await original<typeof import('./storyboardShots')>()
+  const actual = await original<typeof StoryboardShots>()
   return { ...actual, completedCount: vi.fn(actual.completedCount) }
 })
 
