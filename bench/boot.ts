@@ -62,7 +62,7 @@ const watchStart = (screen: string) => `
       // The fonts asked for before this screen's own text is laid out, but the full shipped
       // faces: they carry user text, which may show in a fallback until they arrive.
       if (name === 'screen')
-        asked = [...document.fonts].filter((face) => face.status !== 'unloaded' && !fullFaces.includes(face.family))
+        asked = [...document.fonts].filter((face) => face.status !== 'unloaded' && !fullFaces.includes(face.family.replace(/"/g, '')))
       element.getBoundingClientRect()
       marks[name] = performance.now()
     }
