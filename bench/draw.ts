@@ -24,8 +24,8 @@ import { median } from './median'
 // holds what the pages talk to — the web hosts and the stand-ins — and the loop. Each round runs
 // the three legs in turn, the tab's Start clicked only once its click guard is over; after each
 // leg every shot's pictures, records, index and final picture are checked on disk. The figures
-// are medians: `ratio` is the tab against the bare page, `node_ratio` against the loop, and
-// `per_shot_ms` the tab's own milliseconds per shot (its time less the loop's).
+// are medians over the rounds: `ratio` is the tab's time over the bare page's, `node_ratio` over
+// the loop's, and `per_shot_ms` the tab's own milliseconds per shot (its time less the loop's).
 // Run: npm run bench:draw
 
 const shotCount = 200
@@ -171,11 +171,13 @@ async function main() {
       print(
         `${leg.padEnd(4)} ${median(values).toFixed(0)} ms for ${shotCount} shots (rounds ${each(values)})`,
       )
-    const [appMs, pageMs, loopMs] = [median(times.app), median(times.page), median(times.loop)]
+    // The legs of a round ran one after another: a busy moment weighs on all three alike.
+    const against = (peer: number[]) => median(times.app.map((ms, round) => ms / peer[round]!))
+    const ownMs = median(times.app.map((ms, round) => ms - times.loop[round]!)) / shotCount
     print(`every leg's pictures, records, indexes and final pictures checked; ${machineLoad()}`)
     print(
-      `per_shot_ms=${((appMs - loopMs) / shotCount).toFixed(2)} ratio=${(appMs / pageMs).toFixed(2)} ` +
-        `node_ratio=${(appMs / loopMs).toFixed(2)}`,
+      `per_shot_ms=${ownMs.toFixed(2)} ratio=${against(times.page).toFixed(2)} ` +
+        `node_ratio=${against(times.loop).toFixed(2)}`,
     )
   } finally {
     browser.send({ kind: 'close' } satisfies DrawPageRequest)

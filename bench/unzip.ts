@@ -15,7 +15,8 @@ import { median } from './median'
 // "libarchive-tools", installed by the bench when missing), and with Info-ZIP's `unzip`. Every
 // leg is one process timed from its spawn to its exit; ours is the main process's own code
 // bundled into one plain script, reporting its peak resident size. Every leg's tree must match
-// bsdtar's (paths, sizes, modes, every file's bytes). The ratio is bsdtar's median time over ours.
+// bsdtar's (paths, sizes, modes, every file's bytes). The ratio is the median over the rounds of
+// bsdtar's time over ours.
 // Run: npm run bench:unzip
 
 const cache = join(import.meta.dirname, '..', '.cache', 'bench-unzip')
@@ -125,7 +126,10 @@ async function main(): Promise<void> {
       console.log(
         `${name.padEnd(6)} ${seconds.map((s) => s.toFixed(2)).join(' ')} s  median ${rate(median(seconds))}`,
       )
-    const ratio = (name: string) => median(times.get(name) ?? []) / median(times.get('ours') ?? [])
+    // Each round's legs ran one after another: a busy moment of the machine weighs on both.
+    const ours = times.get('ours') ?? []
+    const ratio = (name: string) =>
+      median((times.get(name) ?? []).map((seconds, round) => seconds / ours[round]!))
     console.log(`against unzip: ratio ${ratio('unzip').toFixed(2)}; ${machineLoad()}`)
     console.log(`peer=bsdtar ratio=${ratio('bsdtar').toFixed(2)} peak_rss_mb=${peak.toFixed(0)}`)
   } finally {
