@@ -25,44 +25,43 @@ export function joinAddress(base: string, path: string): string {
  * Posts to the address with the page's cookies for it: a record goes as JSON, a form as
  * multipart (the browser writes its boundary), nothing as no body. Completes with the reply's
  * JSON, or its text when that is not JSON; raises an `HttpFailure` for anything but a 2xx reply.
- * The platform's own client: the page's start carries no HTTP library.
+ * The browser's own request object: the page's start carries no HTTP library, and a reply is
+ * taken in one event once it has fully arrived (the start's replies came measurably later
+ * through a stream read in steps).
  */
-export async function postToBackend(
+export function postToBackend(
   address: string,
   headers: Record<string, string>,
   body: unknown,
 ): Promise<unknown> {
   const isForm = body instanceof FormData
-  let response: Response
-  try {
-    response = await fetch(address, {
-      method: 'POST',
-      credentials: 'include',
-      headers:
-        isForm || body === undefined ? headers : { ...headers, 'Content-Type': 'application/json' },
-      body: isForm ? body : body === undefined ? undefined : JSON.stringify(body),
-      signal: AbortSignal.timeout(transportSettings.timeoutMs),
-    })
-  } catch (error) {
-    throw failureOf(error)
-  }
-  if (!response.ok)
-    throw new HttpFailure(
-      `Request failed with status code ${response.status}`,
-      response.status,
-      false,
-    )
-  const text = await response.text().catch((error: unknown) => {
-    throw failureOf(error)
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest()
+    request.open('POST', address)
+    request.withCredentials = true
+    for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value)
+    if (!isForm && body !== undefined) request.setRequestHeader('Content-Type', 'application/json')
+    request.onload = () => {
+      const { status, responseText } = request
+      if (status < 200 || status > 299)
+        reject(new HttpFailure(`Request failed with status code ${status}`, status, false))
+      else resolve(parsedReply(responseText))
+    }
+    request.onerror = () => reject(new HttpFailure('Network Error', undefined, false))
+    // Our own timer, the same under every page environment.
+    const timer = setTimeout(() => {
+      request.abort()
+      reject(new HttpFailure('timeout exceeded', undefined, true))
+    }, transportSettings.timeoutMs)
+    request.onloadend = () => clearTimeout(timer)
+    request.send(isForm ? body : body === undefined ? null : JSON.stringify(body))
   })
+}
+
+function parsedReply(text: string): unknown {
   try {
     return JSON.parse(text) as unknown
   } catch {
     return text
   }
-}
-
-function failureOf(error: unknown): HttpFailure {
-  const isTimeout = error instanceof DOMException && error.name === 'TimeoutError'
-  return new HttpFailure(isTimeout ? 'timeout exceeded' : 'Network Error', undefined, isTimeout)
 }
