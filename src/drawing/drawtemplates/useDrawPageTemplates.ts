@@ -5,7 +5,7 @@ import { createTemplate, getTemplates, updateTemplate } from '../../core/api/dra
 import { translate, type MessageKey } from '../../core/i18n'
 import type { DrawTemplate, ParameterSetting } from '../sd/records'
 import { findUniversalTemplate, parseDrawTemplates } from '../sd/templates'
-import type { TemplateSeedMode } from '../widgets/TemplateSaveDialog.types'
+import type { TemplateSeedMode } from '../widgets/templateSave/TemplateSaveDialog.types'
 import {
   buildCreateRequest,
   buildUpdateRequest,

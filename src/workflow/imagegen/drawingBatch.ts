@@ -1,6 +1,6 @@
 import { shotNumber } from '../projectFiles/projectPaths'
-import type { PaintPageState } from './paintPageState'
-import type { PaintShot } from './paintShot'
+import type { PaintPageState } from '../paintState/paintPageState'
+import type { PaintShot } from '../paintState/paintShot'
 import { saveBeforeBatch } from './paintSave'
 import { generateShotImages } from './shotRender'
 

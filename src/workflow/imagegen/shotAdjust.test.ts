@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { zh } from '../../core/i18n/zh'
 import { useCouldStore } from '../../core/stores/couldStore'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
-import { installPaintTestbed, type PaintTestbed } from './paintTestbed'
+import { installPaintTestbed, type PaintTestbed } from '../paintState/paintTestbed'
 import { closeShotAdjust, openShotAdjust } from './shotAdjust'
 
 let bed: PaintTestbed

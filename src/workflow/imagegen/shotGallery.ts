@@ -4,7 +4,7 @@ import { getHost } from '../../core/platform/host'
 import { recordPicturePath, scanImageRecords } from '../../drawing/sd/imageRecords'
 import { readChosenIndex, writeIndexForPicture } from '../projectFiles/chosenIndex'
 import { shotFinalPicture, shotNumber, shotSourceFolder } from '../projectFiles/projectPaths'
-import type { PaintPageState } from './paintPageState'
+import type { PaintPageState } from '../paintState/paintPageState'
 import { projectFolder, showShotPicture } from './shotRender'
 
 /** `See more`: shows the shot folder's pictures; nothing happens while the shot renders. */

@@ -7,9 +7,9 @@ import type { DrawingParameters } from '../../drawing/sd/records'
 import { txt2img } from '../../drawing/sd/sdApi'
 import { isSdFailure } from '../../drawing/sd/sdResult'
 import { shotFinalPicture, shotNumber, shotSourceFolder } from '../projectFiles/projectPaths'
-import type { PaintPageState } from './paintPageState'
-import type { PaintShot } from './paintShot'
-import { replyPictures, writeReplyPictures } from './replyPictures'
+import type { PaintPageState } from '../paintState/paintPageState'
+import type { PaintShot } from '../paintState/paintShot'
+import { replyPictures, writeReplyPictures } from '../projectFiles/shotReplyPictures'
 
 /** The applied template, as every render request of the page starts from it. */
 export function drawingParameters(): DrawingParameters {

@@ -12,8 +12,8 @@ import {
   stampedFiles,
 } from '../projectFiles/projectPaths'
 import { closeBatch, openBatch } from './drawingBatch'
-import type { PaintPageState } from './paintPageState'
-import type { PaintShot } from './paintShot'
+import type { PaintPageState } from '../paintState/paintPageState'
+import type { PaintShot } from '../paintState/paintShot'
 import { saveBeforeBatch } from './paintSave'
 import { drawingParameters, projectFolder, showShotPicture } from './shotRender'
 import { errorMessage } from '../../shared/errorMessage'

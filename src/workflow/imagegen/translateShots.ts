@@ -3,7 +3,7 @@ import {
   readBaiduErrorCode,
   type BaiduTranslateReply,
 } from '../../drawing/translate/baiduTranslate'
-import type { PaintShot } from './paintShot'
+import type { PaintShot } from '../paintState/paintShot'
 import { composeTranslatedKeywords, composeUntranslatedKeywords } from './shotKeywords'
 
 /** Baidu's codes: too many requests, and the account's quota used up. */
