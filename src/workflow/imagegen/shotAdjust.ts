@@ -4,9 +4,8 @@ import { useCouldStore } from '../../core/stores/couldStore'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
 import { shotNumber, shotSourceFolder } from '../projectFiles/projectPaths'
 import { loadCurrentSdModel } from './checkpointSelect'
-import type { PaintPageState } from '../paintState/paintPageState'
+import { drawingParameters, projectFolder, type PaintPageState } from '../paintState/paintPageState'
 import type { PaintShot } from '../paintState/paintShot'
-import { drawingParameters, projectFolder } from './shotRender'
 
 /**
  * `adjustable parameters`: hands the shot to single-shot adjustment. In the cloud its config

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
+import { useRuntimeStore } from '../../core/stores/runtimeStore'
 import type { ImageRecord } from '../../drawing/sd/imageRecords'
-import type { DrawTemplate } from '../../drawing/sd/records'
+import type { DrawingParameters, DrawTemplate } from '../../drawing/sd/records'
 import type { PaintShot } from './paintShot'
 
 /** The shot gallery: one shot folder's pictures, the one shown large and the chosen position. */
@@ -25,17 +26,22 @@ export interface AdjustParameterData {
   storyboards: PaintShot[]
 }
 
+/** No batch, a batch running, or a stopped batch whose shot in flight is still under way. */
+export type BatchState = 'idle' | 'running' | 'stopping'
+
 /** Everything the picture step's screen holds while it is shown. */
 export interface PaintPageState {
   shots: PaintShot[]
   isLoading: boolean
   isTimedOut: boolean
-  /** The stop flag: no further shot of a batch starts. */
-  isStopped: boolean
+  /** The drawing or upscaling batch; only `drawingBatch.ts` changes it. */
+  batch: BatchState
+  /** The stop flag: no further shot of a batch starts (in every state but running). */
+  readonly isStopped: boolean
   /** A batch is shown as running (`Stop Drawing` replaces `Start drawing`). */
-  isRunning: boolean
+  readonly isRunning: boolean
   /** A batch loop is active; after a stop it stays set until the shot in flight is done. */
-  isLooping: boolean
+  readonly isLooping: boolean
   /** How many row redraws and upscales run now; each keeps its own count. */
   busyCount: number
   /** The first shot a batch handles (1-based). */
@@ -60,9 +66,16 @@ export function createPaintPageState(): PaintPageState {
     shots: [],
     isLoading: false,
     isTimedOut: false,
-    isStopped: false,
-    isRunning: false,
-    isLooping: false,
+    batch: 'idle' as BatchState,
+    get isStopped() {
+      return this.batch !== 'running'
+    },
+    get isRunning() {
+      return this.batch === 'running'
+    },
+    get isLooping() {
+      return this.batch !== 'idle'
+    },
     busyCount: 0,
     startShot: 1,
     progress: 0,
@@ -76,4 +89,14 @@ export function createPaintPageState(): PaintPageState {
     adjustData: undefined,
     gallery: { isOpen: false, shotIndex: 0, records: [], current: undefined, chosenPosition: -1 },
   }) as PaintPageState
+}
+
+/** The applied template, as every render request of the page starts from it. */
+export function drawingParameters(): DrawingParameters {
+  return useRuntimeStore().sdwebuiParameters as DrawingParameters
+}
+
+/** The open project's folder. */
+export function projectFolder(): string {
+  return useRuntimeStore().currentProjectPath
 }

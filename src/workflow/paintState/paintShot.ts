@@ -85,3 +85,9 @@ export function pickMoreImage(pictures: readonly string[], chosenPosition: numbe
   const last = pictures.length - 1
   return (chosenPosition === last ? pictures[0] : pictures[last]) ?? ''
 }
+
+/** Shows a shot's new picture: the address changes, so the row loads it again. */
+export function showShotPicture(shot: PaintShot, path: string): void {
+  shot.current_image = path
+  shot.pictureStamp = Date.now()
+}

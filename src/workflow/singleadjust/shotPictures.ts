@@ -8,7 +8,8 @@ import type { BannerPicture } from '../../drawing/widgets/banner/ImageBanner.typ
 import { readChosenIndex, writeIndexForPicture } from '../projectFiles/chosenIndex'
 import { shotFinalPicture, shotNumber } from '../projectFiles/projectPaths'
 import { removeShotFolder } from '../projectFiles/shotFolderRemoval'
-import { projectFolder, showShotPicture } from '../imagegen/shotRender'
+import { projectFolder } from '../paintState/paintPageState'
+import { showShotPicture } from '../paintState/paintShot'
 import { currentShot, type AdjustState } from './adjustState'
 import { errorMessage } from '../../shared/errorMessage'
 
