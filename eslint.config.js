@@ -4,6 +4,26 @@ import vue from 'eslint-plugin-vue'
 import importX, { createNodeResolver } from 'eslint-plugin-import-x'
 import globals from 'globals'
 
+/**
+ * The rooms inside a room, top floor first: each imports only rooms of the floors below its own
+ * (docs/architecture.md draws them). Tests may reach above their module to set it up.
+ */
+function innerZones(room, floors) {
+  const place = (name) => `${room}/${name}`
+  return floors
+    .flatMap((floor, level) => {
+      const notBelow = floors.slice(0, level + 1).flat()
+      return floor.map((name) => ({
+        target: /\.\w+$/.test(name)
+          ? place(name)
+          : [`${place(name)}/**/!(*.test).ts`, `${place(name)}/**/*.vue`],
+        from: notBelow.filter((other) => other !== name).map(place),
+        message: `${place(name)} imports only the rooms below it (docs/architecture.md).`,
+      }))
+    })
+    .filter((zone) => zone.from.length > 0)
+}
+
 // Rooms and who may import whom: everyone may import shared; workflow → drawing → core;
 // the page and the main process never import each other; stand-ins import no product code.
 const page = ['./src/core', './src/drawing', './src/workflow', './src/assets']
@@ -21,16 +41,28 @@ const zones = [
   { target: './src/mainprocess', from: [...page, './src/webhost'] },
   { target: './src/webhost', from: page },
   { target: './standins', from: ['./src'] },
-  // Inside core the backend client sits below the stores: it gets its session at start-up.
-  {
-    target: './src/core/api/!(*.test).ts',
-    from: [
-      './src/core/stores',
-      './src/core/account',
-      './src/core/shell',
-      './src/core/bootstrap.ts',
-    ],
-  },
+  ...innerZones('./src/core', [
+    ['bootstrap.ts'],
+    ['shell'],
+    ['account'],
+    ['stores', 'shellStart.ts'],
+    ['session'],
+    ['api', 'testing.ts'],
+    ['platform', 'config.ts', 'i18n', 'ui'],
+  ]),
+  ...innerZones('./src/drawing', [
+    ['drawtemplates', 'settingspage'],
+    ['widgets', 'webui'],
+    ['prompts'],
+    ['sd', 'translate'],
+    ['texts.ts'],
+  ]),
+  ...innerZones('./src/workflow', [
+    ['imagegen'],
+    ['singleadjust', 'videogen'],
+    ['storyboard', 'paintState'],
+    ['projectFiles', 'projects'],
+  ]),
 ]
 
 export default tseslint.config(
@@ -44,16 +76,28 @@ export default tseslint.config(
   },
   {
     plugins: { 'import-x': importX },
-    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    languageOptions: {
+      globals: { ...globals.node, ...globals.browser },
+      // The cycle check parses the .vue files it follows with the options of the file it lints.
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] },
+    },
     // Without it extensionless imports of .ts and .vue files resolve to nothing, and the zones
     // below pass every import unchecked.
     settings: {
       'import-x/resolver-next': [
         createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] }),
       ],
+      // The cycle check reads the modules it follows: without these it reads only .js files and
+      // finds no circle among ours.
+      'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+      'import-x/parsers': {
+        '@typescript-eslint/parser': ['.ts'],
+        'vue-eslint-parser': ['.vue'],
+      },
     },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
