@@ -1,3 +1,4 @@
+import { textOf } from '../../core/api/apiResult'
 import { i18n } from '../../core/i18n'
 import {
   readBaiduErrorCode,
@@ -37,7 +38,7 @@ function readReply(reply: BaiduTranslateReply | undefined): Outcome {
   if (code === accessFrequencyLimited) {
     return { kind: 'refused', message: i18n.global.t('Access frequency limited') }
   }
-  return { kind: 'refused', message: typeof reply.error_msg === 'string' ? reply.error_msg : '' }
+  return { kind: 'refused', message: textOf(reply.error_msg) }
 }
 
 /**

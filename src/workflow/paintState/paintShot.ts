@@ -1,4 +1,4 @@
-import { isRecord, type ApiRecord } from '../../core/api/apiResult'
+import { isRecord, textOf, type ApiRecord } from '../../core/api/apiResult'
 
 /** One shot of the picture step, in shot order (shot number = position + 1). */
 export interface PaintShot {
@@ -40,8 +40,6 @@ export interface PaintSaveItem {
   keywords_a: string
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
-
 /** A shot from the backend's item, with what the project folder holds for it. */
 export function createPaintShot(
   item: unknown,
@@ -51,10 +49,10 @@ export function createPaintShot(
   return {
     ...record,
     roles: record.roles,
-    text: text(record.text),
-    keywords_a: text(record.keywords_a),
-    keywords_b: text(record.keywords_b),
-    keywords_c: text(record.keywords_c),
+    text: textOf(record.text),
+    keywords_a: textOf(record.keywords_a),
+    keywords_b: textOf(record.keywords_b),
+    keywords_c: textOf(record.keywords_c),
     keywords: '',
     current_image: pictures.currentImage,
     temp_image: '',

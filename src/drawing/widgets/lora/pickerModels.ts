@@ -1,4 +1,4 @@
-import { isRecord } from '../../../core/api/apiResult'
+import { isRecord, textOrNumberOf } from '../../../core/api/apiResult'
 import { allTagValue, type TagEntry } from '../../sd/modelRecords'
 import type { ModelRecord } from '../../sd/records'
 
@@ -11,19 +11,15 @@ export interface RecommendedModel extends ModelRecord {
   model_download_url: string
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /** The recommendation reply's records, every field a text. */
 export function parseRecommendedModels(data: readonly unknown[]): RecommendedModel[] {
   return data.filter(isRecord).map((model) => ({
-    model_id: text(model.model_id),
-    model_name: text(model.model_name),
-    model_type: text(model.model_type),
-    model_img_url: text(model.model_img_url),
-    category: text(model.category),
-    model_download_url: text(model.model_download_url),
+    model_id: textOrNumberOf(model.model_id),
+    model_name: textOrNumberOf(model.model_name),
+    model_type: textOrNumberOf(model.model_type),
+    model_img_url: textOrNumberOf(model.model_img_url),
+    category: textOrNumberOf(model.category),
+    model_download_url: textOrNumberOf(model.model_download_url),
   }))
 }
 

@@ -1,4 +1,5 @@
 import { onBeforeMount, reactive, ref, shallowRef, toRaw, watch } from 'vue'
+import { textOf } from '../../../core/api/apiResult'
 import { getCloudModelList } from '../../../core/api/cloudEndpoints'
 import { useCatalogue } from '../../../core/i18n'
 import { useCouldStore } from '../../../core/stores/couldStore'
@@ -88,9 +89,8 @@ export function useModelSettingPanel(
   async function readModelOptions(): Promise<boolean> {
     const options = await getWebuiOptions()
     if (isSdFailure(options)) return false
-    const text = (value: unknown) => (typeof value === 'string' ? value : '')
-    setting.value.sdModel = text(options.sd_model_checkpoint)
-    setting.value.vaeModel = text(options.sd_vae)
+    setting.value.sdModel = textOf(options.sd_model_checkpoint)
+    setting.value.vaeModel = textOf(options.sd_vae)
     return true
   }
 

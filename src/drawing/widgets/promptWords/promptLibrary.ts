@@ -1,4 +1,4 @@
-import { isRecord } from '../../../core/api/apiResult'
+import { isRecord, textOrNumberOf } from '../../../core/api/apiResult'
 
 /** One tag of the prompt-word library; `selected` and `weight` live only while the dialog runs. */
 export interface PromptTag {
@@ -53,17 +53,16 @@ export const customCategoryValues: readonly string[] = ['other', '自定义']
 /** The one value whose category refuses the picture view. */
 export const pictureRefusingValue = 'other'
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 function list(value: unknown): unknown[] {
   return Array.isArray(value) ? value : []
 }
 
 function parseTag(raw: unknown): PromptTag {
   const source = isRecord(raw) ? raw : {}
-  const tag: PromptTag = { label: text(source.label), value: text(source.value) }
+  const tag: PromptTag = {
+    label: textOrNumberOf(source.label),
+    value: textOrNumberOf(source.value),
+  }
   const weight = source.defaultWeight
   if (typeof weight === 'number' || (typeof weight === 'string' && weight !== '')) {
     tag.defaultWeight = weight
@@ -74,7 +73,7 @@ function parseTag(raw: unknown): PromptTag {
 
 function parseGroup(source: Record<string, unknown>): PromptGroup {
   const group: PromptGroup = {
-    label: text(source.label),
+    label: textOrNumberOf(source.label),
     isRadio: source.isRadio === true,
     isLast: source.isLast === true,
     children: list(source.children).map(parseTag),
@@ -90,13 +89,13 @@ function parseCategory(raw: unknown): PromptCategory {
   const children = list(source.children).map((child) => (isRecord(child) ? child : {}))
   const holdsGroups = children[0]?.isLast === true
   return {
-    lable: text(source.lable),
-    value: text(source.value),
+    lable: textOrNumberOf(source.lable),
+    value: textOrNumberOf(source.value),
     children: holdsGroups
       ? children.map(parseGroup)
       : children.map((subTab) => ({
-          label: text(subTab.label),
-          value: text(subTab.value),
+          label: textOrNumberOf(subTab.label),
+          value: textOrNumberOf(subTab.value),
           children: list(subTab.children).map((group) => parseGroup(isRecord(group) ? group : {})),
         })),
   }

@@ -1,6 +1,7 @@
 import { useThrottleFn } from '@vueuse/core'
 import { ElMessage } from 'element-plus'
 import { computed, reactive, ref, watch } from 'vue'
+import { textOf } from '../../../core/api/apiResult'
 import { loadPromptLibrary, translateText } from '../../../core/api/drawingEndpoints'
 import type { PromptLanguage, WeightDirection } from '../../prompts/weightedPrompt'
 import {
@@ -45,7 +46,7 @@ async function translateOne(text: string): Promise<string> {
   try {
     const reply = await translateText({ text: [text] })
     const english = reply.kind === 'data' ? reply.data[0]?.en : undefined
-    return typeof english === 'string' ? english : ''
+    return textOf(english)
   } catch {
     return ''
   }

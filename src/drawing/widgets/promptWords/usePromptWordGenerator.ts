@@ -1,5 +1,6 @@
 import { onClickOutside } from '@vueuse/core'
 import { ref, shallowRef } from 'vue'
+import { textOf } from '../../../core/api/apiResult'
 import { translateText } from '../../../core/api/drawingEndpoints'
 import { useRuntimeStore } from '../../../core/stores/runtimeStore'
 import type { SelectedPromptTag } from './promptSelection'
@@ -45,7 +46,7 @@ export function usePromptWordGenerator() {
   /** Hands the caller the result's text and clears the results; the input stays. */
   function takeResult(result: TranslationResult): string {
     results.value = []
-    return typeof result.en === 'string' ? result.en : ''
+    return textOf(result.en)
   }
 
   function openDialog(): void {
