@@ -21,7 +21,7 @@ const namesInFolder = () =>
     .map((path) => path.slice(folder.length + 1).replace(/^\d{8}-\d{6}/, 'stamp'))
     .sort()
 
-describe('replyPictures', () => {
+describe('shotReplyPictures', () => {
   it('writes every non-empty picture with its record, an empty last entry included, and copies the last', async () => {
     const pictures = replyPictures(['AAAA', '', 'BBBB', ''])
     expect(pictures).toEqual([

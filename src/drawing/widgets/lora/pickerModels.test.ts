@@ -33,7 +33,7 @@ const own = [
   },
 ]
 
-describe('modelFilters', () => {
+describe('pickerModels', () => {
   it('offers the all-entry and then the categories in order of first appearance', () => {
     expect(recommendedFilters(recommended, 'All')).toEqual([
       { label: 'All', value: 'all' },

@@ -2,6 +2,8 @@ import { isRecord, textOrNumberOf } from '../../../core/api/apiResult'
 import { allTagValue, type TagEntry } from '../../sd/modelRecords'
 import type { ModelRecord } from '../../sd/records'
 
+// The LoRA picker's models: the backend's recommendations, and the filters of its two tabs.
+
 /** The value of the recommendations' all-entry, whose label is the catalogue's. */
 export const recommendedAllValue = 'all'
 

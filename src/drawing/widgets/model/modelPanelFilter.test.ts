@@ -12,7 +12,7 @@ const record = (model_name: string, model_tag?: string): ModelRecord => ({
 const records = [record('a'), record('b', 'anime'), record('Ab', 'anime')]
 const names = (list: ModelRecord[]) => list.map((entry) => entry.model_name)
 
-describe('modelFilter', () => {
+describe('modelPanelFilter', () => {
   it.each([
     ['no tag', '', '', 'All', ['a', 'b', 'Ab']],
     ['the all-entry value', '全部', '', 'All', ['a', 'b', 'Ab']],

@@ -2,7 +2,7 @@ import { allTagValue } from '../../sd/modelRecords'
 import type { ModelRecord } from '../../sd/records'
 
 /**
- * The records a card list shows: those of the tag (none, the all-entry's value or the
+ * The records the model panel's card list shows: those of the tag (none, the all-entry's value or the
  * catalogue's own text for it keep every tag), then those whose name contains the search
  * text, case-sensitive.
  */
