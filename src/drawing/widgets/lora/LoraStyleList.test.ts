@@ -47,7 +47,7 @@ function mountList(names: string[]) {
 }
 
 function names(): string[] {
-  return [...document.querySelectorAll('.lora-entry__name')].map((node) => node.textContent!)
+  return [...document.querySelectorAll('.lora-card__name')].map((node) => node.textContent!)
 }
 
 async function pick(name: string) {
@@ -83,7 +83,7 @@ describe('LoraStyleList', () => {
     const { list, replaced } = mountList(['a', 'b', 'a', 'c', 'd'])
     list.value[0]!.weight = 1.5
     await flushPromises()
-    document.querySelector<HTMLElement>('.lora-entry__picture')!.click()
+    document.querySelector<HTMLElement>('.lora-card__picture')!.click()
     await pick('mist')
     expect(replaced).toHaveLength(1)
     expect(names()).toEqual(['mist', 'b', 'mist', 'c', 'd'])
@@ -121,7 +121,7 @@ describe('LoraStyleList', () => {
       await flushPromises()
     }
     expect(list.value[0]!.weight).toBe(1.3)
-    document.querySelectorAll<HTMLElement>('.lora-entry__delete')[0]!.click()
+    document.querySelectorAll<HTMLElement>('.lora-card__delete')[0]!.click()
     await flushPromises()
     expect(replaced).toHaveLength(1)
     expect(names()).toEqual(['b'])
