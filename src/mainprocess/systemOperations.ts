@@ -1,6 +1,6 @@
 import machineIdReader from 'node-machine-id'
 import { isKind } from './files/pathKinds'
-import { excerpt, parseText } from './messageValues'
+import { excerpt } from './messageValues'
 import { registerOperations } from './hostOperations'
 import type { SenderGuard } from './senderGuard'
 import type { ShellDesktop, ShellIpc } from './shellApi'
@@ -25,15 +25,15 @@ export function registerSystemOperations(
 ): void {
   registerOperations(ipc, guard, 'system', {
     openExternal: async (url) => {
-      const address = new URL(parseText(url, 'url'))
+      const address = new URL(url)
       if (address.protocol !== 'http:' && address.protocol !== 'https:') {
         throw new Error(`Only web addresses open in the browser: ${address.protocol}`)
       }
       await desktop.openExternal(address.href)
     },
-    openPath: (path) => openExistingFolder(desktop, parseText(path, 'path')),
-    openFolder: async (path) => (await openExistingFolder(desktop, parseText(path, 'path'))) === '',
-    showItemInFolder: (path) => desktop.showItemInFolder(parseText(path, 'path')),
+    openPath: (path) => openExistingFolder(desktop, path),
+    openFolder: async (path) => (await openExistingFolder(desktop, path)) === '',
+    showItemInFolder: (path) => desktop.showItemInFolder(path),
     machineId: () => machineIdReader.machineId(),
   })
 }

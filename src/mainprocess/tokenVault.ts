@@ -1,8 +1,6 @@
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { secretNames, type SecretName } from '../shared/hostOperations'
-import { ownEntry } from '../shared/ownEntry'
-import { excerpt, parseText } from './messageValues'
+import { secretNames, type SecretName } from '../shared/operationArguments'
 import { registerOperations } from './hostOperations'
 import type { MainLogger } from './mainLogger'
 import type { SenderGuard } from './senderGuard'
@@ -129,13 +127,6 @@ function capitalise(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1)
 }
 
-/** A secret's name as the page sent it: one of the known names, never a path. */
-function parseSecretName(name: unknown): SecretName {
-  const text = parseText(name, 'name')
-  if (!ownEntry(namedSecrets, text)) throw new Error(`Unknown secret: ${excerpt(text)}`)
-  return text as SecretName
-}
-
 export function registerTokenOperations(
   ipc: ShellIpc,
   guard: SenderGuard,
@@ -144,14 +135,12 @@ export function registerTokenOperations(
 ): void {
   registerOperations(ipc, guard, 'secrets', {
     readToken: () => vault.read(),
-    storeToken: (token) => vault.store(parseText(token, 'token')),
+    storeToken: (token) => vault.store(token),
     clearToken: () => vault.clear(),
-    readSecret: (name) => namedVaults[parseSecretName(name)].read(),
+    readSecret: (name) => namedVaults[name].read(),
     storeSecret: (name, value) => {
-      const secret = namedVaults[parseSecretName(name)]
-      const text = parseText(value, 'value')
-      if (text) secret.store(text)
-      else secret.clear()
+      if (value) namedVaults[name].store(value)
+      else namedVaults[name].clear()
     },
   })
 }

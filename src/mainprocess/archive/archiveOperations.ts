@@ -1,5 +1,4 @@
 import { registerOperations } from '../hostOperations'
-import { parseAbsolutePath } from '../files/filePaths'
 import type { AccessGrants } from '../grants/accessGrants'
 import type { SenderGuard } from '../senderGuard'
 import type { ShellIpc } from '../shellApi'
@@ -20,9 +19,8 @@ export function registerArchiveOperations({ ipc, guard, grants }: ArchiveOperati
   // Only unpackings of this run may find a staging folder in place.
   const swept = sweepStagingFolders(grants.workingFolder)
   registerOperations(ipc, guard, 'archive', {
-    unzipArchive: async (archivePath, targetFolder) => {
-      const target = parseAbsolutePath(targetFolder, 'target folder')
-      const granted = await grants.grantUnpack(parseAbsolutePath(archivePath, 'archive'), target)
+    unzipArchive: async (archive, target) => {
+      const granted = await grants.grantUnpack(archive, target)
       await swept
       const unpacked = await unzipArchive(granted.archive, granted.target)
       await grants.noteUnpacked(unpacked.folder, unpacked.placedFolders)

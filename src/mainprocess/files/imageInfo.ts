@@ -3,7 +3,6 @@ import type { PictureHeader } from '../../shared/hostOperations'
 import { registerOperations } from '../hostOperations'
 import type { SenderGuard } from '../senderGuard'
 import type { ShellIpc } from '../shellApi'
-import { parseAbsolutePath } from './filePaths'
 
 /**
  * The header of a picture file. Only the first bytes are read here, so a page asking for the
@@ -21,6 +20,6 @@ async function readPictureHeader(path: string): Promise<PictureHeader | null> {
 
 export function registerImageInfoOperations(ipc: ShellIpc, guard: SenderGuard): void {
   registerOperations(ipc, guard, 'imageInfo', {
-    readImageSize: (path) => readPictureHeader(parseAbsolutePath(path, 'path')),
+    readImageSize: readPictureHeader,
   })
 }

@@ -1,8 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import type { ProcessStream } from '../../shared/channels'
-import type { ProcessSignal } from '../../shared/hostOperations'
 import { pushTo } from '../channelRegistry'
-import { parseNumber } from '../messageValues'
 import { registerOperations } from '../hostOperations'
 import type { MainLogger } from '../mainLogger'
 import type { SenderGuard } from '../senderGuard'
@@ -19,8 +17,6 @@ export interface ProcessServiceDeps extends EnvironmentContext {
   logger: MainLogger
   getMainWindow: () => ShellWindow | undefined
 }
-
-const signals: readonly ProcessSignal[] = ['SIGINT', 'SIGTERM']
 
 /**
  * Starts the video environment's processes for the page and reports their output and their one
@@ -60,12 +56,11 @@ export function registerProcessOperations(deps: ProcessServiceDeps): void {
   }
 
   registerOperations(deps.ipc, deps.guard, 'processes', {
-    spawnProcess: async (...args) => start(await parseEnvironmentCommand(args, deps)),
+    spawnProcess: async (...request) => start(await parseEnvironmentCommand(request, deps)),
     signalProcess: (processId, signal) => {
-      const child = running.get(parseNumber(processId, 'process id'))
-      if (!signals.includes(signal as ProcessSignal)) throw new TypeError('Unknown signal')
+      const child = running.get(processId)
       if (!child || child.exitCode !== null || child.signalCode !== null) return false
-      return child.kill(signal as ProcessSignal)
+      return child.kill(signal)
     },
   })
 }
