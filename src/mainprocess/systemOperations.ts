@@ -1,9 +1,9 @@
 import machineIdReader from 'node-machine-id'
-import { isKind } from './files/pathKinds'
+import { isKind } from './disk/pathKinds'
 import { excerpt } from './messageValues'
 import { registerOperations } from './hostOperations'
-import type { SenderGuard } from './senderGuard'
-import type { ShellDesktop, ShellIpc } from './shellApi'
+import type { ServiceContext } from './serviceContext'
+import type { ShellDesktop } from './shellApi'
 
 /**
  * Opens a folder only, answering the opener's error text or "": a file would be run or opened
@@ -18,12 +18,12 @@ async function openExistingFolder(desktop: ShellDesktop, path: string): Promise<
  * Opening links and folders for the page. Only web addresses go to the system browser: other
  * schemes could start arbitrary programs.
  */
-export function registerSystemOperations(
-  ipc: ShellIpc,
-  guard: SenderGuard,
-  desktop: ShellDesktop,
-): void {
-  registerOperations(ipc, guard, 'system', {
+export function registerSystemOperations({
+  shell,
+  guard,
+}: Pick<ServiceContext, 'shell' | 'guard'>): void {
+  const { desktop } = shell
+  registerOperations(shell.ipc, guard, 'system', {
     openExternal: async (url) => {
       const address = new URL(url)
       if (address.protocol !== 'http:' && address.protocol !== 'https:') {

@@ -3,8 +3,8 @@ import { dirname, join } from 'node:path'
 import { secretNames, type SecretName } from '../shared/operationArguments'
 import { registerOperations } from './hostOperations'
 import type { MainLogger } from './mainLogger'
-import type { SenderGuard } from './senderGuard'
-import type { ShellIpc, ShellSecrets } from './shellApi'
+import type { ServiceContext } from './serviceContext'
+import type { ShellSecrets } from './shellApi'
 
 // Marks a token kept without encryption. Encrypted files start with the shell's own "v1…"
 // prefix, so files written before the marker existed still read as encrypted.
@@ -107,7 +107,7 @@ const namedSecrets: Record<SecretName, { fileName: string; label: string }> = {
 }
 
 /** The vaults of the named secrets, each in its own file in the token's folder. */
-export function createNamedVaults(
+function createNamedVaults(
   secrets: ShellSecrets,
   folder: string,
   logger: MainLogger,
@@ -127,13 +127,16 @@ function capitalise(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1)
 }
 
-export function registerTokenOperations(
-  ipc: ShellIpc,
-  guard: SenderGuard,
-  vault: ReturnType<typeof createTokenVault>,
-  namedVaults: Record<SecretName, SecretVault>,
-): void {
-  registerOperations(ipc, guard, 'secrets', {
+/** The token and the named secrets for the page, each kept in a file of the user-data folder. */
+export function registerSecretOperations({
+  shell,
+  guard,
+  logger,
+}: Pick<ServiceContext, 'shell' | 'guard' | 'logger'>): void {
+  const folder = join(shell.app.getPath('userData'), 'session')
+  const vault = createTokenVault(shell.secrets, join(folder, 'token.bin'), logger)
+  const namedVaults = createNamedVaults(shell.secrets, folder, logger)
+  registerOperations(shell.ipc, guard, 'secrets', {
     readToken: () => vault.read(),
     storeToken: (token) => vault.store(token),
     clearToken: () => vault.clear(),

@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises'
 import { join } from 'node:path'
 import { draftFileNames, type DraftFiles } from '../../shared/operationArguments'
 import type { AccessGrants } from '../grants/accessGrants'
-import type { AtomicWriter } from './atomicWrite'
+import type { AtomicWriter } from '../disk/atomicWrite'
 
 /**
  * Writes a JianYing draft: `<draft folder>/<task id>` made when missing, then its two files. The

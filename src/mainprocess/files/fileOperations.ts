@@ -1,35 +1,25 @@
 import { mkdir, readFile } from 'node:fs/promises'
 import { registerOperations } from '../hostOperations'
-import type { AccessGrants } from '../grants/accessGrants'
-import type { MainLogger } from '../mainLogger'
-import type { SenderGuard } from '../senderGuard'
-import type { ShellIpc } from '../shellApi'
-import type { AtomicWriter } from './atomicWrite'
+import type { ServiceContext } from '../serviceContext'
 import { removeConfined } from './confinedRemoval'
 import { writeDraftFiles } from './draftFiles'
 import { listFilesDeep, listFolder } from './folderListing'
-import { isKind } from './pathKinds'
+import { isKind } from '../disk/pathKinds'
 import { replyPicturesOnDisk, serialiseJson } from './replyPicturesOnDisk'
-
-export interface FileOperationDeps {
-  ipc: ShellIpc
-  guard: SenderGuard
-  logger: MainLogger
-  /** Decides every path: the operations here check none themselves. */
-  grants: AccessGrants
-  writer: AtomicWriter
-}
 
 /**
  * The page's file operations on absolute paths, each on the real path its grant answers;
  * writes replace their target atomically.
  */
-export function registerFileOperations(deps: FileOperationDeps): void {
-  const { writer, grants } = deps
+export function registerFileOperations(
+  context: Pick<ServiceContext, 'shell' | 'guard' | 'logger' | 'grants' | 'writer'>,
+): void {
+  // The grants decide every path: the operations here check none themselves.
+  const { writer, grants } = context
   // What writes killed with an earlier run left behind in the default projects root.
   void writer.sweepTree(grants.workingFolder)
-  const removal = { grants, logger: deps.logger }
-  registerOperations(deps.ipc, deps.guard, 'files', {
+  const removal = { grants, logger: context.logger }
+  registerOperations(context.shell.ipc, context.guard, 'files', {
     ensureDir: async (folder) => {
       await mkdir(await grants.grantFolder(folder), { recursive: true })
     },

@@ -5,7 +5,7 @@ import {
   type ReplyPictureWrites,
 } from '../../shared/replyPictureWrites'
 import type { AccessGrants } from '../grants/accessGrants'
-import type { AtomicWriter } from './atomicWrite'
+import type { AtomicWriter } from '../disk/atomicWrite'
 import { listFilesDeep } from './folderListing'
 
 /** The JSON text of a value; a value without one (undefined, a function) is refused. */

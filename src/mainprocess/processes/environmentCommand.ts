@@ -1,12 +1,12 @@
 import { dirname, isAbsolute } from 'node:path'
 import type { SpawnOptions } from '../../shared/operationArguments'
 import { definedEntries, runtimeEnv } from '../../shared/runtimeEnv'
-import { isKind } from '../files/pathKinds'
+import { isKind } from '../disk/pathKinds'
 import type { AccessGrants } from '../grants/accessGrants'
 import { isSamePath, realEntry, realOrResolved } from '../grants/realLocations'
 import { excerpt } from '../messageValues'
 import { pageEnvironment } from '../pageEnvironment'
-import { environmentEntries } from './environmentEntries'
+import { environmentEntries } from '../grants/environmentEntries'
 
 /** A program run as the video environment's interpreter on its script. */
 export interface EnvironmentCommand {
