@@ -190,15 +190,3 @@ export function listOperations(): { group: HostOperationGroup; method: string; c
     })),
   )
 }
-
-/** Builds the page-side operations over one transport (the preload's or the web host's). */
-export function buildHostOperations(
-  invoke: (channel: string, args: unknown[]) => Promise<unknown>,
-): HostOperations {
-  const groups: Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>> = {}
-  for (const { group, method, channel } of listOperations()) {
-    groups[group] ??= {}
-    groups[group][method] = (...args: unknown[]) => invoke(channel, args)
-  }
-  return groups as unknown as HostOperations
-}
