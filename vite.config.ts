@@ -33,6 +33,60 @@ function earlyConnection(): Plugin {
   }
 }
 
+/** The modules the start loads on its way to the first screen, once the page module has run. */
+const firstScreenModules = [
+  'src/core/shell/layoutStart.ts',
+  'src/core/api/httpTransport.ts',
+  'src/workflow/projects/homeView.vue',
+].map((path) => fileURLToPath(new URL(`./${path}`, import.meta.url)))
+
+/**
+ * Lets the browser fetch the chunks of the start's later steps — the rest of the layout's start,
+ * the backend client's network code and the home view, with what they import — and the
+ * interface face, beside the page module instead of one after another as each step asks.
+ */
+function firstScreenPreloads(): Plugin {
+  return {
+    name: 'korvane-first-screen-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const outputs = Object.values(bundle ?? {})
+        const files = new Set<string>()
+        const styles = new Set<string>()
+        const add = (fileName: string) => {
+          const chunk = bundle?.[fileName]
+          if (chunk?.type !== 'chunk' || files.has(fileName)) return
+          files.add(fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          chunk.imports.forEach(add)
+        }
+        for (const output of outputs)
+          if (output.type === 'chunk' && firstScreenModules.includes(output.facadeModuleId ?? ''))
+            add(output.fileName)
+        const face = outputs.find((output) => /^assets\/interface-.*\.woff2$/.test(output.fileName))
+        // Files the page's own tags already name are left out.
+        const isNew = (file: string) => !html.includes(file)
+        const links = [
+          ...[...files]
+            .filter(isNew)
+            .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
+          ...[...styles].map(
+            (file) => `<link rel="preload" as="style" crossorigin href="./${file}">`,
+          ),
+          ...(face
+            ? [
+                `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${face.fileName}">`,
+              ]
+            : []),
+        ]
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
+      },
+    },
+  }
+}
+
 /** "ui~index~LoginPopup~…" (the Element Plus part that those chunks share) becomes "ui". */
 function shortName(name: string): string {
   return name.split('~')[0]?.replace(/\.css$/, '') ?? name
@@ -42,7 +96,12 @@ function shortName(name: string): string {
 // below a per-run token path by the web host.
 export default defineConfig({
   base: './',
-  plugins: [...pagePlugins({ withStyles: true }), contentPolicyPlugin(), earlyConnection()],
+  plugins: [
+    ...pagePlugins({ withStyles: true }),
+    contentPolicyPlugin(),
+    earlyConnection(),
+    firstScreenPreloads(),
+  ],
   build: {
     outDir: 'dist/pages',
     emptyOutDir: true,

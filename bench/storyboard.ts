@@ -8,11 +8,15 @@ import { Workspace } from '../e2e/pages/workspace'
 import { signIn } from '../e2e/support/signIn'
 import type { StandinShot } from '../standins/backend/storyboardState'
 import { serveBarePage } from './storyboardBare'
+import { machineLoad } from './machineLoad'
 import { median } from './median'
 
-// A storyboard of 2000 shots in Chromium against the stand-ins: opening it from the project
+// A storyboard of 10,000 shots in Chromium against the stand-ins: opening it from the project
 // list until its first row is laid out, and one keystroke in a shot's keywords until the edit
-// is rendered and laid out; beside a bare page writing the same rows into a plain table.
+// is rendered and laid out (median and 95th percentile of every keystroke of every open). The
+// peer is a bare page in the same Chromium that fetches the same storyboard from the same
+// stand-in, parses it and renders only the rows in view with the same virtualiser
+// (pages/storyboard.ts); opens alternate, and the open ratio is the median of the pairs'.
 // Run: npm run bench:storyboard (--runs <n> opens, --keys <n> keystrokes per open).
 
 const { values: options } = parseArgs({
@@ -20,7 +24,7 @@ const { values: options } = parseArgs({
 })
 const runs = Number(options.runs)
 const keys = Number(options.keys)
-const shotCount = 2000
+const shotCount = 10_000
 const taskId = 41
 const projectName = '山间小镇'
 
@@ -98,7 +102,7 @@ async function pollPage<T>(page: Page, expression: string): Promise<T> {
   throw new Error(`Timed out waiting for ${expression}`)
 }
 
-async function openOnce(page: Page): Promise<{ openMs: number; keystrokeMs: number }> {
+async function openOnce(page: Page): Promise<{ openMs: number; keystrokes: number[] }> {
   await page.evaluate(watchOpen)
   await new HomeView(page).continueProject(projectName)
   const { start, rows } = await pollPage<{ start: number; rows: number }>(
@@ -107,17 +111,23 @@ async function openOnce(page: Page): Promise<{ openMs: number; keystrokeMs: numb
   )
   const times = (await page.evaluate(typeKeys(keys))) as number[]
   await new Workspace(page).exit()
-  return { openMs: rows - start, keystrokeMs: median(times) }
+  return { openMs: rows - start, keystrokes: times }
 }
 
 async function bareOnce(browser: Browser, url: string, script: string, target: object) {
   const page = await browser.newPage()
   await page.goto(url)
   await page.evaluate(`window.benchTarget = ${JSON.stringify(target)}`)
-  await page.addScriptTag({ content: script, type: 'module' })
+  await page.addScriptTag({ content: script })
   const openMs = await pollPage<number>(page, 'window.benchOpenMs')
   await page.close()
   return openMs
+}
+
+/** The value below which the given share of the values lie (nearest rank). */
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? Number.NaN
 }
 
 const app = await startApp()
@@ -142,18 +152,19 @@ try {
   for (let run = 0; run < runs; run++) {
     // The view saves the whole storyboard when it is left; start each open from the same one.
     standins.backend.state.storyboards.saveStoryboard(taskId, longNovel())
-    const { openMs, keystrokeMs } = await openOnce(page)
-    opens.push(openMs)
-    keystrokes.push(keystrokeMs)
+    const opened = await openOnce(page)
+    opens.push(opened.openMs)
+    keystrokes.push(...opened.keystrokes)
     bareOpens.push(await bareOnce(browser, bare.url, bare.script, target))
     console.log(
-      `run ${run + 1}: app open ${openMs.toFixed(1)} ms, keystroke ${keystrokeMs.toFixed(2)} ms; bare open ${bareOpens.at(-1)!.toFixed(1)} ms`,
+      `run ${run + 1}: app open ${opened.openMs.toFixed(1)} ms, keystroke ${median(opened.keystrokes).toFixed(2)} ms; bare open ${bareOpens.at(-1)!.toFixed(1)} ms`,
     )
   }
-  const openMs = median(opens)
+  const ratios = opens.map((ms, run) => ms / bareOpens[run]!)
   summary.push(
-    `${shotCount} shots, medians of ${runs} opens, ${keys} keystrokes each`,
-    `open_ms=${openMs.toFixed(1)} keystroke_ms=${median(keystrokes).toFixed(2)} open_ratio=${(openMs / median(bareOpens)).toFixed(2)}`,
+    `medians of ${runs} opens, ${keys} keystrokes each; bare open ${median(bareOpens).toFixed(1)} ms; ${machineLoad()}`,
+    `shots=${shotCount} open_ms=${median(opens).toFixed(1)} keystroke_ms=${median(keystrokes).toFixed(2)} ` +
+      `keystroke_p95_ms=${percentile(keystrokes, 0.95).toFixed(2)} open_ratio=${median(ratios).toFixed(2)}`,
   )
 } finally {
   await browser.close()

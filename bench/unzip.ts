@@ -1,85 +1,79 @@
 import { execFileSync, spawn } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { createReadStream, existsSync } from 'node:fs'
 import { lstat, mkdir, mkdtemp, readFile, readdir, rm, stat } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
-import { build } from 'esbuild'
+import { bsdtarTool, unzipTool } from '../scripts/systemTools'
+import { ensureTools } from '../scripts/toolSetup'
+import { bundleScript } from './bundleScript'
+import { machineLoad } from './machineLoad'
 import { writeMixedArchive } from './mixedArchive'
 import { median } from './median'
 
-// Unpacks a generated archive of about 500 MB of mixed files with our unpacker and with the
-// system's `unzip`, side by side, and compares throughput, memory and the unpacked trees.
+// Unpacks a generated archive of about 500 MB of mixed files with our unpacker and, side by
+// side in the same rounds, with the strongest peer here, libarchive's `bsdtar` (Debian's
+// "libarchive-tools", installed by the bench when missing), and with Info-ZIP's `unzip`. Every
+// leg is one process timed from its spawn to its exit; ours is the main process's own code
+// bundled into one plain script, reporting its peak resident size. Every leg's tree must match
+// bsdtar's (paths, sizes, modes, every file's bytes). The ratio is the median over the rounds of
+// bsdtar's time over ours.
 // Run: npm run bench:unzip
 
 const cache = join(import.meta.dirname, '..', '.cache', 'bench-unzip')
 const archive = join(cache, 'mixed-v3.zip')
 const rounds = 5
 
-function ensureUnzip(): void {
-  try {
-    execFileSync('unzip', ['-v'], { stdio: 'ignore' })
-  } catch {
-    console.log('unzip is missing; installing Debian\'s "unzip" package')
-    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'unzip'], {
-      stdio: 'inherit',
-    })
-  }
-}
-
-/** Our unpacker as one plain script, so its process carries no loader of its own. */
-async function bundleRunner(): Promise<string> {
-  const runner = join(cache, 'unzipArchiveRun.cjs')
-  await build({
-    entryPoints: [join(import.meta.dirname, 'unzipArchiveRun.ts')],
-    bundle: true,
-    platform: 'node',
-    format: 'cjs',
-    target: 'node20',
-    outfile: runner,
-    logLevel: 'error',
-  })
-  return runner
-}
-
-function run(program: string, args: string[]): Promise<string> {
+/** Runs a program to its exit; answers the seconds from spawn to exit and what it printed. */
+function timed(program: string, args: string[]): Promise<{ seconds: number; out: string }> {
   return new Promise((resolve, reject) => {
+    const startedAt = process.hrtime.bigint()
     const child = spawn(program, args, { stdio: ['ignore', 'pipe', 'inherit'] })
     let out = ''
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
     child.on('error', reject)
-    child.on('close', (code) =>
-      code === 0 ? resolve(out) : reject(new Error(`${program} ${code}`)),
-    )
+    child.on('exit', (code) => {
+      const seconds = Number(process.hrtime.bigint() - startedAt) / 1e9
+      if (code === 0) resolve({ seconds, out })
+      else reject(new Error(`${program} ${code}`))
+    })
   })
 }
 
-async function timeUnzip(target: string): Promise<number> {
-  const startedAt = process.hrtime.bigint()
-  await run('unzip', ['-q', '-o', archive, '-d', target])
-  return Number(process.hrtime.bigint() - startedAt) / 1e9
+interface Leg {
+  name: string
+  /** Unpacks into the folder, which exists and is empty; answers the seconds and peak RSS. */
+  run(target: string): Promise<{ seconds: number; peakRssMb?: number }>
 }
 
-async function timeOurs(runner: string, target: string) {
-  await mkdir(target, { recursive: true })
-  const reply = await run(process.execPath, [runner, archive, target])
-  return JSON.parse(reply) as { seconds: number; peakRssMb: number }
+function legs(runner: string, peers: { bsdtar: string; unzip: string }): Leg[] {
+  return [
+    {
+      name: 'ours',
+      async run(target) {
+        const { seconds, out } = await timed(process.execPath, [runner, archive, target])
+        return { seconds, peakRssMb: (JSON.parse(out) as { peakRssMb: number }).peakRssMb }
+      },
+    },
+    { name: 'bsdtar', run: (target) => timed(peers.bsdtar, ['-x', '-f', archive, '-C', target]) },
+    { name: 'unzip', run: (target) => timed(peers.unzip, ['-q', '-o', archive, '-d', target]) },
+  ]
 }
 
-/** Every entry's path, size and mode, and the bytes of every 50th file. */
+/** Every entry's path, size, mode and, for files, the hash of its bytes. */
 async function describeTree(root: string): Promise<Map<string, string>> {
   const found = new Map<string, string>()
   const walk = async (folder: string): Promise<void> => {
     for (const name of (await readdir(folder)).sort()) {
       const path = join(folder, name)
       const info = await lstat(path)
-      const key = relative(root, path)
       if (info.isDirectory()) await walk(path)
-      const sample =
-        info.isFile() && found.size % 50 === 0 ? (await readFile(path)).toString('base64') : ''
-      found.set(
-        key,
-        `${info.size} ${(info.mode & 0o7777).toString(8)} ${sample.length} ${sample.slice(0, 64)}`,
-      )
+      const hash = info.isFile()
+        ? createHash('sha1')
+            .update(await readFile(path))
+            .digest('hex')
+        : ''
+      found.set(relative(root, path), `${info.size} ${(info.mode & 0o7777).toString(8)} ${hash}`)
     }
   }
   await walk(root)
@@ -91,53 +85,69 @@ async function warmCache(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  ensureUnzip()
+  const [bsdtar = 'bsdtar', unzip = 'unzip'] = ensureTools([bsdtarTool, unzipTool])
   await mkdir(cache, { recursive: true })
   if (!existsSync(archive)) {
     console.log('generating the archive (once; kept in .cache/bench-unzip)…')
     await writeMixedArchive(archive)
   }
-  const runner = await bundleRunner()
+  // Our unpacker as one plain script, so its process carries no loader of its own.
+  const runner = await bundleScript(
+    join(import.meta.dirname, 'unzipArchiveRun.ts'),
+    join(cache, 'unzipArchiveRun.cjs'),
+  )
   const work = await mkdtemp(join(tmpdir(), 'unzip-bench-'))
+  const all = legs(runner, { bsdtar, unzip })
+  const times = new Map(all.map((leg) => [leg.name, [] as number[]]))
+  let peak = 0
   try {
     await warmCache()
-    const ours: { seconds: number; peakRssMb: number }[] = []
-    const theirs: number[] = []
     for (let round = 0; round < rounds; round++) {
-      await rm(join(work, 'ours'), { recursive: true, force: true })
-      await rm(join(work, 'unzip'), { recursive: true, force: true })
-      // Each run starts on a quiet disk, not during the write-back of the one before.
-      execFileSync('sync')
-      ours.push(await timeOurs(runner, join(work, 'ours')))
-      execFileSync('sync')
-      theirs.push(await timeUnzip(join(work, 'unzip')))
+      for (const leg of all) {
+        const target = join(work, leg.name)
+        await rm(target, { recursive: true, force: true })
+        await mkdir(target)
+        // Each run starts on a quiet disk, not during the write-back of the one before.
+        execFileSync('sync')
+        const { seconds, peakRssMb = 0 } = await leg.run(target)
+        times.get(leg.name)?.push(seconds)
+        peak = Math.max(peak, peakRssMb)
+      }
     }
-    const [mine, system] = await Promise.all([
-      describeTree(join(work, 'ours')),
-      describeTree(join(work, 'unzip')),
-    ])
-    const differences = [...system].filter(([key, value]) => mine.get(key) !== value).length
-    if (differences > 0 || mine.size !== system.size) {
-      throw new Error(
-        `the trees differ: ${differences} entries, ${mine.size} against ${system.size}`,
-      )
-    }
+    const peer = await describeTree(join(work, 'bsdtar'))
+    for (const leg of all)
+      await assertSameTree(leg.name, await describeTree(join(work, leg.name)), peer)
     const bytes = (await stat(archive)).size
-    const oursSeconds = median(ours.map((r) => r.seconds))
-    const unzipSeconds = median(theirs)
-    const peak = Math.max(...ours.map((r) => r.peakRssMb))
     const rate = (seconds: number) => `${(bytes / 1e6 / seconds).toFixed(0)} MB/s`
-    console.log(`archive ${(bytes / 1e6).toFixed(0)} MB, ${mine.size} entries; trees match`)
     console.log(
-      `ours  ${ours.map((r) => r.seconds.toFixed(2)).join(' ')} s  median ${rate(oursSeconds)}`,
+      `archive ${(bytes / 1e6).toFixed(0)} MB, ${peer.size} entries; every tree matches bsdtar's`,
     )
-    console.log(
-      `unzip ${theirs.map((s) => s.toFixed(2)).join(' ')} s  median ${rate(unzipSeconds)}`,
-    )
-    console.log(`ratio=${(unzipSeconds / oursSeconds).toFixed(2)} peak_rss_mb=${peak.toFixed(0)}`)
+    for (const [name, seconds] of times)
+      console.log(
+        `${name.padEnd(6)} ${seconds.map((s) => s.toFixed(2)).join(' ')} s  median ${rate(median(seconds))}`,
+      )
+    // Each round's legs ran one after another: a busy moment of the machine weighs on both.
+    const ours = times.get('ours') ?? []
+    const ratio = (name: string) =>
+      median((times.get(name) ?? []).map((seconds, round) => seconds / ours[round]!))
+    console.log(`against unzip: ratio ${ratio('unzip').toFixed(2)}; ${machineLoad()}`)
+    console.log(`peer=bsdtar ratio=${ratio('bsdtar').toFixed(2)} peak_rss_mb=${peak.toFixed(0)}`)
   } finally {
     await rm(work, { recursive: true, force: true })
   }
+}
+
+/** The leg's tree against the peer's: same entries, sizes, modes and bytes. */
+async function assertSameTree(
+  name: string,
+  tree: Map<string, string>,
+  peer: Map<string, string>,
+): Promise<void> {
+  const differences = [...peer].filter(([key, value]) => tree.get(key) !== value).length
+  if (differences > 0 || tree.size !== peer.size)
+    throw new Error(
+      `${name}'s tree differs from bsdtar's: ${differences} entries, ${tree.size} against ${peer.size}`,
+    )
 }
 
 await main()

@@ -14,7 +14,7 @@ afterEach(async () => {
 
 describe('Chinese text', () => {
   // This machine has no CJK font of its own: whatever renders comes with the page.
-  it('renders simplified and traditional labels with real glyphs from the shipped fonts', async () => {
+  it('renders simplified and traditional labels with real glyphs from the interface face, and user text from the full faces', async () => {
     app = await startApp()
     const { page } = app
     // A plain label, and one inside a button: form controls do not inherit fonts by themselves.
@@ -23,9 +23,17 @@ describe('Chinese text', () => {
       page.getByRole('button', { name: zh['Obtain verification code'] }).locator('span'),
     ]
     for (const label of labels) await label.waitFor()
-    // The shipped fonts load after the first paint; the labels take them once they arrive.
+    // The interface face loads before any text asks for it; until it has, the text stays hidden.
     for (const label of labels)
       await expect.poll(() => label.evaluate(emPerCharacter)).toBeCloseTo(1, 1)
+    const faceOf = (family: string) =>
+      page.evaluate(
+        // A face made in script names its family quoted.
+        (name) =>
+          [...document.fonts].find((face) => face.family.replace(/"/g, '') === name)?.status,
+        family,
+      )
+    expect(await faceOf('Korvane UI')).toBe('loaded')
 
     // The catalogue stays "zh"; an ft text put into the frame takes the same font stack.
     await page.evaluate(async (text) => {
@@ -36,6 +44,14 @@ describe('Chinese text', () => {
     }, ft.Not_Started)
     expect(await page.locator('#ft-probe').evaluate(emPerCharacter)).toBeCloseTo(1, 1)
 
+    // User text beyond the interface's characters, as a project name: the full faces hold it.
+    const name = '鑫淼犇'
+    await page.evaluate((text) => {
+      const probe = Object.assign(document.createElement('span'), { id: 'name-probe' })
+      probe.textContent = text
+      document.querySelector('.app-frame')!.append(probe)
+    }, name)
+    await expect.poll(() => page.locator('#name-probe').evaluate(emPerCharacter)).toBeCloseTo(1, 1)
     const loaded = await page.evaluate(() =>
       [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family),
     )

@@ -5,6 +5,7 @@ import Icons from 'unplugin-icons/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import Components from 'unplugin-vue-components/vite'
 import type { Plugin, PluginOption } from 'vite'
+import { interfaceFont } from './interfaceFont.ts'
 import { catalogueBuild, namedVueImports } from './namedVueImports.ts'
 import { woff2Only } from './woff2Only.ts'
 
@@ -68,5 +69,6 @@ export function pagePlugins(options: { withStyles: boolean }): PluginOption[] {
     Icons({ compiler: 'vue3', scale: 1 }),
     pageBuildDefaults(),
     namedVueImports(),
+    interfaceFont(),
   ]
 }

@@ -31,6 +31,22 @@ export const ffmpegTool: SystemTool = {
   debianPackage: 'ffmpeg',
 }
 
+export const bsdtarTool: SystemTool = {
+  label: 'bsdtar',
+  neededBy: 'The unpacking bench needs',
+  setting: 'KORVANE_BSDTAR',
+  names: ['bsdtar'],
+  debianPackage: 'libarchive-tools',
+}
+
+export const unzipTool: SystemTool = {
+  label: 'unzip',
+  neededBy: 'The unpacking bench needs',
+  setting: 'KORVANE_UNZIP',
+  names: ['unzip'],
+  debianPackage: 'unzip',
+}
+
 export type FoundTool =
   | { kind: 'found'; path: string }
   /** The setting names something that cannot be run. */

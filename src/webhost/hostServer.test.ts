@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { get } from 'node:http'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { contentSecurityPolicy } from '../shared/contentPolicy'
 import {
@@ -62,6 +64,25 @@ describe('hostServer', () => {
     expect(await cacheRule('assets/a.js')).toBe('public, max-age=31536000, immutable')
     expect(await cacheRule('')).toBe('no-store')
     expect(await cacheRule('index.html')).toBe('no-store')
+  })
+
+  it('sends the text files gzipped to a browser that takes gzip, and plain to one that does not', async () => {
+    const asset = `${host.url}assets/a.js`
+    const raw = (headers: Record<string, string>) =>
+      new Promise<{ encoding?: string; body: Buffer }>((resolve, reject) => {
+        get(asset, { headers }, (reply) => {
+          const chunks: Buffer[] = []
+          reply.on('data', (chunk: Buffer) => chunks.push(chunk))
+          reply.on('end', () =>
+            resolve({ encoding: reply.headers['content-encoding'], body: Buffer.concat(chunks) }),
+          )
+        }).on('error', reject)
+      })
+    const zipped = await raw({ 'accept-encoding': 'gzip, deflate' })
+    expect(zipped.encoding).toBe('gzip')
+    expect(gunzipSync(zipped.body).toString()).toBe('export {}')
+    expect(await raw({})).toEqual({ encoding: undefined, body: Buffer.from('export {}') })
+    expect((await raw({ 'accept-encoding': 'gzip' })).body.equals(zipped.body)).toBe(true)
   })
 
   it('carries byte arrays and undefined through requests', async () => {

@@ -19,6 +19,7 @@ import { largestPageMessageBytes } from './pageMessageLimit'
 import { createPageConnections } from './pageSocket'
 import type { PathPrompts } from './pathPrompts'
 import { handleControl } from './controlRoutes'
+import { createPageCompressor } from './compressedPages'
 import { serveLocalPicture } from './fileRoute'
 
 export interface HostServerOptions {
@@ -101,23 +102,32 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     response.writeHead(200, { 'content-type': 'text/plain' }).end(encodeWire(value))
   }
 
-  const servePage = async (path: string, response: ServerResponse) => {
+  const compressor = createPageCompressor()
+  const servePage = async (path: string, request: IncomingMessage, response: ServerResponse) => {
     const page = await options.nodeShell.protocol.fetch(`${startAddress}/${path}`)
     if (page.type === 'error' || !page.body) return refuse(response, 404)
-    response.writeHead(page.status, {
-      'content-type': page.headers.get('content-type') ?? '',
+    const contentType = page.headers.get('content-type') ?? ''
+    // Built files under assets/ carry their content hash in the name, so they never change.
+    const isAsset = path.startsWith('assets/')
+    const headers = {
+      'content-type': contentType,
       // The same content policy the app scheme sends under Electron.
       'content-security-policy': page.headers.get('content-security-policy') ?? '',
-      // Built files under assets/ carry their content hash in the name, so they never change.
-      'cache-control': path.startsWith('assets/') ? immutableAsset : 'no-store',
-    })
-    Readable.fromWeb(page.body as NodeReadableStream).pipe(response)
+      'cache-control': isAsset ? immutableAsset : 'no-store',
+      vary: 'accept-encoding',
+    }
+    if (!compressor.isWanted(request, contentType)) {
+      response.writeHead(page.status, headers)
+      return void Readable.fromWeb(page.body as NodeReadableStream).pipe(response)
+    }
+    const body = await compressor.gzipped(path, Buffer.from(await page.arrayBuffer()), isAsset)
+    response.writeHead(page.status, { ...headers, 'content-encoding': 'gzip' }).end(body)
   }
 
   server.on('request', (request, response) => {
     // Browsers ask for the icon at the root, without the token; it tells nothing secret.
     if (request.url === '/favicon.ico' && isOwnAddress(request)) {
-      return void servePage('favicon.svg', response).catch(() => refuse(response, 404))
+      return void servePage('favicon.svg', request, response).catch(() => refuse(response, 404))
     }
     if (!isTrusted(request)) return refuse(response, 403)
     const address = new URL(request.url ?? '/', origin)
@@ -137,7 +147,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
           response,
         )
       }
-      return servePage(path, response)
+      return servePage(path, request, response)
     }
     route().catch(() => {
       if (!response.headersSent) refuse(response, 404)

@@ -23,6 +23,15 @@ export function loadTransport(): Promise<Transport> {
   return transport
 }
 
+let requestsInFlight = 0
+let settledListeners: (() => void)[] = []
+
+/** Resolves once no request to the backend is under way (at once when none is). */
+export function whenRequestsSettled(): Promise<void> {
+  if (requestsInFlight === 0) return Promise.resolve()
+  return new Promise((resolve) => settledListeners.push(resolve))
+}
+
 /** Paths after whose reply the token is dropped, whatever the code. */
 const logoutUrls: readonly string[] = [endpointPaths.userLogout]
 /** Paths whose failure message the caller shows itself. */
@@ -42,6 +51,23 @@ export function apiPostForm(
 }
 
 async function send(
+  path: string,
+  body: unknown,
+  contentType: string | undefined,
+): Promise<ApiResult<unknown>> {
+  requestsInFlight++
+  try {
+    return await sendCounted(path, body, contentType)
+  } finally {
+    if (--requestsInFlight === 0) {
+      const listeners = settledListeners
+      settledListeners = []
+      for (const listener of listeners) listener()
+    }
+  }
+}
+
+async function sendCounted(
   path: string,
   body: unknown,
   contentType: string | undefined,

@@ -2,12 +2,12 @@ import { watch } from 'vue'
 import type { Router } from 'vue-router'
 import { useStore } from '../stores/useStore'
 import { useUpdaterStore } from '../stores/updaterStore'
-import { loadShippedFontsAfterPaint } from './shippedFonts'
+import { loadShippedFontsAfterFirstScreen } from './shippedFonts'
 
 /**
  * The layout's start once the window has its size: the update check, the stores' start hooks,
- * then the first route, and the shipped fonts once that is painted (their style sheets would
- * hold up its first paint). `onUpdateOffered` is called once, when an update is first offered.
+ * then the first route, and the shipped fonts once that screen is up (their style sheets would
+ * hold it up). `onUpdateOffered` is called once, when an update is first offered.
  */
 export async function continueLayoutStart(
   router: Router,
@@ -28,5 +28,5 @@ export async function continueLayoutStart(
   await stores.onPreLoad()
   await stores.onPostLoad()
   await router.push('/')
-  loadShippedFontsAfterPaint()
+  loadShippedFontsAfterFirstScreen()
 }

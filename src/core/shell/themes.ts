@@ -1,3 +1,5 @@
+import { interfaceFamily } from './fontNames'
+
 /** The colours of one theme; the dark theme leaves background and surface to the kit. */
 export interface ThemeColors {
   background?: string
@@ -16,10 +18,11 @@ export interface ThemeColors {
 export type ThemeName = 'myCustomLightTheme' | 'myCustomDarkTheme'
 
 /**
- * The platform's Chinese fonts first, then the Noto Sans SC and TC shipped with the page (loaded
- * per unicode range, so only the glyphs in use are fetched), so Chinese renders also where the
- * system has no CJK font. The Latin fallbacks come last: in Chromium on Linux an installed Latin
- * font ahead of the shipped faces (Arial is Liberation Sans there) leaves Chinese as empty boxes.
+ * The platform's Chinese fonts first, then the shipped faces: the interface's own characters
+ * (interfaceFont.ts, loaded at start), then Noto Sans SC and TC for the rest (loaded per unicode
+ * range, so only the glyphs in use are fetched), so Chinese renders also where the system has no
+ * CJK font. The Latin fallbacks come last: in Chromium on Linux an installed Latin font ahead of
+ * the shipped faces (Arial is Liberation Sans there) leaves Chinese as empty boxes.
  */
 const fontFamily = [
   "'Helvetica Neue'",
@@ -27,6 +30,7 @@ const fontFamily = [
   "'Hiragino Sans GB'",
   "'Microsoft YaHei'",
   "'微软雅黑'",
+  `'${interfaceFamily}'`,
   "'Noto Sans SC'",
   "'Noto Sans TC'",
   'Helvetica',

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import {
   lstat,
   mkdir,
@@ -119,6 +120,11 @@ describe('unzipArchive', () => {
       /damaged/,
     ],
     [
+      'an entry that inflates short of its declared size',
+      [{ name: 'env/short.txt', content: 'x'.repeat(10000), deflate: true, size: 300000 }],
+      /wrong size/,
+    ],
+    [
       'a repeated entry',
       [
         { name: 'env/a.txt', content: '1' },
@@ -166,10 +172,17 @@ describe('unzipArchive', () => {
     expect(await readdir(target)).toEqual(['env.zip'])
   })
 
-  it('streams a large entry through, and refuses one whose data does not match', async () => {
+  it('streams large entries through in pieces, and refuses one whose data does not match', async () => {
     const large = Buffer.alloc(3 << 20, 'korvane ')
-    await unzip([{ name: 'env/large.bin', content: large, deflate: true }])
+    const random = randomBytes(1 << 20)
+    await unzip([
+      { name: 'env/large.bin', content: large, deflate: true },
+      { name: 'env/stored.bin', content: random },
+      { name: 'env/random.bin', content: random, deflate: true },
+    ])
     expect((await readFile(join(target, 'env', 'large.bin'))).equals(large)).toBe(true)
+    for (const name of ['stored.bin', 'random.bin'])
+      expect((await readFile(join(target, 'env', name))).equals(random)).toBe(true)
     await expect(
       unzip([{ name: 'env/large.bin', content: large, deflate: true, crc: 7 }]),
     ).rejects.toThrow(/checksum mismatch/)

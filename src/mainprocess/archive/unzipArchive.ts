@@ -1,4 +1,3 @@
-import { createWriteStream } from 'node:fs'
 import {
   chmod,
   lstat,
@@ -10,13 +9,14 @@ import {
   rename,
   rm,
   symlink,
-  writeFile,
 } from 'node:fs/promises'
 import { dirname, join, relative, sep } from 'node:path'
-import { pipeline } from 'node:stream/promises'
-import yauzl, { type Entry } from 'yauzl'
+import type yauzl from 'yauzl'
+import type { Entry } from 'yauzl'
+import { openArchive } from './archiveReader'
 import { assertEntryCount, assertRoomFor } from './archiveBounds'
 import { EntryData } from './entryData'
+import { EntryWriters } from './entryWriters'
 import { replacedPrefix, stagingPrefix } from './stagingFolders'
 import { WritePool } from './writePool'
 import { assertLinkTarget, isInside, planEntry } from './zipEntries'
@@ -29,12 +29,10 @@ interface UnpackedArchive {
 }
 
 export interface UnzipOptions {
-  /** Entries written side by side: creating many small files is where the time goes. */
+  /** Entries handed to the writing threads at once: enough to keep each of them busy. */
   concurrency?: number
 }
 
-/** Entries up to this size are read, inflated and written in one piece each. */
-const wholeEntryLimit = 1 << 20
 const linkTargetLimit = 4096
 
 /**
@@ -52,7 +50,7 @@ export async function unzipArchive(
   try {
     const archive = await open(archivePath, 'r')
     try {
-      const zip = await yauzl.openPromise(archivePath, {
+      const zip = await openArchive(archive, {
         // Closed by us once every write has finished, not when the last entry has been listed.
         autoClose: false,
         validateEntrySizes: true,
@@ -61,8 +59,13 @@ export async function unzipArchive(
         assertEntryCount(zip)
         const entries = await readDirectory(zip)
         await assertRoomFor(entries, targetFolder)
-        const data = new EntryData(zip, archivePath, archive)
-        await extractAll(entries, data, staging, options.concurrency ?? 6)
+        const data = new EntryData(zip, archive)
+        const writers = new EntryWriters(archivePath)
+        try {
+          await extractAll(entries, { data, writers }, staging, options.concurrency ?? 32)
+        } finally {
+          await writers.close()
+        }
       } finally {
         zip.close()
       }
@@ -90,9 +93,15 @@ async function removeQuietly(folder: string): Promise<void> {
   })
 }
 
+/** Where entries' bytes come from: link targets here, files in the writing threads. */
+interface Readers {
+  data: EntryData
+  writers: EntryWriters
+}
+
 async function extractAll(
   entries: readonly Entry[],
-  data: EntryData,
+  { data, writers }: Readers,
   root: string,
   concurrency: number,
 ): Promise<void> {
@@ -100,7 +109,7 @@ async function extractAll(
   const folders = new Folders()
   const listed: Listed = { folders: [], links: [] }
   try {
-    await listEntries(entries, { data, root, pool, folders, listed })
+    await listEntries(entries, { data, writers, root, pool, folders, listed })
   } catch (error) {
     // Writes still running would otherwise race the clean-up of the staging folder.
     await pool.settle()
@@ -125,8 +134,7 @@ interface Listed {
   links: { path: string; target: string }[]
 }
 
-interface Extraction {
-  data: EntryData
+interface Extraction extends Readers {
   root: string
   pool: WritePool
   folders: Folders
@@ -135,7 +143,7 @@ interface Extraction {
 
 /** Goes through the entries in archive order, handing each file to the pool. */
 async function listEntries(entries: readonly Entry[], extraction: Extraction): Promise<void> {
-  const { data, root, pool, folders, listed } = extraction
+  const { data, writers, root, pool, folders, listed } = extraction
   const umask = process.umask()
   const seen = new Set<string>()
   for (const entry of entries) {
@@ -155,7 +163,7 @@ async function listEntries(entries: readonly Entry[], extraction: Extraction): P
       const { path, mode } = plan
       await pool.add(async () => {
         await folders.ensure(dirname(path))
-        await writeEntry(data, entry, path, mode)
+        await writers.write(entry, path, mode)
         // Only a mode the umask narrowed needs setting again.
         if ((mode & umask) !== 0) await chmod(path, mode)
       })
@@ -174,16 +182,6 @@ class Folders {
       this.made.set(path, making)
     }
     return making
-  }
-}
-
-/** Writes one file; "wx" never follows or replaces anything already at the path. */
-async function writeEntry(data: EntryData, entry: Entry, path: string, mode: number) {
-  if (entry.uncompressedSize <= wholeEntryLimit) {
-    await writeFile(path, await data.whole(entry), { flag: 'wx', mode })
-  } else {
-    const target = createWriteStream(path, { flags: 'wx', mode, highWaterMark: 1 << 20 })
-    await pipeline(await data.stream(entry), target)
   }
 }
 

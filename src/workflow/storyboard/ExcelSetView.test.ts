@@ -14,6 +14,8 @@ import { zh } from '../../core/i18n/zh'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
 import { mountWithApp, toastTexts } from '../../core/testing'
 import ExcelSetView from './ExcelSetView.vue'
+import { completedCount } from './storyboardShots'
+import type * as StoryboardShots from './storyboardShots'
 import { storyboardTexts as texts } from './texts'
 
 vi.mock('../../core/api/projectEndpoints', () => ({
@@ -23,6 +25,11 @@ vi.mock('../../core/api/projectEndpoints', () => ({
   inferPromptKeywords: vi.fn(),
   uploadScript: vi.fn(),
 }))
+
+vi.mock('./storyboardShots', async (original) => {
+  const actual = await original<typeof StoryboardShots>()
+  return { ...actual, completedCount: vi.fn(actual.completedCount) }
+})
 
 type Reply = ApiResult<Record<string, unknown>>
 const data = (value: Record<string, unknown>): Reply => ({ kind: 'data', data: value })
@@ -196,6 +203,39 @@ describe('ExcelSetView', () => {
     await runtime.okCallback()
     await flushPromises()
     expect(rows().map((row) => row.querySelector('textarea')!.value)).toEqual(['清晨的山', '雨'])
+  })
+
+  it('keeps the progress through edits, inserts, deletions and answers, counting the list only at a load', async () => {
+    const infer = deferred()
+    vi.mocked(inferPromptKeywords).mockReturnValueOnce(infer.promise)
+    const { runtime } = await mountView()
+    const progress = () => toolbar().textContent?.match(/\d+\/\d+/)?.[0]
+    const type = async (row: number, value: string) => {
+      const area = keywordsOf(rows()[row]!)
+      area.value = value
+      area.dispatchEvent(new Event('input'))
+      await flushPromises()
+    }
+    await type(0, 'm')
+    await type(0, 'mo')
+    expect(progress()).toBe('2/2')
+    await type(1, '')
+    buttonIn(rows()[0]!, zh['Inserting a splitter']).click()
+    await flushPromises()
+    expect(progress()).toBe('1/3')
+    buttonIn(rows()[0]!, zh.Delete).click()
+    await runtime.okCallback()
+    await flushPromises()
+    expect(progress()).toBe('0/2')
+    // An answer for a shot of a list that a reload has since replaced counts for nothing.
+    buttonIn(rows()[0]!, zh['Reasoning keywords']).click()
+    vi.mocked(getStoryboard).mockResolvedValueOnce(data({ prompt: [{ text: 'x' }] }))
+    runtime.isUploaded = true
+    await flushPromises()
+    infer.release(data({ content: 'late' }))
+    await flushPromises()
+    expect(progress()).toBe('0/1')
+    expect(completedCount).toHaveBeenCalledTimes(2)
   })
 
   it('keeps the only shot', async () => {

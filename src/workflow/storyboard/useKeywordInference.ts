@@ -8,6 +8,7 @@ import { guardClicks } from '../projects/clickGuard'
 import { runKeywordBatch, startBatchRun, type BatchRun } from './keywordBatch'
 import type { StoryboardShot } from './storyboardShots'
 import { storyboardTexts as texts } from './texts'
+import type { ShotCompletion } from './useShotCompletion'
 
 /** Clicks on the batch button within this time of the last one are ignored. */
 const batchClickGuardMs = 1000
@@ -16,7 +17,7 @@ const batchClickGuardMs = 1000
  * Keyword inference of the storyboard: one shot, or every shot without keywords in chunks of
  * three. Leaving the view stops a batch and drops the answers still on their way.
  */
-export function useKeywordInference(shots: Ref<StoryboardShot[]>) {
+export function useKeywordInference(shots: Ref<StoryboardShot[]>, completion: ShotCompletion) {
   const runtime = useRuntimeStore()
   const isBatchRunning = ref(false)
   const isSomeShotInferring = computed(() => shots.value.some((shot) => shot.isReasoningKey))
@@ -36,7 +37,7 @@ export function useKeywordInference(shots: Ref<StoryboardShot[]>) {
     shot.isReasoningKey = false
     const content = result?.kind === 'data' ? result.data?.content : undefined
     if (typeof content === 'string') {
-      shot.screen_keywords = content
+      completion.writeKeywords(shot, content)
       return true
     }
     ElMessage.error((result?.kind === 'refused' && result.message) || texts.inferFailed)

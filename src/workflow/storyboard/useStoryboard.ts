@@ -15,6 +15,7 @@ import {
   type TaskRole,
 } from './storyboardShots'
 import { storyboardTexts as texts } from './texts'
+import { useShotCompletion } from './useShotCompletion'
 
 /** Clicks on "SET ROLE" within this time of the last one are ignored. */
 const roleClickGuardMs = 500
@@ -27,6 +28,7 @@ export function useStoryboard() {
   const roles = ref<TaskRole[]>([])
   const isLoading = ref(true)
   const isRoleDialogShown = ref(false)
+  const completion = useShotCompletion()
   let loadCount = 0
 
   async function loadTaskRoles(): Promise<void> {
@@ -45,6 +47,7 @@ export function useStoryboard() {
     const prompt = reply?.kind === 'data' ? reply.data?.prompt : undefined
     if (!Array.isArray(prompt)) return
     shots.value = shotsFromReply(prompt)
+    completion.reset(shots.value)
     void loadTaskRoles()
   }
 
@@ -54,13 +57,17 @@ export function useStoryboard() {
   }
 
   function insertShotAfter(shot: StoryboardShot): void {
-    shots.value.splice(shots.value.indexOf(shot) + 1, 0, newShot(roles.value))
+    const inserted = newShot(roles.value)
+    shots.value.splice(shots.value.indexOf(shot) + 1, 0, inserted)
+    completion.add(inserted)
   }
 
   function deleteShot(shot: StoryboardShot): void {
     runtime.showBtnDialog(texts.dialogTitle, texts.deleteQuestion, texts.confirm, () => {
       const index = shots.value.indexOf(shot)
-      if (index >= 0 && shots.value.length > 1) shots.value.splice(index, 1)
+      if (index < 0 || shots.value.length <= 1) return
+      shots.value.splice(index, 1)
+      completion.remove(shot)
     })
   }
 
@@ -115,6 +122,7 @@ export function useStoryboard() {
   return {
     shots,
     roles,
+    completion,
     isLoading,
     isRoleDialogShown,
     loadStoryboard,

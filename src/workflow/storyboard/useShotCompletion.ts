@@ -1,0 +1,38 @@
+import { readonly, ref, toRaw } from 'vue'
+import { completedCount, lacksKeywords, type StoryboardShot } from './storyboardShots'
+
+const doneOf = (keywords: string) => (keywords === '' ? 0 : 1)
+
+/**
+ * How many of the storyboard's shots have keywords, kept up to date by each change instead of
+ * counted over the whole list at every keystroke. Only shots of the current list count: an
+ * answer that lands on a deleted shot, or on one of a list since replaced, changes nothing.
+ */
+export function useShotCompletion() {
+  let members = new WeakSet<StoryboardShot>()
+  const completed = ref(0)
+
+  return {
+    completed: readonly(completed),
+    /** A new list of shots. */
+    reset(shots: readonly StoryboardShot[]): void {
+      members = new WeakSet(shots.map((shot) => toRaw(shot)))
+      completed.value = completedCount(shots)
+    },
+    add(shot: StoryboardShot): void {
+      members.add(toRaw(shot))
+      if (!lacksKeywords(shot)) completed.value++
+    },
+    remove(shot: StoryboardShot): void {
+      if (members.delete(toRaw(shot)) && !lacksKeywords(shot)) completed.value--
+    },
+    /** Writes a shot's keywords. */
+    writeKeywords(shot: StoryboardShot, keywords: string): void {
+      if (members.has(toRaw(shot)))
+        completed.value += doneOf(keywords) - doneOf(shot.screen_keywords)
+      shot.screen_keywords = keywords
+    },
+  }
+}
+
+export type ShotCompletion = ReturnType<typeof useShotCompletion>
