@@ -50,6 +50,24 @@ export interface HostTransport {
   localFileUrl(path: string): string
 }
 
+type PushListener = (...args: unknown[]) => void
+
+/** The page's push listeners by channel, for a transport that hands pushes over itself. */
+export function createPushListeners() {
+  const listeners = new Map<string, Set<PushListener>>()
+  return {
+    on(channel: string, listener: PushListener): () => void {
+      const set = listeners.get(channel) ?? new Set()
+      listeners.set(channel, set)
+      set.add(listener)
+      return () => void set.delete(listener)
+    },
+    deliver(channel: string, args: readonly unknown[]): void {
+      for (const listener of listeners.get(channel) ?? []) listener(...args)
+    },
+  }
+}
+
 const unknownChannel = (channel: string) => new Error(`Unknown channel '${channel}'`)
 
 /** Every operation group, each operation carried on its own request channel. */

@@ -8,7 +8,12 @@ import type {
   SendChannel,
 } from '../../shared/channels'
 import { toFileUrl } from '../../shared/fileUrl'
-import { buildHostApi, type HostApi, type HostTransport } from '../../shared/hostApi'
+import {
+  buildHostApi,
+  createPushListeners,
+  type HostApi,
+  type HostTransport,
+} from '../../shared/hostApi'
 import {
   isOperationChannel,
   listOperations,
@@ -59,7 +64,7 @@ export function createFakeHost(
 ): FakeHost {
   const sent: FakeHost['sent'] = []
   const invoked: FakeHost['invoked'] = []
-  const listeners = new Map<string, Set<(...args: unknown[]) => void>>()
+  const pushes = createPushListeners()
   const handlerOf = fakeHandlers(handlers, operations)
   const transport: HostTransport = {
     async invoke(channel, args) {
@@ -73,21 +78,14 @@ export function createFakeHost(
     },
     send: (channel, args) => void sent.push({ channel: channel as SendChannel, args }),
     sendSync: () => ({}),
-    on(channel, listener) {
-      const set = listeners.get(channel) ?? new Set()
-      listeners.set(channel, set)
-      set.add(listener)
-      return () => void set.delete(listener)
-    },
+    on: pushes.on,
     localFileUrl: toFileUrl,
   }
   return {
     ...buildHostApi(transport),
     sent,
     invoked,
-    push(channel: PushChannel, ...args: unknown[]) {
-      for (const listener of listeners.get(channel) ?? []) listener(...args)
-    },
+    push: (channel: PushChannel, ...args: unknown[]) => pushes.deliver(channel, args),
     sentOn(channel: SendChannel) {
       return sent.filter((entry) => entry.channel === channel).map((entry) => entry.args)
     },

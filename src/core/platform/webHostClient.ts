@@ -1,5 +1,10 @@
 import { isAbsoluteLocalPath } from '../../shared/fileUrl'
-import { buildHostApi, type HostApi, type HostTransport } from '../../shared/hostApi'
+import {
+  buildHostApi,
+  createPushListeners,
+  type HostApi,
+  type HostTransport,
+} from '../../shared/hostApi'
 import type { HostLoss } from './hostConnection'
 import { askForPath } from './pathPrompt'
 import {
@@ -40,7 +45,7 @@ export async function connectWebHost(
   const base = webHostBase(location)
   const socket = new WebSocket(`${base.replace(/^http/, 'ws')}${webHostPaths.socket}`)
   const pending = new Map<number, Pending>()
-  const listeners = new Map<string, Set<(...args: unknown[]) => void>>()
+  const pushes = createPushListeners()
   let nextId = 1
   let pageKey = ''
 
@@ -52,7 +57,7 @@ export async function connectWebHost(
         pageKey = message.pageKey
         resolve()
       } else if (message.kind === 'push') {
-        for (const listener of listeners.get(message.channel) ?? []) listener(...message.args)
+        pushes.deliver(message.channel, message.args)
       } else if (message.kind === 'ask-path') {
         void askForPath(message.request).then((paths) =>
           post({ kind: 'path-answer', id: message.id, paths }),
@@ -90,12 +95,7 @@ export async function connectWebHost(
       if (request.status !== 200) throw new Error(`'${channel}' was refused`)
       return decodeWire(request.responseText)
     },
-    on(channel, listener) {
-      const set = listeners.get(channel) ?? new Set()
-      listeners.set(channel, set)
-      set.add(listener)
-      return () => void set.delete(listener)
-    },
+    on: pushes.on,
     localFileUrl: (path) => webHostFileUrl(base, path),
   }
   await connected
