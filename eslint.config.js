@@ -67,8 +67,8 @@ function mainProcessZones() {
     // The seam: registration, the argument checks, the sender guard, the pages' guards.
     [
       'channelRegistry.ts',
-      'hostOperations.ts',
-      'operationArguments.ts',
+      'operationRegistry.ts',
+      'argumentChecks.ts',
       'senderGuard.ts',
       'navigationLock.ts',
       'appScheme.ts',

@@ -1,7 +1,7 @@
 import machineIdReader from 'node-machine-id'
 import { isKind } from './disk/pathKinds'
 import { excerpt } from './messageValues'
-import { registerOperations } from './hostOperations'
+import { registerOperations } from './operationRegistry'
 import type { ServiceContext } from './serviceContext'
 import type { ShellDesktop } from './shellApi'
 

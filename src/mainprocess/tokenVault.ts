@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { secretNames, type SecretName } from '../shared/operationArguments'
-import { registerOperations } from './hostOperations'
+import { registerOperations } from './operationRegistry'
 import type { MainLogger } from './mainLogger'
 import type { ServiceContext } from './serviceContext'
 import type { ShellSecrets } from './shellApi'

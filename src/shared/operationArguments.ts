@@ -33,7 +33,7 @@ export interface SpawnOptions {
 
 /**
  * The kinds of argument a host operation takes, each with the type the page passes. The main
- * process checks every argument by its kind before the operation runs (`operationArguments.ts`
+ * process checks every argument by its kind before the operation runs (`argumentChecks.ts`
  * there), so a new kind is one entry here and one check there.
  */
 export interface ArgumentKinds {

@@ -1,4 +1,4 @@
-import { registerOperations } from '../hostOperations'
+import { registerOperations } from '../operationRegistry'
 import type { ServiceContext } from '../serviceContext'
 import { sweepStagingFolders } from './stagingFolders'
 import { unzipArchive } from './unzipArchive'

@@ -1,5 +1,5 @@
 import { mkdir, readFile } from 'node:fs/promises'
-import { registerOperations } from '../hostOperations'
+import { registerOperations } from '../operationRegistry'
 import type { ServiceContext } from '../serviceContext'
 import { removeConfined } from './confinedRemoval'
 import { writeDraftFiles } from './draftFiles'

@@ -1,6 +1,6 @@
 import { imageSizeFromFile } from 'image-size/fromFile'
 import type { PictureHeader } from '../../shared/hostOperations'
-import { registerOperations } from '../hostOperations'
+import { registerOperations } from '../operationRegistry'
 import type { ServiceContext } from '../serviceContext'
 
 /**

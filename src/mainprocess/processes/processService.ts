@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import type { ProcessStream } from '../../shared/channels'
 import { pushTo } from '../channelRegistry'
-import { registerOperations } from '../hostOperations'
+import { registerOperations } from '../operationRegistry'
 import type { ServiceContext } from '../serviceContext'
 import { parseEnvironmentCommand, type EnvironmentCommand } from './environmentCommand'
 

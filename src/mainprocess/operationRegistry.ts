@@ -7,7 +7,7 @@ import {
   type OperationReply,
 } from '../shared/hostOperations'
 import { handleRequests } from './channelRegistry'
-import { argumentParser } from './operationArguments'
+import { argumentParser } from './argumentChecks'
 import type { SenderGuard } from './senderGuard'
 import type { ShellIpc } from './shellApi'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { hostOperations } from '../shared/hostOperations'
 import type { ArgumentSpec } from '../shared/operationArguments'
-import { argumentParser } from './operationArguments'
+import { argumentParser } from './argumentChecks'
 
 const check = (spec: ArgumentSpec, value: unknown) => argumentParser([spec])([value])[0]
 
@@ -11,7 +11,7 @@ const writes = {
   pictures: [{ base64: 'AA==', picture: '/p/1/a.png', record: '/p/1/a.json', info: { seed: 7 } }],
 }
 
-describe('operationArguments', () => {
+describe('argumentChecks', () => {
   it.each<[ArgumentSpec, unknown]>([
     ['url: text', 'https://a.test/'],
     ['id: number', 41],
