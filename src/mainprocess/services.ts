@@ -67,7 +67,7 @@ const createDownloads = ({ shell, logger, guard, grants }: ServiceContext) =>
   })
 
 /** The running services as start-up drives them. */
-export interface MainServices {
+interface MainServices {
   /** Registers the groups of start-up; once, before the app is ready. */
   start(): void
   /** Serves a new main window; the first one also gets the rest of the groups registered. */

@@ -7,7 +7,7 @@ import { pageEnvironment } from './pageEnvironment'
 import type { ServiceContext } from './serviceContext'
 import type { OpenDialogOptions, ShellApp, ShellWindow } from './shellApi'
 
-export type WindowChannelsContext = Pick<
+type WindowChannelsContext = Pick<
   ServiceContext,
   'shell' | 'guard' | 'grants' | 'env' | 'platform' | 'readSoftInfo'
 >

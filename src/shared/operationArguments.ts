@@ -6,7 +6,7 @@ export type SecretName = (typeof secretNames)[number]
 
 /** The signals a page may send to a process it started. */
 export const processSignals = ['SIGINT', 'SIGTERM'] as const
-export type ProcessSignal = (typeof processSignals)[number]
+type ProcessSignal = (typeof processSignals)[number]
 
 /** The texts of a JianYing draft's two files. */
 export interface DraftFiles {
@@ -52,7 +52,7 @@ export interface ArgumentKinds {
   spawnOptions: SpawnOptions
 }
 
-export type ArgumentKind = keyof ArgumentKinds
+type ArgumentKind = keyof ArgumentKinds
 
 /** One argument as an operation declares it: its name, for messages, and its kind. */
 export type ArgumentSpec = `${string}: ${ArgumentKind}`
