@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import importX, { createNodeResolver } from 'eslint-plugin-import-x'
 import globals from 'globals'
+import { readdirSync } from 'node:fs'
 
 // Rooms and who may import whom: everyone may import shared; workflow → drawing → core;
 // the page and the main process never import each other; stand-ins import no product code.
@@ -31,7 +32,90 @@ const zones = [
       './src/core/bootstrap.ts',
     ],
   },
+  ...mainProcessZones(),
 ]
+
+/**
+ * The floors of the main process, from the top: each imports only the floors below it, and the
+ * services stand side by side, none importing another. Every file and folder of
+ * `src/mainprocess` has its floor here; lint refuses to start on one that has none.
+ */
+function mainProcessZones() {
+  const services = [
+    'windowChannels.ts',
+    'systemChannels.ts',
+    'systemOperations.ts',
+    'tokenVault.ts',
+    'files',
+    'archive',
+    'processes',
+    'downloads',
+    'updates',
+    'facebook',
+  ]
+  const floors = [
+    // The shells (the Electron binding, the in-memory shell) and the tests' main process.
+    ['electron', 'nodeShell', 'testing'],
+    // Start-up and lifecycle.
+    ['mainEntry.ts'],
+    // The one list that builds every service and registers its channels.
+    ['services.ts'],
+    services,
+    // What the services are built from.
+    ['serviceContext.ts'],
+    ['grants'],
+    // The seam: registration, the argument checks, the sender guard, the pages' guards.
+    [
+      'channelRegistry.ts',
+      'operationRegistry.ts',
+      'argumentChecks.ts',
+      'senderGuard.ts',
+      'navigationLock.ts',
+      'appScheme.ts',
+      'permissions.ts',
+    ],
+    // The ground: the shell interface, the disk, the log, settings and fixed tables.
+    [
+      'shellApi.ts',
+      'disk',
+      'messageValues.ts',
+      'mainLogger.ts',
+      'fileLogger.ts',
+      'appFolder.ts',
+      'envFile.ts',
+      'mainConfig.ts',
+      'devServer.ts',
+      'softInfo.ts',
+      'allowedCommands.ts',
+      'pageEnvironment.ts',
+    ],
+  ]
+  const folder = new URL('./src/mainprocess/', import.meta.url)
+  const placed = new Set(floors.flat())
+  const unplaced = readdirSync(folder).filter(
+    (name) => !name.endsWith('.test.ts') && !placed.has(name),
+  )
+  if (unplaced.length > 0) {
+    throw new Error(`Give ${unplaced.join(', ')} a floor of the main process in eslint.config.js`)
+  }
+  const path = (name) => `./src/mainprocess/${name}`
+  // Tests may use the tests' main process from any floor.
+  const code = (name) => (name.endsWith('.ts') ? path(name) : `${path(name)}/**/!(*.test).ts`)
+  const floorZones = floors.slice(1).map((floor, index) => ({
+    target: floor.map(code),
+    from: floors
+      .slice(0, index + 1)
+      .flat()
+      .map(path),
+    message: 'The main process imports only downwards (eslint.config.js names its floors).',
+  }))
+  const serviceZones = services.map((service) => ({
+    target: code(service),
+    from: services.filter((other) => other !== service).map(path),
+    message: 'A service imports no other service: what two share lies below them.',
+  }))
+  return [...floorZones, ...serviceZones]
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'release/**', 'node_modules/**', '.cache/**'] },
@@ -51,9 +135,13 @@ export default tseslint.config(
       'import-x/resolver-next': [
         createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] }),
       ],
+      // The cycle rule reads each imported module's own imports: it must parse TypeScript.
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
     },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones }],
+      // Type-only imports count too: a module that needs another's types stands above it.
+      'import-x/no-cycle': ['error', { includeTypes: true }],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
@@ -73,6 +161,12 @@ export default tseslint.config(
   {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
+    // The one circle left: these two stores call each other. The rule stands aside for them
+    // alone until their call goes through a module below both.
+    files: ['src/core/stores/couldStore.ts', 'src/core/stores/runtimeStore.ts'],
+    rules: { 'import-x/no-cycle': 'off' },
   },
   {
     // Page code never reaches Node: the shell is reached only through core/platform.
