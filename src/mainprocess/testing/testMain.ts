@@ -1,12 +1,13 @@
 import { mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { workingFolderName } from './appFolder'
-import { startMain, type DownloadService, type MainOptions } from './mainEntry'
-import type { MainLogger } from './mainLogger'
-import { createNodeShell, type NodeShellOptions } from './nodeShell'
-import type { NodeShell, NodeWindow } from './nodeShell'
-import type { WindowOptions } from './shellApi'
+import { workingFolderName } from '../appFolder'
+import { startMain, type MainOptions } from '../mainEntry'
+import type { DownloadService } from '../serviceContext'
+import type { MainLogger } from '../mainLogger'
+import { createNodeShell, type NodeShellOptions } from '../nodeShell'
+import type { NodeShell, NodeWindow } from '../nodeShell'
+import type { WindowOptions } from '../shellApi'
 
 /** The in-memory shell rooted in a fresh temporary folder. */
 export function createTestShell(options: Partial<NodeShellOptions> = {}) {

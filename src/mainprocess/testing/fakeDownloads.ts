@@ -4,7 +4,6 @@ import { startAddress } from '../appScheme'
 import { ownPages } from '../navigationLock'
 import { createSenderGuard } from '../senderGuard'
 import type { DownloadItem, DownloadState, ShellApp, ShellWebContents } from '../shellApi'
-import { mainServices } from '../services'
 import {
   createRecordingLogger,
   createTestShell,
@@ -12,9 +11,9 @@ import {
   recordPushes,
   startTestMain,
   type TestMainOptions,
-} from '../testing'
-import { createDownloadManager } from './downloadManager'
-import { createAtomicWriter } from '../files/atomicWrite'
+} from './testMain'
+import { createDownloadManager } from '../downloads/downloadManager'
+import { createAtomicWriter } from '../disk/atomicWrite'
 import { createAccessGrants } from '../grants/accessGrants'
 
 /** A download driven by the test: report progress, pause, interrupt or end it. */
@@ -154,7 +153,8 @@ export async function startMainWithDownloads(options: Omit<TestMainOptions, 'ser
   const source = new FakeDownloadSource()
   const main = await startTestMain({
     ...options,
-    services: mainServices,
+    // The shells' own services: the real download manager.
+    services: {},
     shellOptions: { ...options.shellOptions, downloads: source },
   })
   return { main, source, pushes: recordPushes(main.mainWindow()!) }

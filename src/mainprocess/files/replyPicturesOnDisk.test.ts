@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ReplyPicturesSaved } from '../../shared/replyPictureWrites'
 import { NodeWebContents } from '../nodeShell'
-import { makeProjectFolder, startTestMain, type TestMain } from '../testing'
+import { makeProjectFolder, startTestMain, type TestMain } from '../testing/testMain'
 
 let main: TestMain
 let folder: string

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NodeWebContents } from './nodeShell'
-import { recordPushes, startTestMain, type TestMain } from './testing'
+import { recordPushes, startTestMain, type TestMain } from './testing/testMain'
 
 let main: TestMain
 const invoke = (channel: string, ...args: unknown[]) =>
