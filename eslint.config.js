@@ -5,6 +5,37 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x'
 import globals from 'globals'
 import { readdirSync } from 'node:fs'
 
+/**
+ * The rooms inside a page room, top floor first: each imports only the rooms of the floors below
+ * its own (docs/architecture.md draws them). Every file and folder of the room has its floor
+ * here; lint refuses to start on one that has none. Tests may reach above their module to set it
+ * up.
+ */
+function innerZones(room, floors) {
+  const placed = new Set(floors.flat())
+  const unplaced = readdirSync(new URL(`${room}/`, import.meta.url)).filter(
+    (name) => !name.endsWith('.test.ts') && !placed.has(name),
+  )
+  if (unplaced.length > 0) {
+    throw new Error(`Give ${unplaced.join(', ')} a floor of ${room} in eslint.config.js`)
+  }
+  const place = (name) => `${room}/${name}`
+  const code = (name) =>
+    /\.\w+$/.test(name)
+      ? place(name)
+      : [`${place(name)}/**/!(*.test).ts`, `${place(name)}/**/*.vue`]
+  return floors
+    .flatMap((floor, level) => {
+      const notBelow = floors.slice(0, level + 1).flat()
+      return floor.map((name) => ({
+        target: code(name),
+        from: notBelow.filter((other) => other !== name).map(place),
+        message: `Inside ${room} a room imports only the rooms below its floor (docs/architecture.md).`,
+      }))
+    })
+    .filter((zone) => zone.from.length > 0)
+}
+
 // Rooms and who may import whom: everyone may import shared; workflow → drawing → core;
 // the page and the main process never import each other; stand-ins import no product code.
 const page = ['./src/core', './src/drawing', './src/workflow', './src/assets']
@@ -22,16 +53,28 @@ const zones = [
   { target: './src/mainprocess', from: [...page, './src/webhost'] },
   { target: './src/webhost', from: page },
   { target: './standins', from: ['./src'] },
-  // Inside core the backend client sits below the stores: it gets its session at start-up.
-  {
-    target: './src/core/api/!(*.test).ts',
-    from: [
-      './src/core/stores',
-      './src/core/account',
-      './src/core/shell',
-      './src/core/bootstrap.ts',
-    ],
-  },
+  ...innerZones('./src/core', [
+    ['bootstrap.ts'],
+    ['shell'],
+    ['account'],
+    ['stores', 'shellStart.ts'],
+    ['session'],
+    ['api', 'testing.ts'],
+    ['platform', 'config.ts', 'i18n', 'ui'],
+  ]),
+  ...innerZones('./src/drawing', [
+    ['drawtemplates', 'settingspage'],
+    ['widgets', 'webui'],
+    ['prompts'],
+    ['sd', 'translate'],
+    ['texts.ts'],
+  ]),
+  ...innerZones('./src/workflow', [
+    ['imagegen'],
+    ['singleadjust', 'videogen'],
+    ['storyboard', 'paintState'],
+    ['projectFiles', 'projects'],
+  ]),
   ...mainProcessZones(),
 ]
 
@@ -128,15 +171,23 @@ export default tseslint.config(
   },
   {
     plugins: { 'import-x': importX },
-    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    languageOptions: {
+      globals: { ...globals.node, ...globals.browser },
+      // The cycle rule parses the .vue files it follows with the options of the file it lints.
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] },
+    },
     // Without it extensionless imports of .ts and .vue files resolve to nothing, and the zones
     // below pass every import unchecked.
     settings: {
       'import-x/resolver-next': [
         createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] }),
       ],
-      // The cycle rule reads each imported module's own imports: it must parse TypeScript.
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      // The cycle rule reads each imported module's own imports: it must parse TypeScript and
+      // the components (without them it reads only .js files and finds no circle of ours).
+      'import-x/parsers': {
+        '@typescript-eslint/parser': ['.ts'],
+        'vue-eslint-parser': ['.vue'],
+      },
     },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones }],
@@ -161,12 +212,6 @@ export default tseslint.config(
   {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
-  },
-  {
-    // The one circle left: these two stores call each other. The rule stands aside for them
-    // alone until their call goes through a module below both.
-    files: ['src/core/stores/couldStore.ts', 'src/core/stores/runtimeStore.ts'],
-    rules: { 'import-x/no-cycle': 'off' },
   },
   {
     // Page code never reaches Node: the shell is reached only through core/platform.

@@ -8,8 +8,8 @@ import type {
 } from '../sd/records'
 import { withoutSwitchingText } from '../sd/modelSwitching'
 import { seedForSave } from '../sd/seed'
-import type { SelectedPromptTag } from '../widgets/promptSelection'
-import type { TemplateSeedMode } from '../widgets/TemplateSaveDialog.types'
+import type { SelectedPromptTag } from '../widgets/promptWords/promptSelection'
+import type { TemplateSeedMode } from '../widgets/templateSave/TemplateSaveDialog.types'
 
 /**
  * The editor's form, saved whole into a template's contents; `templateId` is empty until a

@@ -1,6 +1,6 @@
 import { nextTick, onBeforeMount, onMounted, ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { startUsageReports } from '../../core/account/analytics'
+import { startUsageReports } from '../../core/session/analytics'
 import { isAccepted } from '../../core/api/apiResult'
 import type { TaskRecord } from '../../core/api/apiTypes'
 import { getConfig } from '../../core/api/drawingEndpoints'

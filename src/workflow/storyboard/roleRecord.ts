@@ -1,8 +1,8 @@
 import { isRecord } from '../../core/api/apiResult'
 import { freshRoleSlot as freshTemplateRoleSlot } from '../../drawing/drawtemplates/templateSaves'
 import { formatRoleDescTexts } from '../../drawing/prompts/weightedPrompt'
-import { makeLoraEntry, type PickedModel } from '../../drawing/widgets/loraList'
-import type { SelectedPromptTag } from '../../drawing/widgets/promptSelection'
+import { makeLoraEntry, type PickedModel } from '../../drawing/widgets/lora/loraList'
+import type { SelectedPromptTag } from '../../drawing/widgets/promptWords/promptSelection'
 
 /** One role slot of a project, as the backend stores it in `characters`; fields in stored order. */
 export interface RoleRecord {
