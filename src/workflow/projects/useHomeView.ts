@@ -10,7 +10,8 @@ import { useConfigStore } from '../../core/stores/configStore'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
 import { useUserStore } from '../../core/stores/userStore'
 import { guardClicks } from './clickGuard'
-import { baiduSwitchOf, isBanner, isWebAddress, replyOrNothing, type Banner } from './projectList'
+import { isWebAddress } from '../../shared/webAddress'
+import { baiduSwitchOf, isBanner, replyOrNothing, type Banner } from './projectList'
 import { projectTexts } from './texts'
 
 export interface EntryCard {
