@@ -3,6 +3,38 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import importX, { createNodeResolver } from 'eslint-plugin-import-x'
 import globals from 'globals'
+import { readdirSync } from 'node:fs'
+
+/**
+ * The rooms inside a page room, top floor first: each imports only the rooms of the floors below
+ * its own (docs/architecture.md draws them). Every file and folder of the room has its floor
+ * here; lint refuses to start on one that has none. Tests may reach above their module to set it
+ * up.
+ */
+function innerZones(room, floors) {
+  const placed = new Set(floors.flat())
+  const unplaced = readdirSync(new URL(`${room}/`, import.meta.url)).filter(
+    (name) => !name.endsWith('.test.ts') && !placed.has(name),
+  )
+  if (unplaced.length > 0) {
+    throw new Error(`Give ${unplaced.join(', ')} a floor of ${room} in eslint.config.js`)
+  }
+  const place = (name) => `${room}/${name}`
+  const code = (name) =>
+    /\.\w+$/.test(name)
+      ? place(name)
+      : [`${place(name)}/**/!(*.test).ts`, `${place(name)}/**/*.vue`]
+  return floors
+    .flatMap((floor, level) => {
+      const notBelow = floors.slice(0, level + 1).flat()
+      return floor.map((name) => ({
+        target: code(name),
+        from: notBelow.filter((other) => other !== name).map(place),
+        message: `Inside ${room} a room imports only the rooms below its floor (docs/architecture.md).`,
+      }))
+    })
+    .filter((zone) => zone.from.length > 0)
+}
 
 // Rooms and who may import whom: everyone may import shared; workflow → drawing → core;
 // the page and the main process never import each other; stand-ins import no product code.
@@ -21,17 +53,112 @@ const zones = [
   { target: './src/mainprocess', from: [...page, './src/webhost'] },
   { target: './src/webhost', from: page },
   { target: './standins', from: ['./src'] },
-  // Inside core the backend client sits below the stores: it gets its session at start-up.
-  {
-    target: './src/core/api/!(*.test).ts',
-    from: [
-      './src/core/stores',
-      './src/core/account',
-      './src/core/shell',
-      './src/core/bootstrap.ts',
-    ],
-  },
+  ...innerZones('./src/core', [
+    ['bootstrap.ts'],
+    ['shell'],
+    ['account'],
+    ['stores', 'shellStart.ts'],
+    ['session'],
+    ['api', 'testing.ts'],
+    ['platform', 'config.ts', 'i18n', 'ui'],
+  ]),
+  ...innerZones('./src/drawing', [
+    ['drawtemplates', 'settingspage'],
+    ['widgets', 'webui'],
+    ['prompts'],
+    ['sd', 'translate'],
+    ['texts.ts'],
+  ]),
+  ...innerZones('./src/workflow', [
+    ['imagegen'],
+    ['singleadjust', 'videogen'],
+    ['storyboard', 'paintState'],
+    ['projectFiles', 'projects'],
+  ]),
+  ...mainProcessZones(),
 ]
+
+/**
+ * The floors of the main process, from the top: each imports only the floors below it, and the
+ * services stand side by side, none importing another. Every file and folder of
+ * `src/mainprocess` has its floor here; lint refuses to start on one that has none.
+ */
+function mainProcessZones() {
+  const services = [
+    'windowChannels.ts',
+    'systemChannels.ts',
+    'systemOperations.ts',
+    'tokenVault.ts',
+    'files',
+    'archive',
+    'processes',
+    'downloads',
+    'updates',
+    'facebook',
+  ]
+  const floors = [
+    // The shells (the Electron binding, the in-memory shell) and the tests' main process.
+    ['electron', 'nodeShell', 'testing'],
+    // Start-up and lifecycle.
+    ['mainEntry.ts'],
+    // The one list that builds every service and registers its channels.
+    ['services.ts'],
+    services,
+    // What the services are built from.
+    ['serviceContext.ts'],
+    ['grants'],
+    // The seam: registration, the argument checks, the sender guard, the pages' guards.
+    [
+      'channelRegistry.ts',
+      'operationRegistry.ts',
+      'argumentChecks.ts',
+      'senderGuard.ts',
+      'navigationLock.ts',
+      'appScheme.ts',
+      'permissions.ts',
+    ],
+    // The ground: the shell interface, the disk, the log, settings and fixed tables.
+    [
+      'shellApi.ts',
+      'disk',
+      'messageValues.ts',
+      'mainLogger.ts',
+      'fileLogger.ts',
+      'appFolder.ts',
+      'envFile.ts',
+      'mainConfig.ts',
+      'devServer.ts',
+      'softInfo.ts',
+      'allowedCommands.ts',
+      'pageEnvironment.ts',
+    ],
+  ]
+  const folder = new URL('./src/mainprocess/', import.meta.url)
+  const placed = new Set(floors.flat())
+  const unplaced = readdirSync(folder).filter(
+    (name) => !name.endsWith('.test.ts') && !placed.has(name),
+  )
+  if (unplaced.length > 0) {
+    throw new Error(`Give ${unplaced.join(', ')} a floor of the main process in eslint.config.js`)
+  }
+  const path = (name) => `./src/mainprocess/${name}`
+  // Tests may use the tests' main process from any floor.
+  const code = (name) => (name.endsWith('.ts') ? path(name) : `${path(name)}/**/!(*.test).ts`)
+  const floorZones = floors.slice(1).map((floor, index) => ({
+    target: floor.map(code),
+    from: floors
+      .slice(0, index + 1)
+      .flat()
+      .map(path),
+    message: 'The main process imports only downwards (eslint.config.js names its floors).',
+  }))
+  const serviceZones = services.map((service) => ({
+    target: code(service),
+    from: services.filter((other) => other !== service).map(path),
+    message: 'A service imports no other service: what two share lies below them.',
+  }))
+  return [...floorZones, ...serviceZones]
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'release/**', 'node_modules/**', '.cache/**'] },
@@ -44,16 +171,28 @@ export default tseslint.config(
   },
   {
     plugins: { 'import-x': importX },
-    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    languageOptions: {
+      globals: { ...globals.node, ...globals.browser },
+      // The cycle rule parses the .vue files it follows with the options of the file it lints.
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] },
+    },
     // Without it extensionless imports of .ts and .vue files resolve to nothing, and the zones
     // below pass every import unchecked.
     settings: {
       'import-x/resolver-next': [
         createNodeResolver({ extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] }),
       ],
+      // The cycle rule reads each imported module's own imports: it must parse TypeScript and
+      // the components (without them it reads only .js files and finds no circle of ours).
+      'import-x/parsers': {
+        '@typescript-eslint/parser': ['.ts'],
+        'vue-eslint-parser': ['.vue'],
+      },
     },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones }],
+      // Type-only imports count too: a module that needs another's types stands above it.
+      'import-x/no-cycle': ['error', { includeTypes: true }],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },

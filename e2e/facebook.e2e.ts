@@ -14,7 +14,7 @@ import { loadConfig, setConfig } from '../src/core/config'
 import { i18n, switchLocale } from '../src/core/i18n'
 import { installHost } from '../src/core/platform/host'
 import { connectWebHost } from '../src/core/platform/webHostClient'
-import { reloadPage } from '../src/core/shell/pageReload'
+import { reloadPage } from '../src/core/session/pageReload'
 import { useRuntimeStore } from '../src/core/stores/runtimeStore'
 import { useUserStore } from '../src/core/stores/userStore'
 
@@ -23,7 +23,7 @@ import { useUserStore } from '../src/core/stores/userStore'
 // web host, its popup navigator, the provider stand-in and the backend stand-in instead. The web
 // host runs in a process of its own, away from this file's DOM.
 
-vi.mock('../src/core/shell/pageReload', () => ({ reloadPage: vi.fn() }))
+vi.mock('../src/core/session/pageReload', () => ({ reloadPage: vi.fn() }))
 
 const facebookPhone = '13900000042'
 let backend: BackendStandin

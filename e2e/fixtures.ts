@@ -1,4 +1,5 @@
 import { mkdtempSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
@@ -33,6 +34,27 @@ export interface AppOptions extends Partial<WebHostOptions> {
 
 const pagesFolder = join(import.meta.dirname, '..', 'dist', 'pages')
 
+// Below Linux's ephemeral range (32768–60999): while a restart has these ports closed, no
+// server started on port 0 and no outgoing connection of the machine is given one of them.
+const restartablePortRange = { from: 20_000, to: 32_768 }
+
+function isPortFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer()
+    probe.once('error', () => resolve(false))
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)))
+  })
+}
+
+/** A free port of the restartable range, for a server that must come back on the same one. */
+async function restartablePort(): Promise<number> {
+  const { from, to } = restartablePortRange
+  for (;;) {
+    const port = from + Math.floor(Math.random() * (to - from))
+    if (await isPortFree(port)) return port
+  }
+}
+
 /** Starts the stand-ins and the web host on fresh folders and opens the page in Chromium. */
 export async function startApp(options: AppOptions = {}): Promise<AppFixture> {
   const { prepare, ...hostOptions } = options
@@ -41,14 +63,14 @@ export async function startApp(options: AppOptions = {}): Promise<AppFixture> {
   // keeps its data folder: a restart finds the models where they were.
   const backendStateFile = join(root, 'standins', 'backend.json')
   const webuiDataDir = join(root, 'standins', 'webui')
-  const launch = async (ports?: StandinPorts, port?: number) => {
+  const launch = async (ports: StandinPorts, port: number, isRestart = false) => {
     const standins = await startStandins({
       log: () => undefined,
       ports,
       backendStateFile,
       webuiDataDir,
     })
-    if (!ports) prepare?.(standins)
+    if (!isRestart) prepare?.(standins)
     const host = await startWebHost({
       root,
       pagesFolder,
@@ -62,7 +84,10 @@ export async function startApp(options: AppOptions = {}): Promise<AppFixture> {
   const browser = await launchChromium()
   const page = await browser.newPage()
   const app: AppFixture = {
-    ...(await launch()),
+    ...(await launch(
+      { backend: await restartablePort(), webui: await restartablePort() },
+      await restartablePort(),
+    )),
     browser,
     page,
     shellState: async () => {
@@ -76,7 +101,7 @@ export async function startApp(options: AppOptions = {}): Promise<AppFixture> {
       await page.goto('about:blank')
       await app.host.close()
       await app.standins.close()
-      Object.assign(app, await launch(ports, Number(new URL(app.host.origin).port)))
+      Object.assign(app, await launch(ports, Number(new URL(app.host.origin).port), true))
       await page.goto(app.host.url)
     },
     close: async () => {

@@ -15,7 +15,7 @@ export class LoraStyleList {
   }
 
   get entryNames(): Locator {
-    return this.root.locator('.lora-entry__name')
+    return this.root.locator('.lora-card__name')
   }
 
   entry(name: string): Locator {

@@ -26,13 +26,13 @@ export class RoleSettingDialog {
   }
 
   loraName(number: number): Locator {
-    return this.slot(number).locator('.role-lora__name')
+    return this.slot(number).locator('.lora-card__name')
   }
 
   /** The width of the LoRA's preview as loaded; 0 while it is not (or could not be). */
   loraPictureWidth(number: number): Promise<number> {
     return this.slot(number)
-      .locator('.role-lora__picture img.el-image__inner')
+      .locator('.lora-card__picture img.el-image__inner')
       .evaluate((node) => (node as HTMLImageElement).naturalWidth)
       .catch(() => 0)
   }

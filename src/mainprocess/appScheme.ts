@@ -3,7 +3,7 @@ import { extname, join, relative, resolve, isAbsolute } from 'node:path'
 import { Readable } from 'node:stream'
 import { contentSecurityPolicy } from '../shared/contentPolicy'
 import { ownEntry } from '../shared/ownEntry'
-import { fileInside } from './files/realPaths'
+import { fileInside } from './disk/realPaths'
 import type { ShellProtocol } from './shellApi'
 
 /** The scheme of the packaged pages. */

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { packagedSettings } from '../shared/packagedSettings'
 import { ensureAppFolder } from './appFolder'
 import { loadEnvFile } from './envFile'
-import { openTestWindow, recordPushes, startTestMain } from './testing'
+import { openTestWindow, recordPushes, startTestMain } from './testing/testMain'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)

@@ -1,9 +1,8 @@
-import { registerArchiveOperations } from './archive/archiveOperations'
 import { pushTo } from './channelRegistry'
 import { readSoftInfo } from './softInfo'
 import { ensureAppFolder } from './appFolder'
-import { createAtomicWriter } from './files/atomicWrite'
-import { createAccessGrants, type AccessGrants } from './grants/accessGrants'
+import { createAtomicWriter } from './disk/atomicWrite'
+import { createAccessGrants } from './grants/accessGrants'
 import { registerScheme, registerSchemePrivileges, startAddress } from './appScheme'
 import { developmentAddress } from './devServer'
 import { isDevelopmentRun, loadEnvFile, warnOfMissingSettings } from './envFile'
@@ -11,48 +10,16 @@ import { createFileLogger, type FileLogger } from './fileLogger'
 import { loadMainConfig, type MainConfig } from './mainConfig'
 import { lockNavigation, ownPages } from './navigationLock'
 import { denyPermissions } from './permissions'
-import { registerProcessOperations } from './processes/processService'
-import { createSenderGuard, type SenderGuard } from './senderGuard'
+import { createSenderGuard } from './senderGuard'
+import type { ServiceContext } from './serviceContext'
+import { createMainServices, type ShellServices } from './services'
 import type { Platform, Shell, ShellWindow } from './shellApi'
-import {
-  executableFolder,
-  registerLogChannels,
-  registerSystemChannels,
-  regWinEvent,
-} from './systemChannels'
-import { createWindowService } from './windowService'
-
-/** A service that serves the current main window and registers its channels once per run. */
-export interface MainWindowService {
-  listen(getMainWindow: () => ShellWindow | undefined): void
-}
-
-export interface DownloadService extends MainWindowService {
-  cancelAllDownloads(): void
-}
-
-/** What the services of the main process are built from. */
-export interface ServiceContext {
-  shell: Shell
-  logger: FileLogger
-  guard: SenderGuard
-  /** Decides every path, archive and program a page asks for. */
-  grants: AccessGrants
-  env: NodeJS.ProcessEnv
-  /** Marks the application as quitting, before something other than the user quits it. */
-  beginQuit(): void
-}
-
-export interface MainServices {
-  downloads: (context: ServiceContext) => DownloadService
-  updates?: (context: ServiceContext) => MainWindowService
-  /** Channels owned by start-up but served elsewhere (the Facebook popup). */
-  startup?: (context: ServiceContext & { getMainWindow: () => ShellWindow | undefined }) => void
-}
+import { executableFolder } from './systemChannels'
 
 export interface MainOptions {
   shell: Shell
-  services: MainServices
+  /** What this shell brings of its own: its update service, or a test's stand-ins. */
+  services?: ShellServices
   platform: Platform
   argv: readonly string[]
   env: NodeJS.ProcessEnv
@@ -100,10 +67,6 @@ export function startMain(options: MainOptions): MainProcess {
   }
   const writer = createAtomicWriter()
   const grants = createAccessGrants({ app: shell.app, logger, writer })
-  const context: ServiceContext = { shell, logger, guard, grants, env, beginQuit }
-  const updates = options.services.updates?.(context)
-  registerLogChannels(shell.ipc, guard, shell.app, logger)
-  const downloads = options.services.downloads(context)
   loadEnvFile({
     env,
     appFolder: shell.app.getAppPath(),
@@ -112,17 +75,19 @@ export function startMain(options: MainOptions): MainProcess {
   if (shell.app.isPackaged) warnOfMissingSettings(env, logger)
   env.ELECTRON_DISABLE_SECURITY_WARNINGS = 'true'
   shell.app.appendSwitch('js-flags', '--max-old-space-size=8192')
-
-  const windowService = createWindowService({
+  const context: ServiceContext = {
     shell,
-    guard,
     logger,
+    guard,
     grants,
     writer,
     env,
     platform,
+    getMainWindow,
     readSoftInfo: () => readSoftInfo({ isDevelopment, workingDirectory: options.workingDirectory }),
-  })
+    beginQuit,
+  }
+  const services = createMainServices(context, options.services)
 
   function watchProfile(config: MainConfig): void {
     shell.session.onBeforeSendHeaders({ urls: ['*://*/*'] }, (details, callback) => {
@@ -142,7 +107,7 @@ export function startMain(options: MainOptions): MainProcess {
         }
         return
       }
-      downloads.cancelAllDownloads()
+      services.cancelAllDownloads()
     })
   }
 
@@ -170,9 +135,9 @@ export function startMain(options: MainOptions): MainProcess {
     mainWindow = window
     lockNavigation(window, isOwnPage, shell.desktop)
     if (isDevelopment) window.webContents.openDevTools({ mode: 'undocked' })
+    // Every channel the page may use is in place before it loads.
+    services.serveWindow()
     void window.loadURL(devAddress ?? startAddress)
-    updates?.listen(getMainWindow)
-    downloads.listen(getMainWindow)
     attachCloseRule(window)
     return window
   }
@@ -183,17 +148,6 @@ export function startMain(options: MainOptions): MainProcess {
     denyPermissions(shell.session)
     if (!devAddress) registerScheme(shell.protocol, options.pagesFolder)
     createWindow()
-    windowService.listen()
-    registerArchiveOperations({ ipc: shell.ipc, guard, grants })
-    registerProcessOperations({
-      ipc: shell.ipc,
-      guard,
-      logger,
-      getMainWindow,
-      grants,
-      env,
-      platform,
-    })
     try {
       ensureAppFolder(shell.app)
     } catch (error) {
@@ -213,9 +167,7 @@ export function startMain(options: MainOptions): MainProcess {
     () => undefined,
   )
   shell.app.appendSwitch('disable-http2')
-  registerSystemChannels(shell.ipc, guard, shell.app)
-  options.services.startup?.({ ...context, getMainWindow })
-  regWinEvent(shell.app)
+  services.start()
 
   shell.app.on('window-all-closed', () => {
     console.log('window-all-closed')
@@ -224,7 +176,7 @@ export function startMain(options: MainOptions): MainProcess {
   shell.app.on('before-quit', () => {
     console.log('before-quit')
     if (!isMac) pushTo(getMainWindow(), 'close-webui-server')
-    downloads.cancelAllDownloads()
+    services.cancelAllDownloads()
     isQuitting = true
   })
   shell.app.on('activate', () => {

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadFacebookConfig } from './facebook/facebookConfig'
 import { facebookAuthenticate } from './facebook/facebookPopup'
 import { createNodeShell, NodeFrame } from './nodeShell'
-import { openTestWindow, startTestMain } from './testing'
+import { openTestWindow, startTestMain } from './testing/testMain'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)

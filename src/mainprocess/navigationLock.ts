@@ -1,21 +1,9 @@
+import { isWebAddress, parseAddress } from '../shared/webAddress'
 import { appScheme } from './appScheme'
 import type { ShellDesktop, ShellWindow } from './shellApi'
 
 /** Whether an address is one of a window's own pages. */
 export type PagePolicy = (address: string) => boolean
-
-export function parseAddress(address: string): URL | null {
-  try {
-    return new URL(address)
-  } catch {
-    return null
-  }
-}
-
-export function isWebAddress(address: string): boolean {
-  const url = parseAddress(address)
-  return url?.protocol === 'http:' || url?.protocol === 'https:'
-}
 
 /**
  * The main window's own pages: those of the app scheme, or in a development run those of the

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestMain } from './testing'
+import { startTestMain } from './testing/testMain'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)

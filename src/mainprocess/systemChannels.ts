@@ -1,9 +1,8 @@
 import { networkInterfaces } from 'node:os'
 import { dirname } from 'node:path'
 import { handleRequests, onMessages, onSyncMessages, pushTo } from './channelRegistry'
-import type { FileLogger } from './fileLogger'
-import type { SenderGuard } from './senderGuard'
-import type { ShellApp, ShellIpc, ShellWindow } from './shellApi'
+import type { ServiceContext } from './serviceContext'
+import type { ShellApp, ShellWindow } from './shellApi'
 
 /** The folder of the executable, which holds the "log" folder. */
 export function executableFolder(app: Pick<ShellApp, 'getPath'>): string {
@@ -11,14 +10,13 @@ export function executableFolder(app: Pick<ShellApp, 'getPath'>): string {
 }
 
 /** "getLogPath" and "log": registered as soon as the log file is configured. */
-export function registerLogChannels(
-  ipc: ShellIpc,
-  guard: SenderGuard,
-  app: Pick<ShellApp, 'getPath'>,
-  logger: FileLogger,
-): void {
-  handleRequests(ipc, guard, { getLogPath: () => executableFolder(app) })
-  onMessages(ipc, guard, {
+export function registerLogChannels({
+  shell,
+  guard,
+  logger,
+}: Pick<ServiceContext, 'shell' | 'guard' | 'logger'>): void {
+  handleRequests(shell.ipc, guard, { getLogPath: () => executableFolder(shell.app) })
+  onMessages(shell.ipc, guard, {
     log: (_context, level, ...values) => {
       if (typeof level === 'string') logger.write(level, values)
     },
@@ -26,9 +24,12 @@ export function registerLogChannels(
 }
 
 /** "get-os" and "get-system-locale": registered at start-up. */
-export function registerSystemChannels(ipc: ShellIpc, guard: SenderGuard, app: ShellApp): void {
-  onSyncMessages(ipc, guard, { 'get-os': () => networkInterfaces() })
-  handleRequests(ipc, guard, { 'get-system-locale': () => app.getSystemLocale() })
+export function registerSystemChannels({
+  shell,
+  guard,
+}: Pick<ServiceContext, 'shell' | 'guard'>): void {
+  onSyncMessages(shell.ipc, guard, { 'get-os': () => networkInterfaces() })
+  handleRequests(shell.ipc, guard, { 'get-system-locale': () => shell.app.getSystemLocale() })
 }
 
 /** Sends the maximize and restore pushes to the page of every window the application creates. */

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestMain, type TestMain } from './testing'
+import { startTestMain, type TestMain } from './testing/testMain'
 
 let main: TestMain
 const invoke = (method: string, ...args: unknown[]) =>

@@ -1,9 +1,9 @@
 import machineIdReader from 'node-machine-id'
-import { isKind } from './files/pathKinds'
-import { excerpt, parseText } from './messageValues'
-import { registerOperations } from './hostOperations'
-import type { SenderGuard } from './senderGuard'
-import type { ShellDesktop, ShellIpc } from './shellApi'
+import { isKind } from './disk/pathKinds'
+import { excerpt } from './messageValues'
+import { registerOperations } from './operationRegistry'
+import type { ServiceContext } from './serviceContext'
+import type { ShellDesktop } from './shellApi'
 
 /**
  * Opens a folder only, answering the opener's error text or "": a file would be run or opened
@@ -18,22 +18,22 @@ async function openExistingFolder(desktop: ShellDesktop, path: string): Promise<
  * Opening links and folders for the page. Only web addresses go to the system browser: other
  * schemes could start arbitrary programs.
  */
-export function registerSystemOperations(
-  ipc: ShellIpc,
-  guard: SenderGuard,
-  desktop: ShellDesktop,
-): void {
-  registerOperations(ipc, guard, 'system', {
+export function registerSystemOperations({
+  shell,
+  guard,
+}: Pick<ServiceContext, 'shell' | 'guard'>): void {
+  const { desktop } = shell
+  registerOperations(shell.ipc, guard, 'system', {
     openExternal: async (url) => {
-      const address = new URL(parseText(url, 'url'))
+      const address = new URL(url)
       if (address.protocol !== 'http:' && address.protocol !== 'https:') {
         throw new Error(`Only web addresses open in the browser: ${address.protocol}`)
       }
       await desktop.openExternal(address.href)
     },
-    openPath: (path) => openExistingFolder(desktop, parseText(path, 'path')),
-    openFolder: async (path) => (await openExistingFolder(desktop, parseText(path, 'path'))) === '',
-    showItemInFolder: (path) => desktop.showItemInFolder(parseText(path, 'path')),
+    openPath: (path) => openExistingFolder(desktop, path),
+    openFolder: async (path) => (await openExistingFolder(desktop, path)) === '',
+    showItemInFolder: (path) => desktop.showItemInFolder(path),
     machineId: () => machineIdReader.machineId(),
   })
 }

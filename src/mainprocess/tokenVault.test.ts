@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MainLogger } from './mainLogger'
 import type { ShellSecrets } from './shellApi'
-import { startTestMain, type TestMain } from './testing'
+import { startTestMain, type TestMain } from './testing/testMain'
 import { createTokenVault } from './tokenVault'
 
 /** Like safeStorage: reversible, prefixed "v10", and the stored bytes are not the token. */

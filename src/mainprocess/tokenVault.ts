@@ -1,12 +1,10 @@
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { secretNames, type SecretName } from '../shared/hostOperations'
-import { ownEntry } from '../shared/ownEntry'
-import { excerpt, parseText } from './messageValues'
-import { registerOperations } from './hostOperations'
+import { secretNames, type SecretName } from '../shared/operationArguments'
+import { registerOperations } from './operationRegistry'
 import type { MainLogger } from './mainLogger'
-import type { SenderGuard } from './senderGuard'
-import type { ShellIpc, ShellSecrets } from './shellApi'
+import type { ServiceContext } from './serviceContext'
+import type { ShellSecrets } from './shellApi'
 
 // Marks a token kept without encryption. Encrypted files start with the shell's own "v1…"
 // prefix, so files written before the marker existed still read as encrypted.
@@ -109,7 +107,7 @@ const namedSecrets: Record<SecretName, { fileName: string; label: string }> = {
 }
 
 /** The vaults of the named secrets, each in its own file in the token's folder. */
-export function createNamedVaults(
+function createNamedVaults(
   secrets: ShellSecrets,
   folder: string,
   logger: MainLogger,
@@ -129,29 +127,23 @@ function capitalise(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1)
 }
 
-/** A secret's name as the page sent it: one of the known names, never a path. */
-function parseSecretName(name: unknown): SecretName {
-  const text = parseText(name, 'name')
-  if (!ownEntry(namedSecrets, text)) throw new Error(`Unknown secret: ${excerpt(text)}`)
-  return text as SecretName
-}
-
-export function registerTokenOperations(
-  ipc: ShellIpc,
-  guard: SenderGuard,
-  vault: ReturnType<typeof createTokenVault>,
-  namedVaults: Record<SecretName, SecretVault>,
-): void {
-  registerOperations(ipc, guard, 'secrets', {
+/** The token and the named secrets for the page, each kept in a file of the user-data folder. */
+export function registerSecretOperations({
+  shell,
+  guard,
+  logger,
+}: Pick<ServiceContext, 'shell' | 'guard' | 'logger'>): void {
+  const folder = join(shell.app.getPath('userData'), 'session')
+  const vault = createTokenVault(shell.secrets, join(folder, 'token.bin'), logger)
+  const namedVaults = createNamedVaults(shell.secrets, folder, logger)
+  registerOperations(shell.ipc, guard, 'secrets', {
     readToken: () => vault.read(),
-    storeToken: (token) => vault.store(parseText(token, 'token')),
+    storeToken: (token) => vault.store(token),
     clearToken: () => vault.clear(),
-    readSecret: (name) => namedVaults[parseSecretName(name)].read(),
+    readSecret: (name) => namedVaults[name].read(),
     storeSecret: (name, value) => {
-      const secret = namedVaults[parseSecretName(name)]
-      const text = parseText(value, 'value')
-      if (text) secret.store(text)
-      else secret.clear()
+      if (value) namedVaults[name].store(value)
+      else namedVaults[name].clear()
     },
   })
 }

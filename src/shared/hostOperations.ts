@@ -1,5 +1,10 @@
-import { request, type ArgsOf, type ReplyOf } from './contract'
-import type { ReplyPictureWrites, ReplyPicturesSaved } from './replyPictureWrites'
+import {
+  takes,
+  type ArgumentSpec,
+  type ArgumentTypes,
+  type OperationEntry,
+} from './operationArguments'
+import type { ReplyPicturesSaved } from './replyPictureWrites'
 
 /**
  * Operations the page may ask of the shell beyond the channel table: what the page would
@@ -8,21 +13,21 @@ import type { ReplyPictureWrites, ReplyPicturesSaved } from './replyPictureWrite
 export const hostOperations = {
   system: {
     /** Opens a web address in the system browser (http and https only). */
-    openExternal: request<[url: string], void>(),
+    openExternal: takes('url: text').answers<void>(),
     /**
      * Opens an existing folder with the system's file manager; an error text or "". A file
      * (which its program would open or run) or nothing at all answers an error text.
      */
-    openPath: request<[path: string], string>(),
+    openPath: takes('path: text').answers<string>(),
     /**
      * Opens a folder in the system's file manager. Anything but an existing folder (a file, which
      * would be run or opened, or nothing at all) is refused: false, and nothing opens.
      */
-    openFolder: request<[path: string], boolean>(),
+    openFolder: takes('path: text').answers<boolean>(),
     /** Shows a file in the system's file manager. */
-    showItemInFolder: request<[path: string], void>(),
+    showItemInFolder: takes('path: text').answers<void>(),
     /** An identifier that stays the same for this machine. */
-    machineId: request<[], string>(),
+    machineId: takes().answers<string>(),
   },
   /**
    * The access token and the user's other secrets (named in `secretNames`), kept in the shell's
@@ -30,13 +35,13 @@ export const hostOperations = {
    */
   secrets: {
     /** The stored token, or "" when there is none. */
-    readToken: request<[], string>(),
-    storeToken: request<[token: string], void>(),
-    clearToken: request<[], void>(),
+    readToken: takes().answers<string>(),
+    storeToken: takes('token: text').answers<void>(),
+    clearToken: takes().answers<void>(),
     /** The named secret, or "" when none is kept. */
-    readSecret: request<[name: SecretName], string>(),
+    readSecret: takes('name: secretName').answers<string>(),
     /** Keeps the named secret; an empty value removes it. */
-    storeSecret: request<[name: SecretName, value: string], void>(),
+    storeSecret: takes('name: secretName', 'value: text').answers<void>(),
   },
   /**
    * File operations on absolute paths. The main process grants them only in the application's
@@ -46,41 +51,44 @@ export const hostOperations = {
    */
   files: {
     /** Creates the folder and any missing parents; nothing happens when it exists. */
-    ensureDir: request<[folder: string], void>(),
-    dirExists: request<[path: string], boolean>(),
-    fileExists: request<[path: string], boolean>(),
+    ensureDir: takes('folder: path').answers<void>(),
+    dirExists: takes('path: path').answers<boolean>(),
+    fileExists: takes('path: path').answers<boolean>(),
     /**
      * Removes the folder with everything in it; answers whether anything was removed. The main
      * process removes only the application's own sub-folders of the working folder and of the
      * folder last picked in the folder dialog (project folders, `temp`, and the working folder's
-     * downloads and environments); the projects root a page names is a hint it does not rely
-     * on. A refusal or failure is logged and answers false.
+     * downloads and environments). A refusal or failure is logged and answers false.
      */
-    removeDirRecursive: request<[folder: string, projectsRoot?: string], boolean>(),
+    removeDirRecursive: takes('folder: path').answers<boolean>(),
     /** Removes one file under the same rules as `removeDirRecursive`. */
-    removeFile: request<[path: string], boolean>(),
-    readTextFile: request<[path: string], string>(),
-    writeTextFile: request<[text: string, path: string], void>(),
-    writeJsonFile: request<[path: string, value: unknown], void>(),
-    saveBase64Png: request<[base64: string, path: string], void>(),
-    copyFileTo: request<[source: string, target: string], void>(),
+    removeFile: takes('path: path').answers<boolean>(),
+    readTextFile: takes('path: path').answers<string>(),
+    writeTextFile: takes('text: text', 'path: path').answers<void>(),
+    writeJsonFile: takes('path: path', 'value: value').answers<void>(),
+    saveBase64Png: takes('base64: text', 'path: path').answers<void>(),
+    copyFileTo: takes('source: path', 'target: path').answers<void>(),
     /**
      * The writes of one generation reply into its shot folder in one call: each picture, then
      * the index and the picture's record; with `copyLastTo`, the copy of the last picture once
      * all are on disk. A failed write is reported in the answer and the others go on. Refused
      * when the index, a picture or a record is not directly in the folder.
      */
-    saveReplyPictures: request<[writes: ReplyPictureWrites], ReplyPicturesSaved>(),
-    readFileBase64: request<[path: string], string>(),
+    saveReplyPictures: takes('writes: replyWrites').answers<ReplyPicturesSaved>(),
+    readFileBase64: takes('path: path').answers<string>(),
     /**
      * Writes a JianYing draft's two files into `<draft folder>/<task id>`, making that folder:
      * the only writes a draft folder takes. The draft folder must exist.
      */
-    writeDraftFiles: request<[draftFolder: string, taskId: string, files: DraftFiles], void>(),
+    writeDraftFiles: takes(
+      'draft folder: path',
+      'task id: text',
+      'files: draftFiles',
+    ).answers<void>(),
     /** Every ".png" file below the folder, as full paths in name order; fails when it is missing. */
-    listFilesDeep: request<[folder: string], string[]>(),
+    listFilesDeep: takes('folder: path').answers<string[]>(),
     /** The folder's files and sub-folders in name order; fails when the folder is missing. */
-    listDir: request<[folder: string], FolderEntry[]>(),
+    listDir: takes('folder: path').answers<FolderEntry[]>(),
   },
   /** What a picture file says about itself. */
   imageInfo: {
@@ -88,7 +96,7 @@ export const hostOperations = {
      * The picture's kind ("png", "jpg", …) and pixel size as its header gives them, read from
      * the first bytes of the file only; null when the file is missing or no known picture.
      */
-    readImageSize: request<[path: string], PictureHeader | null>(),
+    readImageSize: takes('path: path').answers<PictureHeader | null>(),
   },
   /** Zip archives. */
   archive: {
@@ -100,7 +108,7 @@ export const hostOperations = {
      * writing nothing, for an archive with an entry that would land outside the folder, more
      * than 100,000 entries, or a declared size that would leave less than 1 GiB free.
      */
-    unzipArchive: request<[archivePath: string, targetFolder: string], string>(),
+    unzipArchive: takes('archive: path', 'target folder: path').answers<string>(),
   },
   /**
    * Child processes, whose output and end arrive as "process-output", "process-error" and
@@ -112,27 +120,11 @@ export const hostOperations = {
      * environment the main process unpacked itself, on that environment's own script, is
      * started; anything else is refused.
      */
-    spawnProcess: request<[program: string, args: string[], options: SpawnOptions], number>(),
+    spawnProcess: takes('program: path', 'args: texts', 'options: spawnOptions').answers<number>(),
     /** Sends a signal to a process of this run; false when it has already ended. */
-    signalProcess: request<[processId: number, signal: ProcessSignal], boolean>(),
+    signalProcess: takes('process id: number', 'signal: processSignal').answers<boolean>(),
   },
 }
-
-/** The secrets besides the token that the shell keeps for the page: the Baidu translation key. */
-export const secretNames = ['baiduKey'] as const
-export type SecretName = (typeof secretNames)[number]
-
-/** The texts of a JianYing draft's two files. */
-export interface DraftFiles {
-  content: string
-  meta: string
-}
-
-/** The names of a draft's files in its task folder. */
-export const draftFileNames = {
-  content: 'draft_content.json',
-  meta: 'draft_meta_info.json',
-} as const satisfies Record<keyof DraftFiles, string>
 
 /** The kind and size a picture's header gives. */
 export interface PictureHeader {
@@ -140,19 +132,6 @@ export interface PictureHeader {
   width: number
   height: number
 }
-
-/** How `spawnProcess` runs its program. */
-export interface SpawnOptions {
-  /**
-   * Of these only `COMMANDLINE_ARGS`, "--project_path " and a project folder, is taken: the
-   * main process gives the rest of the environment itself.
-   */
-  env: Record<string, string>
-  /** The working folder. */
-  cwd: string
-}
-
-export type ProcessSignal = 'SIGINT' | 'SIGTERM'
 
 /** One entry of a folder listing. */
 export interface FolderEntry {
@@ -166,12 +145,22 @@ export interface FolderEntry {
 export type HostOperationTable = typeof hostOperations
 export type HostOperationGroup = keyof HostOperationTable
 
+/** The arguments an operation takes, as the page passes them. */
+export type OperationArgs<E> =
+  E extends OperationEntry<infer S extends readonly ArgumentSpec[], unknown>
+    ? ArgumentTypes<S>
+    : never
+
+/** What an operation answers. */
+export type OperationReply<E> =
+  E extends OperationEntry<readonly ArgumentSpec[], infer R> ? R : never
+
 /** The page-side shape of the operations: every one answers a promise. */
 export type HostOperations = {
   [G in HostOperationGroup]: {
     [M in keyof HostOperationTable[G]]: (
-      ...args: ArgsOf<HostOperationTable[G][M]>
-    ) => Promise<ReplyOf<HostOperationTable[G][M]>>
+      ...args: OperationArgs<HostOperationTable[G][M]>
+    ) => Promise<OperationReply<HostOperationTable[G][M]>>
   }
 }
 
@@ -200,16 +189,4 @@ export function listOperations(): { group: HostOperationGroup; method: string; c
       channel: operationChannel(group, method),
     })),
   )
-}
-
-/** Builds the page-side operations over one transport (the preload's or the web host's). */
-export function buildHostOperations(
-  invoke: (channel: string, args: unknown[]) => Promise<unknown>,
-): HostOperations {
-  const groups: Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>> = {}
-  for (const { group, method, channel } of listOperations()) {
-    groups[group] ??= {}
-    groups[group][method] = (...args: unknown[]) => invoke(channel, args)
-  }
-  return groups as unknown as HostOperations
 }

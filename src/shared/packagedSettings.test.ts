@@ -5,6 +5,8 @@ import { missingPackagedSettings, packagedSettings } from './packagedSettings'
 const configModules = [
   '../core/config.ts',
   '../mainprocess/updates/updateConfig.ts',
+  // The main process's secrets are named where "getEnv" leaves them out.
+  '../mainprocess/pageEnvironment.ts',
   '../mainprocess/facebook/facebookConfig.ts',
 ].map((path) => new URL(path, import.meta.url))
 

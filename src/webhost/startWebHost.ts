@@ -8,7 +8,6 @@ import {
   type NodeWindow,
   SystemDesktop,
 } from '../mainprocess/nodeShell'
-import { mainServices } from '../mainprocess/services'
 import { createNodeDownloadSession } from './downloads/nodeDownloadSession'
 import { startHostServer, type HostServer } from './hostServer'
 import { createPathPrompts } from './pathPrompts'
@@ -64,7 +63,6 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
   const main = startMain({
     shell: nodeShell.shell,
     services: {
-      ...mainServices,
       updates: webHostUpdates(nodeShell, {
         platform,
         progressIntervalMs: options.updateProgressIntervalMs,

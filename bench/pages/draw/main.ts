@@ -1,4 +1,5 @@
 import { connectWebHost } from '../../../src/core/platform/webHostClient'
+import { pictureRecordInfo } from '../../../src/workflow/projectFiles/generationRecord'
 import { pictureStamp } from '../../../src/workflow/projectFiles/pictureStamp'
 import {
   shotFinalPicture,
@@ -46,8 +47,8 @@ async function draw(run: BareDraw): Promise<number> {
       pictures: images.map((base64, k) => ({
         base64,
         ...stampedFiles(folder, pictureStamp(new Date(), k)),
+        info: pictureRecordInfo(reply.info, k),
       })),
-      info: reply.info,
       copyLastTo: shotFinalPicture(run.projectFolder, n),
     })
   }

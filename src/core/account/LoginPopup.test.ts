@@ -5,7 +5,7 @@ import { i18n, switchLocale } from '../i18n'
 import { zh } from '../i18n/zh'
 import { createFakeHost, type FakeHost } from '../platform/fakeHost'
 import { installHost } from '../platform/host'
-import { reloadPage } from '../shell/pageReload'
+import { reloadPage } from '../session/pageReload'
 import { useUserStore } from '../stores/userStore'
 import { mountWithApp, toastTexts } from '../testing'
 import LoginPopup from './LoginPopup.vue'
@@ -16,8 +16,8 @@ vi.mock('../api/userEndpoints', () => ({
   userFbLogin: vi.fn(),
   userLogout: vi.fn(),
 }))
-vi.mock('../shell/pageReload', () => ({ reloadPage: vi.fn() }))
-vi.mock('./analytics', () => ({ reportLogin: vi.fn(async () => undefined) }))
+vi.mock('../session/pageReload', () => ({ reloadPage: vi.fn() }))
+vi.mock('../session/analytics', () => ({ reportLogin: vi.fn(async () => undefined) }))
 
 let host: FakeHost
 

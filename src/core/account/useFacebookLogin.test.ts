@@ -11,8 +11,8 @@ import { mountWithApp } from '../testing'
 import LoginPopup from './LoginPopup.vue'
 
 vi.mock('../api/userEndpoints', () => ({ userFbLogin: vi.fn() }))
-vi.mock('../shell/pageReload', () => ({ reloadPage: vi.fn() }))
-vi.mock('./analytics', () => ({ reportLogin: vi.fn(async () => undefined) }))
+vi.mock('../session/pageReload', () => ({ reloadPage: vi.fn() }))
+vi.mock('../session/analytics', () => ({ reportLogin: vi.fn(async () => undefined) }))
 
 const picture = { data: { height: 800, width: 800, is_silhouette: false, url: 'https://p/1.jpg' } }
 const approved: FbLoginResponse = { success: true, user: { id: '10001', name: 'Ada', picture } }

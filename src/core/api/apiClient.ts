@@ -1,5 +1,5 @@
 import { getConfig } from '../config'
-import { ApiTransportError, isRecord, type ApiResult } from './apiResult'
+import { ApiTransportError, isRecord, textOf, type ApiResult } from './apiResult'
 import { apiSession } from './apiSession'
 import { endpointPaths } from './endpointPaths'
 import type * as FailureToast from './failureToast'
@@ -118,7 +118,7 @@ function parseEnvelope(reply: unknown): { code: number; message: string; data: u
   if (!isRecord(reply)) return null
   const code = typeof reply.code === 'string' ? Number(reply.code) : reply.code
   if (typeof code !== 'number' || !Number.isInteger(code)) return null
-  const message = typeof reply.message === 'string' ? reply.message : ''
+  const message = textOf(reply.message)
   return { code, message, data: reply.data }
 }
 

@@ -35,3 +35,13 @@ export function isAccepted<T>(result: ApiResult<T>): result is { kind: 'data'; d
 export function isRecord(value: unknown): value is ApiRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
+
+/** A field's text, or "" when it holds none. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** A field's text, a number's digits, or "" for anything else. */
+export function textOrNumberOf(value: unknown): string {
+  return typeof value === 'number' ? String(value) : textOf(value)
+}

@@ -8,9 +8,17 @@ import type {
   SendChannel,
 } from '../../shared/channels'
 import { toFileUrl } from '../../shared/fileUrl'
-import type { HostApi } from '../../shared/hostApi'
-import type { HostOperations } from '../../shared/hostOperations'
-import { listOperations } from '../../shared/hostOperations'
+import {
+  buildHostApi,
+  createPushListeners,
+  type HostApi,
+  type HostTransport,
+} from '../../shared/hostApi'
+import {
+  isOperationChannel,
+  listOperations,
+  type HostOperations,
+} from '../../shared/hostOperations'
 
 type RequestHandlers = {
   [C in RequestChannel]?: (...args: RequestArgs<C>) => RequestReply<C> | Promise<RequestReply<C>>
@@ -30,56 +38,56 @@ export interface FakeHost extends HostApi {
   sentOn<C extends SendChannel>(channel: C): SendArgs<C>[]
 }
 
-/** A host for page tests: requests answer from the given handlers, sends are recorded. */
+type Handler = (...args: unknown[]) => unknown
+
+/** The fake answering a request channel or an operation's channel; undefined when none is given. */
+function fakeHandlers(handlers: RequestHandlers, operations: OperationHandlers) {
+  const byChannel = new Map<string, Handler>()
+  for (const { group, method, channel } of listOperations()) {
+    const fake = (operations[group] as Record<string, unknown> | undefined)?.[method]
+    if (typeof fake === 'function') byChannel.set(channel, fake as Handler)
+  }
+  return (channel: string): Handler | undefined =>
+    isOperationChannel(channel)
+      ? byChannel.get(channel)
+      : (handlers[channel as RequestChannel] as Handler | undefined)
+}
+
+/**
+ * A host for page tests: the host API over a transport whose requests answer from the given
+ * handlers and whose sends are recorded, so a page test meets the same channel checks as the
+ * page under a shell.
+ */
 export function createFakeHost(
   handlers: RequestHandlers = {},
   operations: OperationHandlers = {},
 ): FakeHost {
   const sent: FakeHost['sent'] = []
   const invoked: FakeHost['invoked'] = []
-  const listeners = new Map<string, Set<(...args: unknown[]) => void>>()
-  const groups: Record<string, Record<string, unknown>> = {}
-  for (const { group, method, channel } of listOperations()) {
-    groups[group] ??= {}
-    groups[group][method] = async (...args: unknown[]) => {
+  const pushes = createPushListeners()
+  const handlerOf = fakeHandlers(handlers, operations)
+  const transport: HostTransport = {
+    async invoke(channel, args) {
       invoked.push({ channel, args })
-      const fn = (operations[group] as Record<string, unknown> | undefined)?.[method]
-      if (typeof fn !== 'function') throw new Error(`No fake for ${channel}`)
-      return fn(...args)
-    }
+      const handler = handlerOf(channel)
+      if (handler) return handler(...args)
+      if (isOperationChannel(channel)) throw new Error(`No fake for ${channel}`)
+      throw new Error(
+        `Error invoking remote method '${channel}': Error: No handler registered for '${channel}'`,
+      )
+    },
+    send: (channel, args) => void sent.push({ channel: channel as SendChannel, args }),
+    sendSync: () => ({}),
+    on: pushes.on,
+    localFileUrl: toFileUrl,
   }
-  const host = {
-    ...(groups as unknown as HostOperations),
+  return {
+    ...buildHostApi(transport),
     sent,
     invoked,
-    async invoke(channel: RequestChannel, ...args: unknown[]) {
-      invoked.push({ channel, args })
-      const handler = handlers[channel] as ((...a: unknown[]) => unknown) | undefined
-      if (!handler)
-        throw new Error(
-          `Error invoking remote method '${channel}': Error: No handler registered for '${channel}'`,
-        )
-      return handler(...args)
-    },
-    send(channel: SendChannel, ...args: unknown[]) {
-      sent.push({ channel, args })
-    },
-    sendSync() {
-      return {}
-    },
-    on(channel: PushChannel, listener: (...args: unknown[]) => void) {
-      const set = listeners.get(channel) ?? new Set()
-      listeners.set(channel, set)
-      set.add(listener)
-      return () => set.delete(listener)
-    },
-    push(channel: PushChannel, ...args: unknown[]) {
-      for (const listener of listeners.get(channel) ?? []) listener(...args)
-    },
-    localFileUrl: toFileUrl,
+    push: (channel: PushChannel, ...args: unknown[]) => pushes.deliver(channel, args),
     sentOn(channel: SendChannel) {
       return sent.filter((entry) => entry.channel === channel).map((entry) => entry.args)
     },
-  }
-  return host as unknown as FakeHost
+  } as FakeHost
 }

@@ -1,12 +1,10 @@
-import {
-  isRequestChannel,
-  isSendChannel,
-  isSyncChannel,
-  type PushChannel,
-} from '../../shared/channels'
 import { isAbsoluteLocalPath } from '../../shared/fileUrl'
-import type { HostApi } from '../../shared/hostApi'
-import { buildHostOperations } from '../../shared/hostOperations'
+import {
+  buildHostApi,
+  createPushListeners,
+  type HostApi,
+  type HostTransport,
+} from '../../shared/hostApi'
 import type { HostLoss } from './hostConnection'
 import { askForPath } from './pathPrompt'
 import {
@@ -47,7 +45,7 @@ export async function connectWebHost(
   const base = webHostBase(location)
   const socket = new WebSocket(`${base.replace(/^http/, 'ws')}${webHostPaths.socket}`)
   const pending = new Map<number, Pending>()
-  const listeners = new Map<string, Set<(...args: unknown[]) => void>>()
+  const pushes = createPushListeners()
   let nextId = 1
   let pageKey = ''
 
@@ -59,7 +57,7 @@ export async function connectWebHost(
         pageKey = message.pageKey
         resolve()
       } else if (message.kind === 'push') {
-        for (const listener of listeners.get(message.channel) ?? []) listener(...message.args)
+        pushes.deliver(message.channel, message.args)
       } else if (message.kind === 'ask-path') {
         void askForPath(message.request).then((paths) =>
           post({ kind: 'path-answer', id: message.id, paths }),
@@ -79,25 +77,16 @@ export async function connectWebHost(
   })
 
   const post = (message: PageMessage) => socket.send(encodeWire(message))
-  const invokeRaw = (channel: string, args: unknown[]) =>
-    new Promise<unknown>((resolve, reject) => {
-      const id = nextId++
-      pending.set(id, { resolve, reject })
-      post({ kind: 'invoke', id, channel, args })
-    })
 
-  const api = {
-    ...buildHostOperations(invokeRaw),
-    invoke(channel: string, ...args: unknown[]) {
-      if (!isRequestChannel(channel))
-        return Promise.reject(new Error(`Unknown channel '${channel}'`))
-      return invokeRaw(channel, args)
-    },
-    send(channel: string, ...args: unknown[]) {
-      if (isSendChannel(channel)) post({ kind: 'send', channel, args })
-    },
-    sendSync(channel: string, ...args: unknown[]) {
-      if (!isSyncChannel(channel)) throw new Error(`Unknown channel '${channel}'`)
+  const transport: HostTransport = {
+    invoke: (channel, args) =>
+      new Promise<unknown>((resolve, reject) => {
+        const id = nextId++
+        pending.set(id, { resolve, reject })
+        post({ kind: 'invoke', id, channel, args })
+      }),
+    send: (channel, args) => post({ kind: 'send', channel, args }),
+    sendSync(channel, args) {
       // The shell's synchronous messages block the page; a synchronous request does the same.
       const request = new XMLHttpRequest()
       request.open('POST', `${base}${webHostPaths.sync}`, false)
@@ -106,14 +95,9 @@ export async function connectWebHost(
       if (request.status !== 200) throw new Error(`'${channel}' was refused`)
       return decodeWire(request.responseText)
     },
-    on(channel: PushChannel, listener: (...args: unknown[]) => void) {
-      const set = listeners.get(channel) ?? new Set()
-      listeners.set(channel, set)
-      set.add(listener)
-      return () => void set.delete(listener)
-    },
-    localFileUrl: (path: string) => webHostFileUrl(base, path),
+    on: pushes.on,
+    localFileUrl: (path) => webHostFileUrl(base, path),
   }
   await connected
-  return api as unknown as HostApi
+  return buildHostApi(transport)
 }

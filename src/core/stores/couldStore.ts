@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import type { RecordResult } from '../api/apiResult'
 import type { CloudModelList, CloudSdConfig } from '../api/apiTypes'
 import { getCloudModelList, getSdCloudConfig } from '../api/cloudEndpoints'
-import { useRuntimeStore } from './runtimeStore'
+import { markImageServiceAvailable } from './imageServiceLink'
 import './storeOptions'
 
 /** The cloud image service: its options, the switch and the user's cloud models. */
@@ -20,7 +20,7 @@ export const useCouldStore = defineStore(
     /** Also marks an image service as available (or not) for the whole page. */
     function setIsSdCloud(flag: boolean): void {
       isSdCloud.value = flag
-      useRuntimeStore().webuiIsRunning = flag
+      markImageServiceAvailable(flag)
     }
 
     /** Fetches the service's options; only a record replaces the ones held. */

@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { getHost } from '../platform/host'
 import { useConfigStore } from './configStore'
 import { useCouldStore } from './couldStore'
+import { provideImageServiceMark } from './imageServiceLink'
 import {
   assertTaskFolderName,
   defaultRootName,
@@ -201,4 +202,8 @@ export const useRuntimeStore = defineStore('runtimeStore', () => {
     showBtnDialog2,
     openBrowser,
   }
+})
+
+provideImageServiceMark((isAvailable) => {
+  useRuntimeStore().webuiIsRunning = isAvailable
 })

@@ -9,7 +9,7 @@ import {
   toUpdateProgress,
   type UpdateInfo,
   type UpdateProgress,
-} from '../shell/updateFormat'
+} from './updateFormat'
 import './storeOptions'
 
 // Module-wide, so that a store created again (a new Pinia) still drops the earlier subscriber.

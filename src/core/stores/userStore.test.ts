@@ -5,7 +5,7 @@ import { userLogout } from '../api/userEndpoints'
 import { zh } from '../i18n/zh'
 import { createFakeHost, type FakeHost } from '../platform/fakeHost'
 import { installHost } from '../platform/host'
-import { reloadPage } from '../shell/pageReload'
+import { reloadPage } from '../session/pageReload'
 import { useRuntimeStore } from './runtimeStore'
 import { useUserStore } from './userStore'
 
@@ -14,7 +14,7 @@ vi.mock('../api/userEndpoints', () => ({
   userLogin: vi.fn(),
   userFbLogin: vi.fn(),
 }))
-vi.mock('../shell/pageReload', () => ({ reloadPage: vi.fn() }))
+vi.mock('../session/pageReload', () => ({ reloadPage: vi.fn() }))
 
 let host: FakeHost
 

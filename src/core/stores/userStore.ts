@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { reportLogin } from '../account/analytics'
-import { signOutEverywhere } from '../account/signOut'
+import { reportLogin } from '../session/analytics'
+import { signOutEverywhere } from '../session/signOut'
 import { isRecord, type ApiResult, type RecordResult } from '../api/apiResult'
 import type { UserInfo } from '../api/apiTypes'
 import { storeToken } from '../api/token'
@@ -13,7 +13,7 @@ import {
   type LoginForm,
 } from '../api/userEndpoints'
 import { translate, type MessageKey } from '../i18n'
-import { reloadPage } from '../shell/pageReload'
+import { reloadPage } from '../session/pageReload'
 import { useRuntimeStore } from './runtimeStore'
 import './storeOptions'
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { loadLocale } from '../../core/i18n'
 import type { ParameterSetting } from '../sd/records'
-import type { TemplateSeedMode } from '../widgets/TemplateSaveDialog.types'
+import type { TemplateSeedMode } from '../widgets/templateSave/TemplateSaveDialog.types'
 import {
   buildCreateRequest,
   buildUpdateRequest,

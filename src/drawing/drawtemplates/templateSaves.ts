@@ -8,8 +8,8 @@ import type {
 } from '../sd/records'
 import { withoutSwitchingText } from '../sd/modelSwitching'
 import { seedForSave } from '../sd/seed'
-import type { SelectedPromptTag } from '../widgets/promptSelection'
-import type { TemplateSeedMode } from '../widgets/TemplateSaveDialog.types'
+import type { SelectedPromptTag } from '../widgets/promptWords/promptSelection'
+import type { TemplateSeedMode } from '../widgets/templateSave/TemplateSaveDialog.types'
 
 /**
  * The editor's form, saved whole into a template's contents; `templateId` is empty until a
@@ -20,20 +20,28 @@ export type DrawPageForm = Omit<
   'templateId' | 'parameterSetting' | 'roleSetting'
 > & { templateId: number | '' }
 
-/** A role slot as a template carries it; the editor saves four fresh ones. */
+/** A role slot as a template or a project carries it, fields in stored order; the editor saves four fresh ones. */
 export interface RoleSlot {
+  /** At most 20 characters; empty for a slot not in use. */
   role_name: string
+  /** At most 50 characters. */
   role_alias: string
   model_img_url: string
   model_type: string
   model_id: string
+  /** Empty: the role has no LoRA. */
   model_name: string
+  /** 0.1 to 2. */
   weight: number
   desc: SelectedPromptTag[]
+  /** The tags weighted in English, joined with ",". */
   descText: string
+  /** The tags weighted in Chinese, joined with ",". */
   descTextCn: string
+  /** Empty for the whole picture, else sixteen comma-separated region weights. */
   areaCode: string
   areaLabel: string
+  /** 0.1 to 1. */
   areaWeight: number
 }
 

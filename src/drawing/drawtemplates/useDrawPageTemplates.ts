@@ -1,11 +1,11 @@
 import { ElMessage } from 'element-plus'
 import { ref, toRaw, type Ref } from 'vue'
-import { isRecord, type ApiResult } from '../../core/api/apiResult'
+import { isRecord, textOf, type ApiResult } from '../../core/api/apiResult'
 import { createTemplate, getTemplates, updateTemplate } from '../../core/api/drawingEndpoints'
 import { translate, type MessageKey } from '../../core/i18n'
 import type { DrawTemplate, ParameterSetting } from '../sd/records'
 import { findUniversalTemplate, parseDrawTemplates } from '../sd/templates'
-import type { TemplateSeedMode } from '../widgets/TemplateSaveDialog.types'
+import type { TemplateSeedMode } from '../widgets/templateSave/TemplateSaveDialog.types'
 import {
   buildCreateRequest,
   buildUpdateRequest,
@@ -26,8 +26,6 @@ async function isSaved(call: () => Promise<ApiResult<unknown>>): Promise<boolean
   }
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
-
 /**
  * The template select and the two saves. Applying a template takes only its prompts and a copy
  * of its parameters; after a save the universal template is chosen and applied again.
@@ -43,8 +41,8 @@ export function useDrawPageTemplates(
     const template = toRaw(templates.value).find((entry) => entry.id === id)
     const data = template?.template_data
     if (!data) return
-    form.prompt = text(data.prompt)
-    form.negative_prompt = text(data.negative_prompt)
+    form.prompt = textOf(data.prompt)
+    form.negative_prompt = textOf(data.negative_prompt)
     // A copy: edits on the page leave the listed template as it was, to be chosen again.
     parameters.value = isRecord(data.parameterSetting) ? structuredClone(data.parameterSetting) : {}
   }

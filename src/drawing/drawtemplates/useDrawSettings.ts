@@ -10,9 +10,12 @@ import { buildTestPicturePayload } from '../sd/payloads'
 import type { LoraEntry, ModelRecord, ModelSetting, ParameterSetting } from '../sd/records'
 import { getSdModels } from '../sd/sdApi'
 import type { SdCheckpoint } from '../sd/sdResult'
-import { SettingTabType, type SettingTab } from '../widgets/SettingTabs.types'
-import type { SelectedPromptTag } from '../widgets/promptSelection'
-import type { TemplateSaveState, TemplateSeedMode } from '../widgets/TemplateSaveDialog.types'
+import { SettingTabType, type SettingTab } from '../widgets/settingTabs/SettingTabs.types'
+import type { SelectedPromptTag } from '../widgets/promptWords/promptSelection'
+import type {
+  TemplateSaveState,
+  TemplateSeedMode,
+} from '../widgets/templateSave/TemplateSaveDialog.types'
 import { isModelSwitchingText } from '../sd/modelSwitching'
 import { createDrawPageForm } from './templateSaves'
 import { locateTestFolder } from './testPictureFiles'

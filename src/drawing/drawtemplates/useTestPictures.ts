@@ -5,7 +5,7 @@ import { translate } from '../../core/i18n'
 import { findCheckpointName } from '../sd/checkpoints'
 import { txt2img } from '../sd/sdApi'
 import { isSdFailure, type SdCheckpoint } from '../sd/sdResult'
-import type { BannerPicture } from '../widgets/ImageBanner.types'
+import type { BannerPicture } from '../widgets/banner/ImageBanner.types'
 import {
   clearTestPictures,
   listTestPictures,

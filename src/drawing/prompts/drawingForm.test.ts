@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import {
-  buildRequestPrompt,
   ensureTrailingCommas,
   insertLibraryTags,
   insertPickedModel,
   insertTranslatedPhrase,
 } from './drawingForm'
-import type { DrawingForm } from './drawingForm'
+import type { DrawingForm } from '../sd/records'
 
 function form(fields: Partial<DrawingForm> = {}): DrawingForm {
   return { role_desc: '', role_desc_cn: '', prompt: '', negative_prompt: '', ...fields }
@@ -93,17 +92,5 @@ describe('drawingForm', () => {
     const shot = form({ role_desc: 'girl', role_desc_cn: '女孩' })
     insertPickedModel(shot, lora, { alsoChinese: false })
     expect(shot.role_desc_cn).toBe('女孩,')
-  })
-
-  it('assembles the request prompt without separators and without line feeds', () => {
-    const source = form({
-      prompt: 'masterpiece,\nbest,',
-      role_desc: 'girl\n',
-      negative_prompt: 'bad,\nugly',
-    })
-    expect(buildRequestPrompt(source, '<lora:N:0.7:1>')).toEqual({
-      prompt: 'masterpiece,best,girl<lora:N:0.7:1>',
-      negative_prompt: 'bad,ugly',
-    })
   })
 })

@@ -1,18 +1,6 @@
-import type { ModelRecord } from '../sd/records'
+import type { DrawingForm, ModelRecord } from '../sd/records'
 import { formatWeightedPrompt } from './weightedPrompt'
 import type { WeightedTag } from './weightedPrompt'
-
-/** The four prompt fields of a drawing form (template editor, single-shot adjustment). */
-export interface DrawingForm {
-  /** The picture description, English. */
-  role_desc: string
-  /** The same in Chinese; only the template editor keeps it. */
-  role_desc_cn?: string
-  /** The positive preset words. */
-  prompt: string
-  /** The negative preset words. */
-  negative_prompt: string
-}
 
 const embeddingTypes = new Set(['TextualInversion', 'embeddings'])
 
@@ -83,23 +71,5 @@ export function insertPickedModel(
   const tag = `<${model.model_type}:${model.model_name}:1>`
   if (appendToDescription(form, tag) && options.alsoChinese) {
     form.role_desc_cn = (form.role_desc_cn ?? '') + tag
-  }
-}
-
-function withoutLineFeeds(text: string): string {
-  return text.replaceAll('\n', '')
-}
-
-/**
- * The prompts of a text-to-image request: preset words, description and LoRA tags joined with
- * nothing between them (the trailing-comma rule separates them), each without line feeds.
- */
-export function buildRequestPrompt(
-  form: Pick<DrawingForm, 'prompt' | 'role_desc' | 'negative_prompt'>,
-  loraTags: string,
-): { prompt: string; negative_prompt: string } {
-  return {
-    prompt: [form.prompt, form.role_desc, loraTags].map(withoutLineFeeds).join(''),
-    negative_prompt: withoutLineFeeds(form.negative_prompt),
   }
 }

@@ -1,5 +1,5 @@
 import type { LoraEntry, ModelRecord } from '../sd/records'
-import { findRegionLabel } from '../widgets/regionPresets'
+import { findRegionLabel } from './regionPresets'
 import { formatNumber } from './numbers'
 
 /** The parts of an entry that its LoRA tag carries. */

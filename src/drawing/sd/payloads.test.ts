@@ -3,11 +3,16 @@ import {
   buildBatchPicturePayload,
   buildCloudUpscalePayload,
   buildLocalUpscalePayload,
+  buildRequestPrompt,
   buildTestPicturePayload,
 } from './payloads'
 import type { TestPictureForm } from './payloads'
-import type { DrawingParameters, ParameterSetting } from './records'
+import type { DrawingForm, DrawingParameters, ParameterSetting } from './records'
 import { sampleParameterSetting } from './sampleRecords'
+
+function form(fields: Partial<DrawingForm> = {}): DrawingForm {
+  return { role_desc: '', role_desc_cn: '', prompt: '', negative_prompt: '', ...fields }
+}
 
 const parameters: ParameterSetting = { ...sampleParameterSetting(), seed: 0 }
 
@@ -106,6 +111,18 @@ describe('payloads', () => {
       upscaler_2: 'None',
       extras_upscaler_2_visibility: 0.5,
       upscale_first: true,
+    })
+  })
+
+  it('assembles the request prompt without separators and without line feeds', () => {
+    const source = form({
+      prompt: 'masterpiece,\nbest,',
+      role_desc: 'girl\n',
+      negative_prompt: 'bad,\nugly',
+    })
+    expect(buildRequestPrompt(source, '<lora:N:0.7:1>')).toEqual({
+      prompt: 'masterpiece,best,girl<lora:N:0.7:1>',
+      negative_prompt: 'bad,ugly',
     })
   })
 })

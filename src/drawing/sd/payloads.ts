@@ -1,6 +1,10 @@
-import { buildRequestPrompt } from '../prompts/drawingForm'
-import type { DrawingForm } from '../prompts/drawingForm'
-import type { DrawingParameters, ModelSetting, ParameterSetting, Seed } from './records'
+import type {
+  DrawingForm,
+  DrawingParameters,
+  ModelSetting,
+  ParameterSetting,
+  Seed,
+} from './records'
 import { resolveRequestSeed } from './seed'
 
 // Payloads are flat objects sent unchanged to the WebUI or the cloud service; fields the WebUI
@@ -30,6 +34,24 @@ export interface LocalUpscalePayload {
   upscaler_2: string
   extras_upscaler_2_visibility: number
   upscale_first: boolean
+}
+
+function withoutLineFeeds(text: string): string {
+  return text.replaceAll('\n', '')
+}
+
+/**
+ * The prompts of a text-to-image request: preset words, description and LoRA tags joined with
+ * nothing between them (the trailing-comma rule separates them), each without line feeds.
+ */
+export function buildRequestPrompt(
+  form: Pick<DrawingForm, 'prompt' | 'role_desc' | 'negative_prompt'>,
+  loraTags: string,
+): { prompt: string; negative_prompt: string } {
+  return {
+    prompt: [form.prompt, form.role_desc, loraTags].map(withoutLineFeeds).join(''),
+    negative_prompt: withoutLineFeeds(form.negative_prompt),
+  }
 }
 
 /**

@@ -140,3 +140,15 @@ export interface CheckpointEntry {
   model_name: string
   hash?: string | null
 }
+
+/** The four prompt fields of a drawing form (template editor, single-shot adjustment). */
+export interface DrawingForm {
+  /** The picture description, English. */
+  role_desc: string
+  /** The same in Chinese; only the template editor keeps it. */
+  role_desc_cn?: string
+  /** The positive preset words. */
+  prompt: string
+  /** The negative preset words. */
+  negative_prompt: string
+}

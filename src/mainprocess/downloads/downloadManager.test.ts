@@ -3,8 +3,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DialogAnswer } from '../nodeShell'
-import { makeProjectFolder, openTestWindow, recordPushes } from '../testing'
-import { FakeDownloadSource, startTestDownloads, type FakeDownloadItem } from './fakeDownloads'
+import { makeProjectFolder, openTestWindow, recordPushes } from '../testing/testMain'
+import {
+  FakeDownloadSource,
+  startTestDownloads,
+  type FakeDownloadItem,
+} from '../testing/fakeDownloads'
 
 const now = 1_700_000_000_000
 let root: string

@@ -1,6 +1,5 @@
 import { join } from 'node:path'
 import { startMain } from '../mainEntry'
-import { mainServices } from '../services'
 import { updatesWith } from '../updates/updaterService'
 import { createElectronShell } from './electronShell'
 import { createElectronUpdateClient } from './electronUpdateClient'
@@ -8,7 +7,7 @@ import { createElectronUpdateClient } from './electronUpdateClient'
 // Built next to the preload in dist/electron; the pages are built into dist/pages.
 startMain({
   shell: createElectronShell(),
-  services: { ...mainServices, updates: updatesWith(createElectronUpdateClient) },
+  services: { updates: updatesWith(createElectronUpdateClient) },
   platform: process.platform,
   argv: process.argv,
   env: process.env,

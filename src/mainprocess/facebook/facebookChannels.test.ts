@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NodeWebContents } from '../nodeShell'
-import { recordPushes, startTestMain, type TestMain } from '../testing'
-import { registerFacebookChannels } from './facebookChannels'
+import { recordPushes, startTestMain, type TestMain } from '../testing/testMain'
 
 let main: TestMain
 let pushes: { channel: string; args: unknown[] }[]
@@ -16,11 +15,7 @@ beforeEach(async () => {
     env: { KORVANE_FACEBOOK_COOKIE_DOMAIN: '.facebook.test' },
     services: {
       downloads: noDownloads,
-      startup: (context) =>
-        registerFacebookChannels({
-          ...context,
-          requestProfile: async () => ({ id: '1', name: 'A' }),
-        }),
+      requestProfile: async () => ({ id: '1', name: 'A' }),
     },
   })
   pushes = recordPushes(main.mainWindow()!)

@@ -1,22 +1,21 @@
 import { onMessages, pushTo } from '../channelRegistry'
-import type { ServiceContext } from '../mainEntry'
-import type { ShellWindow } from '../shellApi'
+import type { ServiceContext } from '../serviceContext'
 import { clearFacebookCookies } from './facebookCookies'
 import { loadFacebookConfig } from './facebookConfig'
 import { facebookAuthenticate } from './facebookPopup'
 import { createGraphClient, type ProfileRequest } from './graphClient'
 
-export interface FacebookChannelsContext extends ServiceContext {
-  getMainWindow(): ShellWindow | undefined
-  /** Replaces the Graph API client (tests). */
-  requestProfile?: ProfileRequest
-}
-
-/** Registers "fb-authenticate" and "clear-facebook-cookies"; pushes go to the main window. */
-export function registerFacebookChannels(context: FacebookChannelsContext): void {
+/**
+ * Registers "fb-authenticate" and "clear-facebook-cookies"; pushes go to the main window.
+ * `requestProfile` replaces the Graph API client (tests).
+ */
+export function registerFacebookChannels(
+  context: Pick<ServiceContext, 'shell' | 'guard' | 'env' | 'getMainWindow'>,
+  requestProfile?: ProfileRequest,
+): void {
   const { shell, getMainWindow } = context
   const config = loadFacebookConfig(context.env)
-  const requestProfile = context.requestProfile ?? createGraphClient(config)
+  const profileOf = requestProfile ?? createGraphClient(config)
   onMessages(shell.ipc, context.guard, {
     'fb-authenticate': () => {
       facebookAuthenticate({
@@ -24,7 +23,7 @@ export function registerFacebookChannels(context: FacebookChannelsContext): void
         session: shell.session,
         desktop: shell.desktop,
         config,
-        requestProfile,
+        requestProfile: profileOf,
         mainWindow: getMainWindow(),
         respond: (response) => pushTo(getMainWindow(), 'fb-login-response', response),
       })

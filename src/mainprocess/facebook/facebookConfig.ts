@@ -1,4 +1,5 @@
-import { parseAddress, type PagePolicy } from '../navigationLock'
+import { parseAddress } from '../../shared/webAddress'
+import type { PagePolicy } from '../navigationLock'
 
 /** The provider's addresses and our application's id there, read after ".env" is loaded. */
 export interface FacebookConfig {

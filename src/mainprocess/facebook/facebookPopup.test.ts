@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FbLoginResponse } from '../../shared/channels'
 import { createNodeShell, type NodeShell, type NodeWindow } from '../nodeShell'
-import { openTestWindow } from '../testing'
+import { openTestWindow } from '../testing/testMain'
 import { loadFacebookConfig, redirectAddress } from './facebookConfig'
 import { facebookAuthenticate, readRedirect } from './facebookPopup'
 

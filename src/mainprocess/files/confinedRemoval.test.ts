@@ -13,7 +13,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hostRecordFileName } from '../grants/hostRecord'
-import { makeProjectFolder, startTestMain, workingFolderOf, type TestMain } from '../testing'
+import {
+  makeProjectFolder,
+  startTestMain,
+  workingFolderOf,
+  type TestMain,
+} from '../testing/testMain'
 
 // A test may swap a folder for a link at the moment the removal makes its hidden folder, or
 // at the moment it removes.

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { listOperations } from '../../shared/hostOperations'
-import { makeProjectFolder, startTestMain, type TestMain } from '../testing'
+import { makeProjectFolder, startTestMain, type TestMain } from '../testing/testMain'
 
 let main: TestMain
 let root: string

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { PNG } from 'pngjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestMain, type TestMain } from '../testing'
+import { startTestMain, type TestMain } from '../testing/testMain'
 
 let main: TestMain
 let folder: string

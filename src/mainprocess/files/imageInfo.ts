@@ -1,9 +1,7 @@
 import { imageSizeFromFile } from 'image-size/fromFile'
 import type { PictureHeader } from '../../shared/hostOperations'
-import { registerOperations } from '../hostOperations'
-import type { SenderGuard } from '../senderGuard'
-import type { ShellIpc } from '../shellApi'
-import { parseAbsolutePath } from './filePaths'
+import { registerOperations } from '../operationRegistry'
+import type { ServiceContext } from '../serviceContext'
 
 /**
  * The header of a picture file. Only the first bytes are read here, so a page asking for the
@@ -19,8 +17,11 @@ async function readPictureHeader(path: string): Promise<PictureHeader | null> {
   }
 }
 
-export function registerImageInfoOperations(ipc: ShellIpc, guard: SenderGuard): void {
-  registerOperations(ipc, guard, 'imageInfo', {
-    readImageSize: (path) => readPictureHeader(parseAbsolutePath(path, 'path')),
+export function registerImageInfoOperations({
+  shell,
+  guard,
+}: Pick<ServiceContext, 'shell' | 'guard'>): void {
+  registerOperations(shell.ipc, guard, 'imageInfo', {
+    readImageSize: readPictureHeader,
   })
 }

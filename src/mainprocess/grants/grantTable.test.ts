@@ -2,8 +2,8 @@ import { existsSync, mkdirSync, mkdtempSync, renameSync, symlinkSync, writeFileS
 import { tmpdir } from 'node:os'
 import { basename, dirname, join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startMainWithDownloads, type FakeDownloadSource } from '../downloads/fakeDownloads'
-import { workingFolderOf, type TestMain } from '../testing'
+import { startMainWithDownloads, type FakeDownloadSource } from '../testing/fakeDownloads'
+import { workingFolderOf, type TestMain } from '../testing/testMain'
 
 let main: TestMain
 let source: FakeDownloadSource

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readFile, realpath, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createAtomicWriter } from '../files/atomicWrite'
+import { createAtomicWriter } from '../disk/atomicWrite'
 import { createHostRecord, earlierPicksFileName, hostRecordFileName } from './hostRecord'
 
 let userData: string

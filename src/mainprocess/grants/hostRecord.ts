@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
-import type { AtomicWriter } from '../files/atomicWrite'
+import type { AtomicWriter } from '../disk/atomicWrite'
 import { adoptEnvironments } from './environmentAdoption'
 
 /** The file in the user-data folder that keeps the record across runs. */

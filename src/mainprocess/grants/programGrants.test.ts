@@ -3,14 +3,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildZip } from '../archive/zipFixture'
-import { startMainWithDownloads, type FakeDownloadSource } from '../downloads/fakeDownloads'
+import { startMainWithDownloads, type FakeDownloadSource } from '../testing/fakeDownloads'
 import {
   makeProjectFolder,
   recordPushes,
   startTestMain,
   workingFolderOf,
   type TestMain,
-} from '../testing'
+} from '../testing/testMain'
 
 let main: TestMain
 let source: FakeDownloadSource

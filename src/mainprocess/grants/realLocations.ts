@@ -1,6 +1,6 @@
 import { lstat, realpath } from 'node:fs/promises'
 import { basename, dirname, join, parse, relative, resolve } from 'node:path'
-import { isStrictlyInside } from '../files/filePaths'
+import { isStrictlyInside } from '../disk/filePaths'
 
 const isMissing = (error: unknown) => {
   const code = (error as NodeJS.ErrnoException).code

@@ -1,12 +1,12 @@
 import { dirname, isAbsolute } from 'node:path'
+import type { SpawnOptions } from '../../shared/operationArguments'
 import { definedEntries, runtimeEnv } from '../../shared/runtimeEnv'
-import { parseAbsolutePath } from '../files/filePaths'
-import { isKind } from '../files/pathKinds'
+import { isKind } from '../disk/pathKinds'
 import type { AccessGrants } from '../grants/accessGrants'
 import { isSamePath, realEntry, realOrResolved } from '../grants/realLocations'
 import { excerpt } from '../messageValues'
 import { pageEnvironment } from '../pageEnvironment'
-import { environmentEntries } from './environmentEntries'
+import { environmentEntries } from '../grants/environmentEntries'
 
 /** A program run as the video environment's interpreter on its script. */
 export interface EnvironmentCommand {
@@ -33,9 +33,11 @@ const projectArgumentPrefix = '--project_path '
  * The project folder the page names in `COMMANDLINE_ARGS`, as the one variable it may set: it
  * must be "--project_path " followed by a folder inside the projects root.
  */
-async function projectArgument(options: unknown, context: EnvironmentContext): Promise<string> {
-  const env = (options as { env?: unknown } | null)?.env
-  const value = (env as Record<string, unknown> | null | undefined)?.COMMANDLINE_ARGS
+async function projectArgument(
+  options: SpawnOptions,
+  context: EnvironmentContext,
+): Promise<string> {
+  const value: string | undefined = options.env.COMMANDLINE_ARGS
   const folder =
     typeof value === 'string' && value.startsWith(projectArgumentPrefix)
       ? value.slice(projectArgumentPrefix.length)
@@ -59,14 +61,14 @@ async function projectArgument(options: unknown, context: EnvironmentContext): P
  * search path and the project folder; every other variable the page sends is ignored.
  */
 export async function parseEnvironmentCommand(
-  [program, args, options]: unknown[],
+  [program, args, options]: [program: string, args: string[], options: SpawnOptions],
   context: EnvironmentContext,
 ): Promise<EnvironmentCommand> {
   // The entries themselves are not followed: an interpreter may be a link to its real file.
-  const interpreter = await realEntryOf(parseAbsolutePath(program, 'program'))
+  const interpreter = await realEntryOf(program)
   const environment = dirname(dirname(interpreter))
   const refuse = (why: string): never => {
-    throw new Error(`Refused to start ${excerpt(String(program))}: ${why}`)
+    throw new Error(`Refused to start ${excerpt(program)}: ${why}`)
   }
   const entries = environmentEntries(environment)
   if (!isSamePath(interpreter, entries.interpreter)) refuse('not an interpreter')
@@ -74,13 +76,11 @@ export async function parseEnvironmentCommand(
   if (!environments.some((known) => isSamePath(known, environment))) {
     refuse('not an environment the application unpacked')
   }
-  const isOwnScript =
-    Array.isArray(args) && args.length === 2 && args[0] === '-u' && typeof args[1] === 'string'
+  const isOwnScript = args.length === 2 && args[0] === '-u' && typeof args[1] === 'string'
   if (!isOwnScript || !isSamePath(await realEntryOf(args[1] as string), entries.script)) {
     refuse('not its own script')
   }
-  const cwd = (options as { cwd?: unknown } | null)?.cwd
-  if (typeof cwd !== 'string' || !isSamePath(await realOrResolved(cwd), environment)) {
+  if (!isSamePath(await realOrResolved(options.cwd), environment)) {
     refuse('not in its own folder')
   }
   if (!(await isKind(interpreter, 'file')) || !(await isKind(entries.script, 'file'))) {

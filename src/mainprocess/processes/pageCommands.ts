@@ -1,11 +1,14 @@
 import { isAbsolute } from 'node:path'
 import type { CommandResult } from '../../shared/channels'
+import { errorMessage } from '../../shared/errorMessage'
 import { systemPathSymbol } from '../../shared/runtimeEnv'
 import { allowedCommands, runAllowedCommand, type CommandTable } from '../allowedCommands'
+import { onMessages, pushTo } from '../channelRegistry'
 import type { AccessGrants } from '../grants/accessGrants'
 import { isSamePath, realEntry, realOrResolved } from '../grants/realLocations'
 import { pageEnvironment } from '../pageEnvironment'
-import { environmentEntries } from './environmentEntries'
+import type { ServiceContext } from '../serviceContext'
+import { environmentEntries } from '../grants/environmentEntries'
 
 /** What "run-command" is judged by: the grants and the environment of the main process. */
 export interface CommandContext {
@@ -57,7 +60,7 @@ async function searchPathOutsidePages(
  * main process), and a program named without a path is looked up only on the search path
  * outside every place a page may write to.
  */
-export async function runPageCommand(
+async function runPageCommand(
   commandLine: string,
   context: CommandContext,
 ): Promise<CommandResult> {
@@ -69,5 +72,23 @@ export async function runPageCommand(
   return runAllowedCommand(commandLine, table, {
     ...env,
     ...(await searchPathOutsidePages(env, context)),
+  })
+}
+
+/** "run-command": each line runs as above and is answered by "command-result" to its page. */
+export function registerCommandChannel(
+  context: Pick<ServiceContext, 'shell' | 'guard' | 'grants' | 'env' | 'platform'>,
+): void {
+  onMessages(context.shell.ipc, context.guard, {
+    'run-command': ({ sender }, commandLine) => {
+      const reply = (result: CommandResult) => pushTo(sender, 'command-result', result)
+      if (typeof commandLine !== 'string') {
+        reply({ error: 'The command line must be a text' })
+        return
+      }
+      void runPageCommand(commandLine, context).then(reply, (error: unknown) =>
+        reply({ error: errorMessage(error) }),
+      )
+    },
   })
 }

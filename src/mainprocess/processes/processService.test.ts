@@ -1,7 +1,7 @@
 import { chmodSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { makeProjectFolder, recordPushes, startTestMain, type TestMain } from '../testing'
+import { makeProjectFolder, recordPushes, startTestMain, type TestMain } from '../testing/testMain'
 
 let main: TestMain
 let pushes: { channel: string; args: unknown[] }[]

@@ -1,32 +1,20 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import type { ProcessStream } from '../../shared/channels'
-import type { ProcessSignal } from '../../shared/hostOperations'
 import { pushTo } from '../channelRegistry'
-import { parseNumber } from '../messageValues'
-import { registerOperations } from '../hostOperations'
-import type { MainLogger } from '../mainLogger'
-import type { SenderGuard } from '../senderGuard'
-import type { ShellIpc, ShellWindow } from '../shellApi'
-import {
-  parseEnvironmentCommand,
-  type EnvironmentCommand,
-  type EnvironmentContext,
-} from './environmentCommand'
-
-export interface ProcessServiceDeps extends EnvironmentContext {
-  ipc: ShellIpc
-  guard: SenderGuard
-  logger: MainLogger
-  getMainWindow: () => ShellWindow | undefined
-}
-
-const signals: readonly ProcessSignal[] = ['SIGINT', 'SIGTERM']
+import { registerOperations } from '../operationRegistry'
+import type { ServiceContext } from '../serviceContext'
+import { parseEnvironmentCommand, type EnvironmentCommand } from './environmentCommand'
 
 /**
  * Starts the video environment's processes for the page and reports their output and their one
  * end to the current main window. Ids are our own, so the page can signal only what it started.
  */
-export function registerProcessOperations(deps: ProcessServiceDeps): void {
+export function registerProcessOperations(
+  deps: Pick<
+    ServiceContext,
+    'shell' | 'guard' | 'logger' | 'getMainWindow' | 'grants' | 'env' | 'platform'
+  >,
+): void {
   const running = new Map<number, ChildProcess>()
   let lastId = 0
   const push = deps.getMainWindow
@@ -59,13 +47,12 @@ export function registerProcessOperations(deps: ProcessServiceDeps): void {
     return id
   }
 
-  registerOperations(deps.ipc, deps.guard, 'processes', {
-    spawnProcess: async (...args) => start(await parseEnvironmentCommand(args, deps)),
+  registerOperations(deps.shell.ipc, deps.guard, 'processes', {
+    spawnProcess: async (...request) => start(await parseEnvironmentCommand(request, deps)),
     signalProcess: (processId, signal) => {
-      const child = running.get(parseNumber(processId, 'process id'))
-      if (!signals.includes(signal as ProcessSignal)) throw new TypeError('Unknown signal')
+      const child = running.get(processId)
       if (!child || child.exitCode !== null || child.signalCode !== null) return false
-      return child.kill(signal as ProcessSignal)
+      return child.kill(signal)
     },
   })
 }

@@ -1,3 +1,5 @@
+import { mainProcessSecrets } from '../pageEnvironment'
+
 /** Where the update client looks for releases, read from the environment after ".env". */
 export interface UpdateConfig {
   feedUrl: string
@@ -5,12 +7,9 @@ export interface UpdateConfig {
   token: string
 }
 
-/** The setting that holds the feed's token: a secret of the main process. */
-export const updateTokenVariable = 'KORVANE_UPDATE_TOKEN'
-
 export function loadUpdateConfig(env: NodeJS.ProcessEnv): UpdateConfig {
   return {
     feedUrl: env.KORVANE_UPDATE_FEED_URL || 'http://127.0.0.1:7805/',
-    token: env[updateTokenVariable] ?? '',
+    token: env[mainProcessSecrets.updateToken] ?? '',
   }
 }

@@ -2,7 +2,7 @@ import { EventEmitter } from 'node:events'
 import { readFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { NodeWindow } from '../nodeShell'
-import { recordPushes, startTestMain, type TestMain } from '../testing'
+import { recordPushes, startTestMain, type TestMain } from '../testing/testMain'
 import type { UpdateClient, UpdateLogger } from './updateClient'
 import { updatesWith } from './updaterService'
 

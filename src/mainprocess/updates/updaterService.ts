@@ -1,6 +1,6 @@
 import type { UpdaterMessageType } from '../../shared/channels'
 import { onMessages, pushTo } from '../channelRegistry'
-import type { MainWindowService, ServiceContext } from '../mainEntry'
+import type { MainWindowService, ServiceContext } from '../serviceContext'
 import type { MainLogger } from '../mainLogger'
 import type { ShellWindow } from '../shellApi'
 import type { UpdateClient, UpdateClientEvent, UpdateLogger } from './updateClient'

@@ -7,7 +7,7 @@ import {
   startFileStandin,
   type FileStandin,
 } from '../../../standins/files/fileStandin'
-import { startTestDownloads } from '../../mainprocess/downloads/fakeDownloads'
+import { startTestDownloads } from '../../mainprocess/testing/fakeDownloads'
 import { NodeWebContents } from '../../mainprocess/nodeShell'
 import type { DownloadItem } from '../../mainprocess/shellApi'
 import { createNodeDownloadSession } from './nodeDownloadSession'

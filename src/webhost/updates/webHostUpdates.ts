@@ -1,5 +1,5 @@
 import { join } from 'node:path'
-import type { MainServices } from '../../mainprocess/mainEntry'
+import type { ShellServices } from '../../mainprocess/services'
 import type { NodeShell } from '../../mainprocess/nodeShell'
 import { appManifest } from '../../mainprocess/softInfo'
 import { updatesWith } from '../../mainprocess/updates/updaterService'
@@ -12,7 +12,7 @@ import { FeedUpdateClient } from './feedUpdateClient'
 export function webHostUpdates(
   nodeShell: NodeShell,
   options: { platform: string; progressIntervalMs?: number },
-): NonNullable<MainServices['updates']> {
+): NonNullable<ShellServices['updates']> {
   return updatesWith(
     () =>
       new FeedUpdateClient({

@@ -7,7 +7,7 @@ import { useTestStandins } from '../../../standins/testStandins'
 import { zh } from '../../core/i18n/zh'
 import { mountWithApp } from '../../core/testing'
 import ImageGenerationView from './ImageGenerationView.vue'
-import { installPaintTestbed, testbedTaskId, type PaintTestbed } from './paintTestbed'
+import { installPaintTestbed, testbedTaskId, type PaintTestbed } from '../paintState/paintTestbed'
 
 const stand = useTestStandins()
 let bed: PaintTestbed

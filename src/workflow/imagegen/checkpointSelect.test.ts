@@ -4,7 +4,7 @@ import { useTestStandins } from '../../../standins/testStandins'
 import { zh } from '../../core/i18n/zh'
 import { useCouldStore } from '../../core/stores/couldStore'
 import { loadCurrentSdModel, loadSdModelList, switchSdModel } from './checkpointSelect'
-import { installPaintTestbed, type PaintTestbed } from './paintTestbed'
+import { installPaintTestbed, type PaintTestbed } from '../paintState/paintTestbed'
 
 const stand = useTestStandins({ checkpointSwitchMs: 30 })
 let bed: PaintTestbed

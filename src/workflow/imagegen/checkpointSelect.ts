@@ -2,7 +2,7 @@ import { i18n } from '../../core/i18n'
 import { useCouldStore } from '../../core/stores/couldStore'
 import { getSdModels, getWebuiOptions, setWebuiOptions } from '../../drawing/sd/sdApi'
 import { isSdFailure, isWebuiSuccess } from '../../drawing/sd/sdResult'
-import type { PaintPageState } from './paintPageState'
+import type { PaintPageState } from '../paintState/paintPageState'
 
 /** The catalogue text the checkpoint select shows while the WebUI loads another checkpoint. */
 export function switchingText(): string {

@@ -8,7 +8,11 @@ import { useRuntimeStore } from '../../core/stores/runtimeStore'
 import { parseGenerationRecord } from '../../drawing/sd/imageRecords'
 import { toastTexts } from '../../core/testing'
 import { drawAllShots, redrawShot, stopDrawing } from './drawingBatch'
-import { installPaintTestbed, testbedParameters, type PaintTestbed } from './paintTestbed'
+import {
+  installPaintTestbed,
+  testbedParameters,
+  type PaintTestbed,
+} from '../paintState/paintTestbed'
 
 const stand = useTestStandins()
 let bed: PaintTestbed

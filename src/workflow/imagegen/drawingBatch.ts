@@ -1,20 +1,20 @@
 import { shotNumber } from '../projectFiles/projectPaths'
-import type { PaintPageState } from './paintPageState'
-import type { PaintShot } from './paintShot'
+import type { PaintPageState } from '../paintState/paintPageState'
+import type { PaintShot } from '../paintState/paintShot'
 import { saveBeforeBatch } from './paintSave'
 import { generateShotImages } from './shotRender'
 
-/** Opens a batch loop: the stop flag cleared, running and looping, the progress at the start. */
+// The one owner of `state.batch`: a batch opens running, a stop (or a failed shot) turns it to
+// stopping while its shot in flight finishes, and its loop's end makes it idle again.
+
+/** Opens a batch loop: running, the progress at the start. */
 export function openBatch(state: PaintPageState): void {
-  state.isStopped = false
-  state.isRunning = true
-  state.isLooping = true
+  state.batch = 'running'
   state.progress = state.startShot > 1 ? state.startShot : 0
 }
 
 export function closeBatch(state: PaintPageState): void {
-  state.isRunning = false
-  state.isLooping = false
+  state.batch = 'idle'
 }
 
 /**
@@ -31,8 +31,10 @@ export async function drawAllShots(state: PaintPageState): Promise<void> {
       const n = shotNumber(index)
       if (n < state.startShot) continue
       const outcome = await generateShotImages(state, index, shot, true)
-      // A failed shot has already stopped the batch.
-      if (outcome === 'failed') break
+      if (outcome === 'failed') {
+        stopDrawing(state)
+        break
+      }
       if (outcome === 'chosen') state.progress = n
     }
   } finally {
@@ -40,10 +42,12 @@ export async function drawAllShots(state: PaintPageState): Promise<void> {
   }
 }
 
-/** `Stop Drawing`: no further shot starts; the batch no longer shows as running. */
+/**
+ * `Stop Drawing`, and a failed shot: no further shot starts; the batch no longer shows as
+ * running, and its loop ends once the shot in flight is done.
+ */
 export function stopDrawing(state: PaintPageState): void {
-  state.isStopped = true
-  state.isRunning = false
+  if (state.batch === 'running') state.batch = 'stopping'
 }
 
 /** `Redraw this mirror`: renders the row's shot beside any other row, and makes it its picture. */
@@ -54,7 +58,7 @@ export async function redrawShot(
 ): Promise<void> {
   state.busyCount += 1
   try {
-    await generateShotImages(state, index, shot, true)
+    if ((await generateShotImages(state, index, shot, true)) === 'failed') stopDrawing(state)
   } finally {
     state.busyCount -= 1
     shot.isDrawing = false

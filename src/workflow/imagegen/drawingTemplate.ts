@@ -1,4 +1,4 @@
-import { isRecord } from '../../core/api/apiResult'
+import { isRecord, textOf } from '../../core/api/apiResult'
 import type { DrawTemplate, DrawingParameters, ParameterSetting } from '../../drawing/sd/records'
 import { findUniversalTemplate } from '../../drawing/sd/templates'
 
@@ -20,8 +20,6 @@ export function chooseDrawingTemplate<T extends Pick<DrawTemplate, 'template_nam
   return stored ?? findUniversalTemplate(templates, universalName)
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
-
 /**
  * The applied template as the picture step draws with it: its id, its parameters at the top
  * level, its prompts and its VAE. Undefined for a template without contents.
@@ -36,8 +34,8 @@ export function buildDrawingParameters(template: DrawTemplate): DrawingParameter
   return {
     ...parameters,
     id: template.id,
-    prompt: text(data.prompt),
-    negative_prompt: text(data.negative_prompt),
-    sdVae: text(modelSetting.vaeModel),
+    prompt: textOf(data.prompt),
+    negative_prompt: textOf(data.negative_prompt),
+    sdVae: textOf(modelSetting.vaeModel),
   }
 }

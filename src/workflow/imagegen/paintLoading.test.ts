@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestStandins } from '../../../standins/testStandins'
 import { loadPaintData, reloadPaintData } from './paintLoading'
-import { installPaintTestbed, testbedTaskId, type PaintTestbed } from './paintTestbed'
+import { installPaintTestbed, testbedTaskId, type PaintTestbed } from '../paintState/paintTestbed'
 import type { TranslationPorts } from './translateShots'
 
 const stand = useTestStandins()

@@ -7,9 +7,8 @@ import { useConfigStore } from '../../core/stores/configStore'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
 import { baiduTranslate } from '../../drawing/translate/baiduTranslate'
 import { shotFinalPicture, shotNumber, shotSourceFolder } from '../projectFiles/projectPaths'
-import type { PaintPageState } from './paintPageState'
-import { createPaintShot, pickMoreImage, type PaintShot } from './paintShot'
-import { projectFolder } from './shotRender'
+import { projectFolder, type PaintPageState } from '../paintState/paintPageState'
+import { createPaintShot, pickMoreImage, type PaintShot } from '../paintState/paintShot'
 import { translateShotKeywords, type TranslationPorts } from './translateShots'
 
 /** The names of the shot folders there are; a shot gets its folder with its first picture. */

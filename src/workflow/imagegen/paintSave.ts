@@ -2,7 +2,7 @@ import type { RecordResult } from '../../core/api/apiResult'
 import type { ReplyRecord } from '../../core/api/apiTypes'
 import { savePaint } from '../../core/api/projectEndpoints'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
-import { toSaveItems, type PaintShot } from './paintShot'
+import { toSaveItems, type PaintShot } from '../paintState/paintShot'
 
 /** Saves every shot with step 5; a transport failure raises (the client has shown it). */
 export function saveShots(shots: readonly PaintShot[]): Promise<RecordResult<ReplyRecord>> {

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { zh } from '../../core/i18n/zh'
 import { useCouldStore } from '../../core/stores/couldStore'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
-import { installPaintTestbed, type PaintTestbed } from './paintTestbed'
+import { installPaintTestbed, type PaintTestbed } from '../paintState/paintTestbed'
+import { openBatch } from './drawingBatch'
 import { closeShotAdjust, openShotAdjust } from './shotAdjust'
 
 let bed: PaintTestbed
@@ -43,7 +44,7 @@ describe('shotAdjust', () => {
 
   it('opens nothing during a batch, and takes the list back idle on close', async () => {
     useRuntimeStore().webuiIsRunning = true
-    bed.state.isRunning = true
+    openBatch(bed.state)
     openShotAdjust(bed.state, 0)
     expect(bed.state.isAdjustOpen).toBe(false)
     const edited = bed.state.shots.map((shot) => ({

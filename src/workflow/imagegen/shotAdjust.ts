@@ -4,9 +4,8 @@ import { useCouldStore } from '../../core/stores/couldStore'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
 import { shotNumber, shotSourceFolder } from '../projectFiles/projectPaths'
 import { loadCurrentSdModel } from './checkpointSelect'
-import type { PaintPageState } from './paintPageState'
-import type { PaintShot } from './paintShot'
-import { drawingParameters, projectFolder } from './shotRender'
+import { drawingParameters, projectFolder, type PaintPageState } from '../paintState/paintPageState'
+import type { PaintShot } from '../paintState/paintShot'
 
 /**
  * `adjustable parameters`: hands the shot to single-shot adjustment. In the cloud its config

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { zh } from '../../core/i18n/zh'
 import { toastTexts } from '../../core/testing'
-import { installPaintTestbed, type PaintTestbed } from './paintTestbed'
+import { installPaintTestbed, type PaintTestbed } from '../paintState/paintTestbed'
 import {
   closeShotGallery,
   openShotGallery,

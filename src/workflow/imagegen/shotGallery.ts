@@ -4,8 +4,8 @@ import { getHost } from '../../core/platform/host'
 import { recordPicturePath, scanImageRecords } from '../../drawing/sd/imageRecords'
 import { readChosenIndex, writeIndexForPicture } from '../projectFiles/chosenIndex'
 import { shotFinalPicture, shotNumber, shotSourceFolder } from '../projectFiles/projectPaths'
-import type { PaintPageState } from './paintPageState'
-import { projectFolder, showShotPicture } from './shotRender'
+import { projectFolder, type PaintPageState } from '../paintState/paintPageState'
+import { showShotPicture } from '../paintState/paintShot'
 
 /** `See more`: shows the shot folder's pictures; nothing happens while the shot renders. */
 export async function openShotGallery(state: PaintPageState, index: number): Promise<void> {

@@ -1,37 +1,18 @@
 import { ElMessage } from 'element-plus'
 import { i18n } from '../../core/i18n'
 import { getHost } from '../../core/platform/host'
-import { useRuntimeStore } from '../../core/stores/runtimeStore'
 import { buildBatchPicturePayload } from '../../drawing/sd/payloads'
-import type { DrawingParameters } from '../../drawing/sd/records'
 import { txt2img } from '../../drawing/sd/sdApi'
 import { isSdFailure } from '../../drawing/sd/sdResult'
 import { shotFinalPicture, shotNumber, shotSourceFolder } from '../projectFiles/projectPaths'
-import type { PaintPageState } from './paintPageState'
-import type { PaintShot } from './paintShot'
-import { replyPictures, writeReplyPictures } from './replyPictures'
+import { drawingParameters, projectFolder, type PaintPageState } from '../paintState/paintPageState'
+import { showShotPicture, type PaintShot } from '../paintState/paintShot'
+import { replyPictures, writeReplyPictures } from '../projectFiles/shotReplyPictures'
 
-/** The applied template, as every render request of the page starts from it. */
-export function drawingParameters(): DrawingParameters {
-  return useRuntimeStore().sdwebuiParameters as DrawingParameters
-}
-
-export function projectFolder(): string {
-  return useRuntimeStore().currentProjectPath
-}
-
-/** Shows a shot's new picture: the address changes, so the row loads it again. */
-export function showShotPicture(shot: PaintShot, path: string): void {
-  shot.current_image = path
-  shot.pictureStamp = Date.now()
-}
-
-/** Ends a failed shot: its one toast, the stop flag, and no batch shown as running. */
-function failShot(state: PaintPageState, shot: PaintShot, n: number): 'failed' {
+/** Ends a failed shot with its one toast; the caller stops the batch. */
+function failShot(shot: PaintShot, n: number): 'failed' {
   const { t } = i18n.global
   ElMessage.error(`${t('the')}${n}${t('Redraw this mirror_Failed')}`)
-  state.isStopped = true
-  state.isRunning = false
   shot.isDrawing = false
   return 'failed'
 }
@@ -87,7 +68,7 @@ export async function generateShotImages(
   const reply = await requestShotReply(state, shot, folder, n)
   const pictures = replyPictures(reply?.images ?? [])
   const last = pictures.at(-1)
-  if (!reply || !last) return failShot(state, shot, n)
+  if (!reply || !last) return failShot(shot, n)
   const target = shotFinalPicture(projectFolder(), n)
   const written = await writeReplyPictures(
     folder,
@@ -96,7 +77,7 @@ export async function generateShotImages(
     isChoosing ? target : undefined,
   )
   if (written.firstListed !== undefined) shot.more_images = written.firstListed
-  if (written.lastPath === undefined) return failShot(state, shot, n)
+  if (written.lastPath === undefined) return failShot(shot, n)
   shot.temp_image = written.lastPath
   shot.current_image_base64 = last.image
   if (!isChoosing) return 'drawn'

@@ -4,7 +4,11 @@ import { encodeColourField } from '../../../standins/pictures'
 import { useTestStandins } from '../../../standins/testStandins'
 import { useCouldStore } from '../../core/stores/couldStore'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
-import { installPaintTestbed, testbedParameters, type PaintTestbed } from './paintTestbed'
+import {
+  installPaintTestbed,
+  testbedParameters,
+  type PaintTestbed,
+} from '../paintState/paintTestbed'
 import { stopDrawing } from './drawingBatch'
 import { upscaleAllShots, upscaleShot } from './shotUpscale'
 

@@ -12,10 +12,9 @@ import {
   stampedFiles,
 } from '../projectFiles/projectPaths'
 import { closeBatch, openBatch } from './drawingBatch'
-import type { PaintPageState } from './paintPageState'
-import type { PaintShot } from './paintShot'
+import { drawingParameters, projectFolder, type PaintPageState } from '../paintState/paintPageState'
+import { showShotPicture, type PaintShot } from '../paintState/paintShot'
 import { saveBeforeBatch } from './paintSave'
-import { drawingParameters, projectFolder, showShotPicture } from './shotRender'
 import { errorMessage } from '../../shared/errorMessage'
 
 /** The copy that a cloud upscale adds to the shot folder always has this position. */

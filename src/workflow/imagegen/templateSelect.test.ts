@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { useTestStandins } from '../../../standins/testStandins'
 import { universalTemplateName } from '../../../standins/backend/templateState'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
-import { installPaintTestbed, type PaintTestbed } from './paintTestbed'
+import { installPaintTestbed, type PaintTestbed } from '../paintState/paintTestbed'
 import { applyDrawingTemplate, loadDrawingTemplates } from './templateSelect'
 
 const stand = useTestStandins()

@@ -3,7 +3,7 @@ import { i18n } from '../../core/i18n'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
 import { parseDrawTemplates } from '../../drawing/sd/templates'
 import { buildDrawingParameters, chooseDrawingTemplate, templateNameKey } from './drawingTemplate'
-import type { PaintPageState } from './paintPageState'
+import type { PaintPageState } from '../paintState/paintPageState'
 
 /** Applies the named template of the list, when it has contents, and remembers its name. */
 export function applyDrawingTemplate(state: PaintPageState, name: string): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { zh } from '../../core/i18n/zh'
 import type { BaiduTranslateReply } from '../../drawing/translate/baiduTranslate'
-import { createPaintShot, type PaintShot } from './paintShot'
+import { createPaintShot, type PaintShot } from '../paintState/paintShot'
 import { translateShotKeywords } from './translateShots'
 
 const shot = (keywords_b: string, keywords_a = 'a girl', keywords_c = 'ink') =>

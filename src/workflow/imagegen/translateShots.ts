@@ -1,9 +1,10 @@
+import { textOf } from '../../core/api/apiResult'
 import { i18n } from '../../core/i18n'
 import {
   readBaiduErrorCode,
   type BaiduTranslateReply,
 } from '../../drawing/translate/baiduTranslate'
-import type { PaintShot } from './paintShot'
+import type { PaintShot } from '../paintState/paintShot'
 import { composeTranslatedKeywords, composeUntranslatedKeywords } from './shotKeywords'
 
 /** Baidu's codes: too many requests, and the account's quota used up. */
@@ -37,7 +38,7 @@ function readReply(reply: BaiduTranslateReply | undefined): Outcome {
   if (code === accessFrequencyLimited) {
     return { kind: 'refused', message: i18n.global.t('Access frequency limited') }
   }
-  return { kind: 'refused', message: typeof reply.error_msg === 'string' ? reply.error_msg : '' }
+  return { kind: 'refused', message: textOf(reply.error_msg) }
 }
 
 /**

@@ -10,9 +10,9 @@ import {
 import type { ControlFlags } from './controlRules'
 import { drawAllShots, redrawShot, stopDrawing } from './drawingBatch'
 import { baiduTranslation, loadPaintData, reloadPaintData } from './paintLoading'
-import { createPaintPageState } from './paintPageState'
+import { createPaintPageState } from '../paintState/paintPageState'
 import { saveShots } from './paintSave'
-import type { PaintShot } from './paintShot'
+import type { PaintShot } from '../paintState/paintShot'
 import { closeShotAdjust, openShotAdjust } from './shotAdjust'
 import {
   closeShotGallery,

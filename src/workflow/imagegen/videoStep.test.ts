@@ -4,7 +4,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { useTestStandins } from '../../../standins/testStandins'
 import { zh } from '../../core/i18n/zh'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
-import { installPaintTestbed, type PaintTestbed } from './paintTestbed'
+import { installPaintTestbed, type PaintTestbed } from '../paintState/paintTestbed'
 import { goToVideoStep } from './videoStep'
 
 const stand = useTestStandins()

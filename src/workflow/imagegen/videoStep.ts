@@ -3,10 +3,9 @@ import { i18n } from '../../core/i18n'
 import { getHost } from '../../core/platform/host'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
 import { projectVideoFolder, shotWorkbookName } from '../projectFiles/projectPaths'
-import type { PaintPageState } from './paintPageState'
-import { hasShotWithoutImage } from './paintShot'
+import { projectFolder, type PaintPageState } from '../paintState/paintPageState'
+import { hasShotWithoutImage } from '../paintState/paintShot'
 import { saveShots } from './paintSave'
-import { projectFolder } from './shotRender'
 
 /**
  * `next`: with a picture for every shot, saves the shots; when the backend answers with the

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
-import { startUsageReports } from '../../core/account/analytics'
+import { startUsageReports } from '../../core/session/analytics'
 import type { ApiResult } from '../../core/api/apiResult'
 import { getConfig } from '../../core/api/drawingEndpoints'
 import { deleteTask, getBannerList, getTaskList } from '../../core/api/projectEndpoints'
@@ -16,7 +16,7 @@ import { useUserStore } from '../../core/stores/userStore'
 import { mountWithApp } from '../../core/testing'
 import homeView from './homeView.vue'
 
-vi.mock('../../core/account/analytics', () => ({ startUsageReports: vi.fn() }))
+vi.mock('../../core/session/analytics', () => ({ startUsageReports: vi.fn() }))
 vi.mock('../../core/api/drawingEndpoints', () => ({ getConfig: vi.fn() }))
 vi.mock('../../core/api/projectEndpoints', () => ({
   getBannerList: vi.fn(),

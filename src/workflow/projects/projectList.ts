@@ -20,16 +20,6 @@ export function isBanner(value: unknown): value is Banner {
   return isRecord(value) && typeof value.src === 'string' && typeof value.url === 'string'
 }
 
-/** Only web addresses go to the system browser; anything else could start a program. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
-
 /** `used` of the settings record's Baidu setting, or nothing when the record lacks it. */
 export function baiduSwitchOf(settings: Record<string, unknown>): boolean | undefined {
   const templateData = settings.template_data

@@ -1,6 +1,6 @@
 import { nextTick, onBeforeMount, onMounted, ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { startUsageReports } from '../../core/account/analytics'
+import { startUsageReports } from '../../core/session/analytics'
 import { isAccepted } from '../../core/api/apiResult'
 import type { TaskRecord } from '../../core/api/apiTypes'
 import { getConfig } from '../../core/api/drawingEndpoints'
@@ -10,7 +10,8 @@ import { useConfigStore } from '../../core/stores/configStore'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
 import { useUserStore } from '../../core/stores/userStore'
 import { guardClicks } from './clickGuard'
-import { baiduSwitchOf, isBanner, isWebAddress, replyOrNothing, type Banner } from './projectList'
+import { isWebAddress } from '../../shared/webAddress'
+import { baiduSwitchOf, isBanner, replyOrNothing, type Banner } from './projectList'
 import { projectTexts } from './texts'
 
 export interface EntryCard {

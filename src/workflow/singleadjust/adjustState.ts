@@ -7,9 +7,9 @@ import type {
   SavedTemplateContents,
 } from '../../drawing/sd/records'
 import type { SdCheckpoint } from '../../drawing/sd/sdResult'
-import type { BannerPicture } from '../../drawing/widgets/ImageBanner.types'
-import type { AdjustParameterData } from '../imagegen/paintPageState'
-import type { PaintShot } from '../imagegen/paintShot'
+import type { BannerPicture } from '../../drawing/widgets/banner/ImageBanner.types'
+import type { AdjustParameterData } from '../paintState/paintPageState'
+import type { PaintShot } from '../paintState/paintShot'
 import { freshRoleSlots, type RoleRecord } from '../storyboard/roleRecord'
 
 /** The adjustment's form: what a template saved from here holds besides its two records. */

@@ -1,6 +1,6 @@
 import type { TestStandins } from '../../../standins/testStandins'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
-import { installPaintTestbed, type PaintTestbed } from '../imagegen/paintTestbed'
+import { installPaintTestbed, type PaintTestbed } from '../paintState/paintTestbed'
 import { createAdjustState, type AdjustState } from './adjustState'
 
 /** The adjustment over the picture step's testbed: its shots, folder and stand-ins. */

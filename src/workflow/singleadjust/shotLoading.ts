@@ -1,6 +1,6 @@
 import { ElMessage } from 'element-plus'
 import { toRaw } from 'vue'
-import { isRecord } from '../../core/api/apiResult'
+import { isRecord, textOf } from '../../core/api/apiResult'
 import { getCloudModelList } from '../../core/api/cloudEndpoints'
 import { getTemplates } from '../../core/api/drawingEndpoints'
 import { getRole } from '../../core/api/projectEndpoints'
@@ -14,12 +14,10 @@ import { getSdModels } from '../../drawing/sd/sdApi'
 import { isSdFailure, type SdCheckpoint } from '../../drawing/sd/sdResult'
 import { parseDrawTemplates } from '../../drawing/sd/templates'
 import { shotNumber, shotSourceFolder } from '../projectFiles/projectPaths'
-import { drawingParameters, projectFolder } from '../imagegen/shotRender'
+import { drawingParameters, projectFolder } from '../paintState/paintPageState'
 import { roleSlotsFromReply } from '../storyboard/roleRecord'
 import type { AdjustRole, AdjustState } from './adjustState'
 import { listShotPictures } from './shotPictures'
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
 /** A deep copy of stored JSON, so edits here leave the listed records as they were. */
 const copyOf = <T>(value: T): T => JSON.parse(JSON.stringify(toRaw(value))) as T
@@ -33,8 +31,8 @@ export function applyShotTemplate(state: AdjustState, id: number | undefined): v
   state.template = template
   const data = template?.template_data
   if (!data) return
-  state.form.prompt = text(data.prompt)
-  state.form.negative_prompt = text(data.negative_prompt)
+  state.form.prompt = textOf(data.prompt)
+  state.form.negative_prompt = textOf(data.negative_prompt)
   state.parameters = isRecord(data.parameterSetting)
     ? (copyOf(data.parameterSetting) as Partial<ParameterSetting>)
     : {}
@@ -97,7 +95,7 @@ function takeShotRoles(state: AdjustState, roles: unknown): void {
   state.form.role_index = []
   entries.forEach((role, position) => {
     if (!role.used) return
-    state.form.role_name.push(text(role.role_name))
+    state.form.role_name.push(textOf(role.role_name))
     state.form.role_index.push(position)
   })
   state.roles = copyOf(entries)
@@ -115,8 +113,8 @@ export async function loadShot(state: AdjustState, index: number): Promise<void>
   if (!shot) return
   if (useCouldStore().isSdCloud) {
     const models = isRecord(state.config.modelSetting) ? state.config.modelSetting : {}
-    state.form.modelSetting.vaeModel = text(models.vaeModel)
-    state.form.modelSetting.sdModel = text(models.sdModel)
+    state.form.modelSetting.vaeModel = textOf(models.vaeModel)
+    state.form.modelSetting.sdModel = textOf(models.sdModel)
   }
   // The tags leave the description for the LoRA list at once, so a save right away keeps them.
   const description = shot.keywords

@@ -1,4 +1,4 @@
-import type { PaintShot } from '../imagegen/paintShot'
+import type { PaintShot } from '../paintState/paintShot'
 import type { AdjustState } from './adjustState'
 import { deepEqual } from './parametersEqual'
 import { loadShot, loadTemplateList } from './shotLoading'

@@ -7,10 +7,13 @@ import {
   insertTranslatedPhrase,
 } from '../../drawing/prompts/drawingForm'
 import type { ModelRecord, ModelSetting, ParameterSetting } from '../../drawing/sd/records'
-import { SettingTabType, type SettingTab } from '../../drawing/widgets/SettingTabs.types'
-import type { SelectedPromptTag } from '../../drawing/widgets/promptSelection'
-import type { AdjustParameterData } from '../imagegen/paintPageState'
-import type { PaintShot } from '../imagegen/paintShot'
+import {
+  SettingTabType,
+  type SettingTab,
+} from '../../drawing/widgets/settingTabs/SettingTabs.types'
+import type { SelectedPromptTag } from '../../drawing/widgets/promptWords/promptSelection'
+import type { AdjustParameterData } from '../paintState/paintPageState'
+import type { PaintShot } from '../paintState/paintShot'
 import { createAdjustState } from './adjustState'
 import {
   applyShotTemplate,

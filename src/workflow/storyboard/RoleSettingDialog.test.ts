@@ -186,7 +186,7 @@ describe('RoleSettingDialog', () => {
     document.querySelector<HTMLElement>('.model-card[aria-label="ink"]')!.click()
     await flushPromises()
     expect(document.querySelector('.model-select-dialog')).toBeNull()
-    expect(cards()[0]!.querySelector('.role-lora__name')!.textContent).toBe('ink')
+    expect(cards()[0]!.querySelector('.lora-card__name')!.textContent).toBe('ink')
     expect(numberField('weight')!.value).toBe('0.7')
     expect(numberField('region weight')!.disabled).toBe(true)
     await chooseOption('region', '仅影响脸部')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { SelectedPromptTag } from '../../drawing/widgets/promptSelection'
-import { applyRegionPreset } from '../../drawing/widgets/regionPresets'
+import type { SelectedPromptTag } from '../../drawing/widgets/promptWords/promptSelection'
+import { applyRegionPreset } from '../../drawing/prompts/regionPresets'
 import {
   applyRoleDescription,
   applyRoleModel,

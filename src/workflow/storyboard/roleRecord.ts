@@ -1,32 +1,12 @@
 import { isRecord } from '../../core/api/apiResult'
 import { freshRoleSlot as freshTemplateRoleSlot } from '../../drawing/drawtemplates/templateSaves'
 import { formatRoleDescTexts } from '../../drawing/prompts/weightedPrompt'
-import { makeLoraEntry, type PickedModel } from '../../drawing/widgets/loraList'
-import type { SelectedPromptTag } from '../../drawing/widgets/promptSelection'
+import { makeLoraEntry, type PickedModel } from '../../drawing/widgets/lora/loraList'
+import type { RoleSlot } from '../../drawing/drawtemplates/templateSaves'
+import type { SelectedPromptTag } from '../../drawing/widgets/promptWords/promptSelection'
 
-/** One role slot of a project, as the backend stores it in `characters`; fields in stored order. */
-export interface RoleRecord {
-  /** At most 20 characters; empty for a slot not in use. */
-  role_name: string
-  /** At most 50 characters. */
-  role_alias: string
-  model_img_url: string
-  model_type: string
-  model_id: string
-  /** Empty: the role has no LoRA. */
-  model_name: string
-  /** 0.1 to 2. */
-  weight: number
-  desc: SelectedPromptTag[]
-  /** The tags weighted in English, joined with ",". */
-  descText: string
-  /** The tags weighted in Chinese, joined with ",". */
-  descTextCn: string
-  /** Empty for the whole picture, else sixteen comma-separated region weights. */
-  areaCode: string
-  areaLabel: string
-  /** 0.1 to 1. */
-  areaWeight: number
+/** One role slot of a project, as the backend stores it in `characters`, with what else it keeps. */
+export interface RoleRecord extends RoleSlot {
   [field: string]: unknown
 }
 

@@ -1,4 +1,4 @@
-import { isRecord } from '../../core/api/apiResult'
+import { isRecord, textOf } from '../../core/api/apiResult'
 
 /** One role inside a shot: a copy of the project role's name and description texts. */
 export interface ShotRoleEntry {
@@ -28,8 +28,6 @@ export interface TaskRole {
   descTextCn?: unknown
   [field: string]: unknown
 }
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
 
 function roleEntryOf(value: unknown): ShotRoleEntry {
   const entry = isRecord(value) ? value : {}

@@ -3,8 +3,8 @@ import { onBeforeUnmount, ref, shallowRef } from 'vue'
 import { getRole, saveRole } from '../../core/api/projectEndpoints'
 import { translate as t } from '../../core/i18n'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
-import type { PickedModel } from '../../drawing/widgets/loraList'
-import type { SelectedPromptTag } from '../../drawing/widgets/promptSelection'
+import type { PickedModel } from '../../drawing/widgets/lora/loraList'
+import type { SelectedPromptTag } from '../../drawing/widgets/promptWords/promptSelection'
 import {
   applyRoleDescription,
   applyRoleModel,

@@ -1,6 +1,6 @@
 import { getHost } from '../../core/platform/host'
 import type { ProcessStream } from '../../shared/channels'
-import type { SpawnOptions } from '../../shared/hostOperations'
+import type { SpawnOptions } from '../../shared/operationArguments'
 import { errorMessage } from '../../shared/errorMessage'
 
 export interface ProcessListener {

@@ -12,7 +12,8 @@ import { createFakeHost, type FakeHost } from '../../core/platform/fakeHost'
 import { installHost } from '../../core/platform/host'
 import { useRuntimeStore } from '../../core/stores/runtimeStore'
 import { mountWithApp } from '../../core/testing'
-import { draftFileNames, type PictureHeader } from '../../shared/hostOperations'
+import type { PictureHeader } from '../../shared/hostOperations'
+import { draftFileNames } from '../../shared/operationArguments'
 import videoSetView from './videoSetView.vue'
 
 vi.mock('../../core/api/videoEndpoints', () => ({
