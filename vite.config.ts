@@ -33,55 +33,23 @@ function earlyConnection(): Plugin {
   }
 }
 
-/** The modules the start loads on its way to the first screen, once the page module has run. */
-const firstScreenModules = [
-  'src/core/shell/layoutStart.ts',
-  'src/core/api/httpTransport.ts',
-  'src/workflow/projects/homeView.vue',
-].map((path) => fileURLToPath(new URL(`./${path}`, import.meta.url)))
-
 /**
- * Lets the browser fetch the chunks of the start's later steps — the rest of the layout's start,
- * the backend client's network code and the home view, with what they import — and the
- * interface face, beside the page module instead of one after another as each step asks.
+ * Lets the browser fetch the interface face (the first screen's font) beside the page module,
+ * rather than once the start has run and asked for it.
  */
-function firstScreenPreloads(): Plugin {
+function interfaceFacePreload(): Plugin {
   return {
-    name: 'korvane-first-screen-preloads',
+    name: 'korvane-interface-face-preload',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
-        const outputs = Object.values(bundle ?? {})
-        const files = new Set<string>()
-        const styles = new Set<string>()
-        const add = (fileName: string) => {
-          const chunk = bundle?.[fileName]
-          if (chunk?.type !== 'chunk' || files.has(fileName)) return
-          files.add(fileName)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          chunk.imports.forEach(add)
-        }
-        for (const output of outputs)
-          if (output.type === 'chunk' && firstScreenModules.includes(output.facadeModuleId ?? ''))
-            add(output.fileName)
-        const face = outputs.find((output) => /^assets\/interface-.*\.woff2$/.test(output.fileName))
-        // Files the page's own tags already name are left out.
-        const isNew = (file: string) => !html.includes(file)
-        const links = [
-          ...[...files]
-            .filter(isNew)
-            .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
-          ...[...styles].map(
-            (file) => `<link rel="preload" as="style" crossorigin href="./${file}">`,
-          ),
-          ...(face
-            ? [
-                `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${face.fileName}">`,
-              ]
-            : []),
-        ]
-        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
+        const face = Object.values(bundle ?? {}).find((output) =>
+          /^assets\/interface-.*\.woff2$/.test(output.fileName),
+        )
+        if (!face) return html
+        const link = `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${face.fileName}">`
+        return html.replace('</head>', `  ${link}\n  </head>`)
       },
     },
   }
@@ -100,14 +68,14 @@ export default defineConfig({
     ...pagePlugins({ withStyles: true }),
     contentPolicyPlugin(),
     earlyConnection(),
-    firstScreenPreloads(),
+    interfaceFacePreload(),
   ],
   build: {
     outDir: 'dist/pages',
     emptyOutDir: true,
     rolldownOptions: {
       input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), connectEarly },
-      // The page's start is bound by reading and compiling its code. What the first paint runs
+      // The page's start is bound by reading and compiling its code. What the first screen runs
       // comes in a few large chunks that the browser fetches and compiles side by side (Vue, the
       // router, store and catalogue libraries, the rest of the start), not in dozens of small
       // requests; the early connection's code stays a small chunk of its own. The library chunks
@@ -116,7 +84,8 @@ export default defineConfig({
       // when first called; the rest of the start and the later chunks hold much that the start
       // never calls, and are compiled as their functions are first run. Everything else loads
       // with what uses it: Element Plus is split by the chunks that use it, so a screen's
-      // components load with that screen.
+      // components load with that screen; slivers under 8 kB join a neighbouring part, so a
+      // part loaded later comes in a few requests rather than a dozen.
       output: {
         postBanner: (chunk) =>
           eagerlyCompiled.includes(chunk.name) ? '//# allFunctionsCalledOnLoad' : '',
@@ -140,6 +109,7 @@ export default defineConfig({
               name: 'ui',
               test: /node_modules[\\/](element-plus|@element-plus|@ctrl|lodash-es|@vueuse)[\\/]/,
               entriesAware: true,
+              entriesAwareMergeThreshold: 8000,
             },
           ],
         },

@@ -68,6 +68,25 @@ describe('keyboard', () => {
     await expect.poll(() => holdsFocus(titleBar.avatar)).toBe(true)
   })
 
+  it.each([['Enter'], ['ArrowDown']])(
+    "opens the avatar's menu with %s, before and after its code has come",
+    async (key) => {
+      const { page, titleBar } = await startSignedOut()
+      const popup = await titleBar.openLogin()
+      await Promise.all([page.waitForEvent('load'), popup.signInWithPhone('13800000000', '666666')])
+      const menu = page.getByRole('menu')
+      // The first key reaches the avatar as it takes focus, before the menu's code is there.
+      await titleBar.avatar.press(key)
+      await menu.waitFor()
+      await titleBar.avatar.press(key)
+      await menu.waitFor({ state: 'hidden' })
+      await titleBar.avatar.press(key)
+      await menu.waitFor()
+      await page.getByRole('menuitem', { name: zh.Personal_Information }).press('Enter')
+      await new AccountDialog(page).root.waitFor()
+    },
+  )
+
   it("names the title bar's icon buttons and shows their catalogue texts as tooltips", async () => {
     const { page, titleBar } = await startSignedOut()
     const labels = [

@@ -1,11 +1,12 @@
 import type { RouteRecordRaw } from 'vue-router'
+// The first screen comes with the start: the start opens it as soon as the window has its size.
+import homeView from './workflow/projects/homeView.vue'
 
-// Each screen is its own chunk, loaded when its route is first opened, so no screen adds to
-// the page's start. A new screen is one more `() => import('…')` here.
+// Every other screen is its own chunk, loaded when its route is first opened, so it adds nothing
+// to the page's start. A new screen is one more `() => import('…')` here.
 const drawSettings = () => import('./drawing/drawtemplates/drawSettings.vue')
 const SettingsView = () => import('./drawing/settingspage/SettingsView.vue')
 const ImageGenerationView = () => import('./workflow/imagegen/ImageGenerationView.vue')
-const homeView = () => import('./workflow/projects/homeView.vue')
 const mainWorkSpaceView = () => import('./workflow/projects/mainWorkSpaceView.vue')
 const videoSetView = () => import('./workflow/videogen/videoSetView.vue')
 

@@ -1,12 +1,13 @@
 import { createPinia } from 'pinia'
 import { createApp, defineAsyncComponent } from 'vue'
-import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
+import type { RouteRecordRaw } from 'vue-router'
 import { installApiSession } from './api/apiSession'
 import { loadConfig, setConfig } from './config'
 import { i18n } from './i18n'
 import { forwardPageFailures } from './platform/pageFailureLog'
 import App from './shell/App.vue'
 import { defaultShellHooks, shellHooksKey, type ShellHooks } from './shell/shellHooks'
+import { createPageRouter } from './shell/startScreen'
 import { applyTheme } from './shell/themes'
 import { startShell } from './shellStart'
 import { useConfigStore } from './stores/configStore'
@@ -46,8 +47,6 @@ export async function bootstrapApp(options: BootstrapOptions): Promise<void> {
   pinia.use(persistedStatePlugin)
   pinia.use(storeValidationPlugin)
   installApiSession(createStoreSession(pinia))
-  // Hash history: the pages come from a custom scheme under Electron and below a token here.
-  const router = createRouter({ history: createWebHashHistory(), routes: options.routes })
   const app = createApp(App)
   // Screens use it; it loads with the first of them.
   app.component(
@@ -57,8 +56,7 @@ export async function bootstrapApp(options: BootstrapOptions): Promise<void> {
   app.use(i18n)
   app.use(pinia)
   // The key comes from protected storage while the frame mounts; screens open once it is there.
-  const baiduKeyLoaded = useConfigStore(pinia).loadBaiduKey()
-  router.beforeEach(() => baiduKeyLoaded)
+  const router = createPageRouter(options.routes, useConfigStore(pinia).loadBaiduKey())
   app.use(router)
   app.provide(shellHooksKey, { ...defaultShellHooks, ...options.hooks })
   app.mount('#app')

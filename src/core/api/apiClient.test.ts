@@ -8,9 +8,10 @@ import { useRuntimeStore } from '../stores/runtimeStore'
 import { createStoreSession } from '../stores/storeSession'
 import { useUserStore } from '../stores/userStore'
 import { toastTexts } from '../testing'
-import { apiPost, loadTransport } from './apiClient'
+import { apiPost } from './apiClient'
 import { ApiTransportError } from './apiResult'
 import { installApiSession } from './apiSession'
+import { transportSettings } from './httpTransport'
 import { getVideoOptions } from './videoEndpoints'
 import { clearToken, readToken, storeToken } from './token'
 
@@ -148,40 +149,40 @@ describe('apiClient', () => {
   })
 
   it('shows the time-out text and raises when no reply comes within 180000 ms', async () => {
-    const { httpClient } = await loadTransport()
-    expect(httpClient.defaults.timeout).toBe(180000)
+    expect(transportSettings.timeoutMs).toBe(180000)
     flip('/wapi/v1/user/info', { mode: 'hang' })
     // Fake timers do not reach the request's timer, so the wait is shortened instead.
-    httpClient.defaults.timeout = 100
+    transportSettings.timeoutMs = 100
     try {
       const failure = await apiPost('/wapi/v1/user/info', {}).catch((error: unknown) => error)
       expect(failure).toBeInstanceOf(ApiTransportError)
       expect(failure).toMatchObject({ isTimeout: true, message: '请求超时，请重试' })
       expect(toastTexts()).toEqual(['请求超时，请重试'])
     } finally {
-      httpClient.defaults.timeout = 180000
+      transportSettings.timeoutMs = 180000
     }
   })
 
-  it('raises when its HTTP code cannot be loaded, and loads it again for the next request', async () => {
+  it('raises and logs when the toasts cannot be loaded, and loads them again for the next failure', async () => {
     vi.resetModules()
-    vi.doMock('./httpTransport', () => {
+    vi.doMock('./failureToast', () => {
       throw new Error('Failed to fetch dynamically imported module')
     })
     const fresh = await import('./apiClient')
     const freshConfig = await import('../config')
     freshConfig.setConfig(freshConfig.loadConfig({ KORVANE_BACKEND_ADDRESS: standin.url }))
     const { ApiTransportError: FreshTransportError } = await import('./apiResult')
+    flip('/wapi/v1/user/info', { mode: 'status', status: 500 })
     try {
       const failure = await fresh.apiPost('/wapi/v1/user/info', {}).catch((error: unknown) => error)
       expect(failure).toBeInstanceOf(FreshTransportError)
-      expect(console.error).toHaveBeenCalledTimes(1)
+      expect(console.error).toHaveBeenCalledTimes(2)
+      expect(toastTexts()).toEqual([])
     } finally {
-      vi.doUnmock('./httpTransport')
+      vi.doUnmock('./failureToast')
     }
-    expect(await fresh.apiPost('/wapi/v1/user/send_code', { phone })).toMatchObject({
-      kind: 'data',
-    })
+    await fresh.apiPost('/wapi/v1/user/info', {}).catch(() => undefined)
+    expect(toastTexts()).toEqual(['Request failed with status code 500'])
   })
 
   it('reaches the same address for a path written without its leading slash', async () => {

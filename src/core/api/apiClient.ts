@@ -1,26 +1,33 @@
-import type { AxiosResponse } from 'axios'
 import { getConfig } from '../config'
 import { ApiTransportError, isRecord, textOf, type ApiResult } from './apiResult'
 import { apiSession } from './apiSession'
 import { endpointPaths } from './endpointPaths'
-import type * as HttpTransport from './httpTransport'
+import type * as FailureToast from './failureToast'
+import { HttpFailure, joinAddress, postToBackend } from './httpTransport'
 import { apiTexts } from './texts'
 import { clearToken, readToken } from './token'
 
-type Transport = typeof HttpTransport
-
-let transport: Promise<Transport> | undefined
+let toasts: Promise<typeof FailureToast> | undefined
 
 /**
- * The HTTP library and the toasts, loaded with the first request: the page's first paint does
- * not wait for their code. A failed load is tried again by the next request.
+ * The toasts' code (the UI kit's message box) loads with the first failure to show: the start
+ * does not carry it. A failed load is tried again by the next failure.
  */
-export function loadTransport(): Promise<Transport> {
-  transport ??= import('./httpTransport').catch((error: unknown) => {
-    transport = undefined
+function loadToasts(): Promise<typeof FailureToast> {
+  toasts ??= import('./failureToast').catch((error: unknown) => {
+    toasts = undefined
     throw error
   })
-  return transport
+  return toasts
+}
+
+/** Shows a failure as a toast; a toast whose code cannot be loaded is logged instead. */
+async function showFailure(text: string): Promise<void> {
+  try {
+    ;(await loadToasts()).showFailureToast(text)
+  } catch (error) {
+    console.error(`[api] the failure "${text}" could not be shown: ${errorText(error)}`)
+  }
 }
 
 let requestsInFlight = 0
@@ -39,25 +46,21 @@ const silentErrorUrls: readonly string[] = [endpointPaths.inferPromptKeywords]
 
 /** Sends `body` as JSON (or no body at all) to the path under the backend's origin. */
 export function apiPost(path: string, body?: unknown): Promise<ApiResult<unknown>> {
-  return send(path, body, undefined)
+  return send(path, body)
 }
 
-/** Sends a form; a plain record's fields become the form's fields. */
+/** Sends a form as "multipart/form-data"; a plain record's fields become the form's fields. */
 export function apiPostForm(
   path: string,
   form: FormData | Record<string, string | Blob | number>,
 ): Promise<ApiResult<unknown>> {
-  return send(path, toFormData(form), 'multipart/form-data')
+  return send(path, toFormData(form))
 }
 
-async function send(
-  path: string,
-  body: unknown,
-  contentType: string | undefined,
-): Promise<ApiResult<unknown>> {
+async function send(path: string, body: unknown): Promise<ApiResult<unknown>> {
   requestsInFlight++
   try {
-    return await sendCounted(path, body, contentType)
+    return await sendCounted(path, body)
   } finally {
     if (--requestsInFlight === 0) {
       const listeners = settledListeners
@@ -67,31 +70,21 @@ async function send(
   }
 }
 
-async function sendCounted(
-  path: string,
-  body: unknown,
-  contentType: string | undefined,
-): Promise<ApiResult<unknown>> {
+async function sendCounted(path: string, body: unknown): Promise<ApiResult<unknown>> {
   let headers: Record<string, string>
   try {
     headers = prepareHeaders()
-    if (contentType) headers['Content-Type'] = contentType
   } catch (error) {
     console.error(`[api] ${path}: could not prepare the request: ${errorText(error)}`)
     throw error
   }
-  let loaded: Transport | undefined
-  let response: AxiosResponse<unknown>
+  let reply: unknown
   try {
-    loaded = await loadTransport()
-    response = await loaded.httpClient.post(path, body, {
-      baseURL: getConfig().backendAddress,
-      headers,
-    })
+    reply = await postToBackend(joinAddress(getConfig().backendAddress, path), headers, body)
   } catch (error) {
-    return handleTransportFailure(path, error, loaded)
+    return handleTransportFailure(path, error)
   }
-  return handleReply(path, response.data, loaded)
+  return handleReply(path, reply)
 }
 
 function prepareHeaders(): Record<string, string> {
@@ -101,10 +94,10 @@ function prepareHeaders(): Record<string, string> {
   return headers
 }
 
-function handleReply(path: string, reply: unknown, loaded: Transport): ApiResult<unknown> {
+async function handleReply(path: string, reply: unknown): Promise<ApiResult<unknown>> {
   const envelope = parseEnvelope(reply)
   if (!envelope)
-    return failTransport(path, new ApiTransportError(apiTexts.serviceError, 200, false), loaded)
+    return failTransport(path, new ApiTransportError(apiTexts.serviceError, 200, false))
   if (envelope.code === 302) {
     clearToken()
     apiSession().onSignedOut()
@@ -115,7 +108,7 @@ function handleReply(path: string, reply: unknown, loaded: Transport): ApiResult
     console.error(
       `[api] ${path}: code ${envelope.code}: ${envelope.message || apiTexts.unnamedError}`,
     )
-    if (!silentErrorUrls.includes(path)) loaded.showFailure(envelope.message)
+    if (!silentErrorUrls.includes(path)) await showFailure(envelope.message)
     return { kind: 'refused', code: envelope.code, message: envelope.message }
   }
   return { kind: 'data', data: envelope.data }
@@ -129,28 +122,19 @@ function parseEnvelope(reply: unknown): { code: number; message: string; data: u
   return { code, message, data: reply.data }
 }
 
-/** `loaded` is missing when the transport's own code could not be fetched. */
-function handleTransportFailure(
-  path: string,
-  error: unknown,
-  loaded: Transport | undefined,
-): ApiResult<unknown> {
-  const httpError = loaded?.isAxiosError(error) ? error : undefined
-  const status = httpError?.response?.status
-  if (status === 401) return { kind: 'signedOut' }
-  const isTimeout = httpError?.code === 'ETIMEDOUT'
+function handleTransportFailure(path: string, error: unknown): Promise<ApiResult<unknown>> {
+  const httpFailure = error instanceof HttpFailure ? error : undefined
+  const status = httpFailure?.status
+  if (status === 401) return Promise.resolve({ kind: 'signedOut' })
+  const isTimeout = httpFailure?.isTimeout ?? false
   const text = isTimeout ? apiTexts.timeout : errorText(error) || apiTexts.serviceError
-  return failTransport(path, new ApiTransportError(text, status, isTimeout), loaded)
+  return failTransport(path, new ApiTransportError(text, status, isTimeout))
 }
 
 /** Logs and shows a transport failure, then raises it. Only its text and status are logged. */
-function failTransport(
-  path: string,
-  failure: ApiTransportError,
-  loaded: Transport | undefined,
-): never {
+async function failTransport(path: string, failure: ApiTransportError): Promise<never> {
   console.error(`[api] ${path}: ${failure.message || apiTexts.unnamedError}`, failure.status ?? '')
-  loaded?.showFailure(failure.message)
+  await showFailure(failure.message)
   throw failure
 }
 

@@ -2,6 +2,7 @@ import { watch } from 'vue'
 import type { Router } from 'vue-router'
 import { useStore } from '../stores/useStore'
 import { useUpdaterStore } from '../stores/updaterStore'
+import { openStartScreen } from './startScreen'
 import { loadShippedFontsAfterFirstScreen } from './shippedFonts'
 
 /**
@@ -27,6 +28,6 @@ export async function continueLayoutStart(
   const stores = useStore()
   await stores.onPreLoad()
   await stores.onPostLoad()
-  await router.push('/')
+  await openStartScreen(router)
   loadShippedFontsAfterFirstScreen()
 }

@@ -20,7 +20,10 @@ export function assertEntryCount(zip: ZipFile): void {
 }
 
 /** Refuses an archive whose declared sizes would leave less than the bound free on the disk. */
-export async function assertRoomFor(entries: readonly Entry[], targetFolder: string) {
+export async function assertRoomFor(
+  entries: readonly Pick<Entry, 'uncompressedSize'>[],
+  targetFolder: string,
+) {
   const declared = entries.reduce((total, entry) => total + entry.uncompressedSize, 0)
   const disk = await statfs(targetFolder)
   const free = disk.bavail * disk.bsize

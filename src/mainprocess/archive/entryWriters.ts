@@ -1,24 +1,48 @@
 import { availableParallelism } from 'node:os'
 import { Worker } from 'node:worker_threads'
 import type { Entry } from 'yauzl'
-import { entryWriterSource } from './entryWriterThread'
+import {
+  runEntryWriterThread,
+  type EntryAnswer,
+  type EntryJob,
+  type EntryThreadData,
+} from './entryWriterThread'
 
 /** The pieces entries are read and inflated in; each thread keeps one buffer of each kind. */
 const pieceSize = 128 << 10
 const deflated = 8
 
-/** One file entry for a writing thread; see entryWriterThread.ts. */
-interface Job {
-  id: number
-  name: string
-  headerOffset: number
-  compressedSize: number
-  size: number
-  crc: number
-  isDeflated: boolean
-  path: string
-  mode: number
+/** What a thread needs of an entry to write its file. */
+export type FileSource = Pick<
+  Entry,
+  | 'fileName'
+  | 'relativeOffsetOfLocalHeader'
+  | 'compressedSize'
+  | 'uncompressedSize'
+  | 'crc32'
+  | 'compressionMethod'
+>
+
+/** Those fields alone, so the zip reader's entry need not be kept. */
+export function fileSourceOf(entry: FileSource): FileSource {
+  const { fileName, relativeOffsetOfLocalHeader, compressedSize, uncompressedSize } = entry
+  const { crc32, compressionMethod } = entry
+  return {
+    fileName,
+    relativeOffsetOfLocalHeader,
+    compressedSize,
+    uncompressedSize,
+    crc32,
+    compressionMethod,
+  }
 }
+
+/**
+ * The threads' script: the thread function's source, called. A loader that names functions as
+ * it compiles them (tsx, under the web host) writes calls of its `__name` helper into that
+ * source, so the script brings a helper of that name that changes nothing.
+ */
+const threadScript = `const __name = (target) => target;\n(${runEntryWriterThread.toString()})()`
 
 interface Thread {
   worker: Worker
@@ -26,6 +50,12 @@ interface Thread {
   exited: Promise<unknown>
   /** Why the thread stopped early; it takes no more jobs. */
   failure?: Error
+}
+
+export interface EntryWritersOptions {
+  count?: number
+  /** Inflate through zlib's public streams only, as where Node lacks the step they use. */
+  isStreamOnly?: boolean
 }
 
 /**
@@ -38,13 +68,19 @@ export class EntryWriters {
   private nextId = 0
   private readonly threads: Thread[]
 
-  constructor(archivePath: string, count = Math.max(1, Math.min(3, availableParallelism() - 1))) {
-    this.threads = Array.from({ length: count }, () => this.startThread(archivePath))
+  constructor(archivePath: string, options: EntryWritersOptions = {}) {
+    const count = options.count ?? Math.max(1, Math.min(3, availableParallelism() - 1))
+    const data: EntryThreadData = {
+      archivePath,
+      pieceSize,
+      isStreamOnly: options.isStreamOnly ?? false,
+    }
+    this.threads = Array.from({ length: count }, () => this.startThread(data))
   }
 
   /** Writes the entry's file at `path` with `mode`; rejects on damaged data or a failed write. */
-  write(entry: Entry, path: string, mode: number): Promise<void> {
-    const job: Job = {
+  write(entry: FileSource, path: string, mode: number): Promise<void> {
+    const job: EntryJob = {
       id: this.nextId++,
       name: entry.fileName,
       headerOffset: entry.relativeOffsetOfLocalHeader,
@@ -75,10 +111,10 @@ export class EntryWriters {
     )
   }
 
-  private startThread(archivePath: string): Thread {
-    const worker = new Worker(entryWriterSource, {
+  private startThread(workerData: EntryThreadData): Thread {
+    const worker = new Worker(threadScript, {
       eval: true,
-      workerData: { archivePath, pieceSize },
+      workerData,
       // The thread's own objects are few and short-lived; its buffers lie outside the heap.
       resourceLimits: { maxYoungGenerationSizeMb: 1, maxOldGenerationSizeMb: 12 },
     })
@@ -87,7 +123,7 @@ export class EntryWriters {
       pending: new Map(),
       exited: new Promise((resolve) => worker.once('exit', resolve)),
     }
-    worker.on('message', ({ id, error }: { id: number; error?: string }) => {
+    worker.on('message', ({ id, error }: EntryAnswer) => {
       const job = thread.pending.get(id)
       thread.pending.delete(id)
       if (error === undefined) job?.resolve()

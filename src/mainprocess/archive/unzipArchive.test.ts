@@ -25,10 +25,10 @@ beforeEach(async () => {
   await mkdir(target)
 })
 
-async function unzip(entries: FixtureEntry[], concurrency?: number) {
+async function unzip(entries: FixtureEntry[], concurrency?: number, isStreamOnly?: boolean) {
   const archive = join(target, 'env.zip')
   await writeFile(archive, buildZip(entries))
-  return unzipArchive(archive, target, { concurrency })
+  return unzipArchive(archive, target, { concurrency, isStreamOnly })
 }
 
 const modeOf = async (path: string) => (await stat(path)).mode & 0o7777
@@ -186,6 +186,50 @@ describe('unzipArchive', () => {
     await expect(
       unzip([{ name: 'env/large.bin', content: large, deflate: true, crc: 7 }]),
     ).rejects.toThrow(/checksum mismatch/)
+  })
+
+  describe("through zlib's public streams, as where its step is missing", () => {
+    const large = Buffer.alloc(3 << 20, 'korvane ')
+    const random = randomBytes(1 << 20)
+
+    it('inflates large, random, stored and empty entries alike', async () => {
+      await unzip(
+        [
+          { name: 'env/large.bin', content: large, deflate: true },
+          { name: 'env/random.bin', content: random, deflate: true },
+          { name: 'env/stored.bin', content: random },
+          { name: 'env/empty.txt', content: '', deflate: true },
+        ],
+        4,
+        true,
+      )
+      const read = (name: string) => readFile(join(target, 'env', name))
+      expect((await read('large.bin')).equals(large)).toBe(true)
+      expect((await read('random.bin')).equals(random)).toBe(true)
+      expect((await read('stored.bin')).equals(random)).toBe(true)
+      expect(await read('empty.txt')).toHaveLength(0)
+    })
+
+    it.each<[string, FixtureEntry, RegExp]>([
+      [
+        'a wrong checksum',
+        { name: 'env/a.bin', content: large, deflate: true, crc: 7 },
+        /checksum/,
+      ],
+      [
+        'a smaller declared size',
+        { name: 'env/b.bin', content: large, deflate: true, size: 10 },
+        /size/,
+      ],
+      [
+        'a larger declared size',
+        { name: 'env/c.bin', content: 'x'.repeat(999), deflate: true, size: 5000 },
+        /size/,
+      ],
+    ])('refuses an entry with %s and writes nothing', async (_case, entry, reason) => {
+      await expect(unzip([entry], 4, true)).rejects.toThrow(reason)
+      expect(await readdir(target)).toEqual(['env.zip'])
+    })
   })
 
   it('unpacks many files side by side into the right places', async () => {

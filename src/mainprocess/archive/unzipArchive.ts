@@ -16,10 +16,10 @@ import type { Entry } from 'yauzl'
 import { openArchive } from './archiveReader'
 import { assertEntryCount, assertRoomFor } from './archiveBounds'
 import { EntryData } from './entryData'
-import { EntryWriters } from './entryWriters'
+import { EntryWriters, fileSourceOf, type FileSource } from './entryWriters'
 import { replacedPrefix, stagingPrefix } from './stagingFolders'
 import { WritePool } from './writePool'
-import { assertLinkTarget, isInside, planEntry } from './zipEntries'
+import { assertLinkTarget, isInside, planEntry, type PlannedEntry } from './zipEntries'
 
 /** What an unpacking placed: the target, and the folders moved into it. */
 interface UnpackedArchive {
@@ -31,6 +31,8 @@ interface UnpackedArchive {
 export interface UnzipOptions {
   /** Entries handed to the writing threads at once: enough to keep each of them busy. */
   concurrency?: number
+  /** Inflate through zlib's public streams only, as where Node lacks the step the threads use. */
+  isStreamOnly?: boolean
 }
 
 const linkTargetLimit = 4096
@@ -57,10 +59,13 @@ export async function unzipArchive(
       })
       try {
         assertEntryCount(zip)
-        const entries = await readDirectory(zip)
-        await assertRoomFor(entries, targetFolder)
+        const entries = await readDirectory(zip, staging)
+        await assertRoomFor(
+          entries.map(({ source }) => source),
+          targetFolder,
+        )
         const data = new EntryData(zip, archive)
-        const writers = new EntryWriters(archivePath)
+        const writers = new EntryWriters(archivePath, { isStreamOnly: options.isStreamOnly })
         try {
           await extractAll(entries, { data, writers }, staging, options.concurrency ?? 32)
         } finally {
@@ -79,10 +84,29 @@ export async function unzipArchive(
   }
 }
 
-/** The whole central directory, so that the bounds are checked before anything is written. */
-async function readDirectory(zip: yauzl.ZipFile): Promise<Entry[]> {
-  const entries: Entry[] = []
-  for await (const entry of zip.eachEntry()) entries.push(entry)
+/**
+ * An entry as listed: what it becomes below the root, and where its bytes lie. The zip reader's
+ * own entry is kept for links only: it reads their targets.
+ */
+type ListedEntry =
+  | { plan: Exclude<PlannedEntry, { kind: 'link' }>; source: FileSource }
+  | { plan: Extract<PlannedEntry, { kind: 'link' }>; source: FileSource; link: Entry }
+
+/**
+ * The whole central directory, planned, so that the bounds are checked before anything is
+ * written. Only what the unpacking needs of each entry is kept: the zip reader's entries, held
+ * all at once, made most of the unpacking's memory.
+ */
+async function readDirectory(zip: yauzl.ZipFile, root: string): Promise<ListedEntry[]> {
+  const entries: ListedEntry[] = []
+  const seen = new Set<string>()
+  for await (const entry of zip.eachEntry()) {
+    const plan = planEntry(entry, root)
+    if (seen.has(plan.path)) throw new Error(`Refused a repeated entry: '${entry.fileName}'`)
+    seen.add(plan.path)
+    const source = fileSourceOf(entry)
+    entries.push(plan.kind === 'link' ? { plan, source, link: entry } : { plan, source })
+  }
   return entries
 }
 
@@ -100,7 +124,7 @@ interface Readers {
 }
 
 async function extractAll(
-  entries: readonly Entry[],
+  entries: readonly ListedEntry[],
   { data, writers }: Readers,
   root: string,
   concurrency: number,
@@ -142,28 +166,28 @@ interface Extraction extends Readers {
 }
 
 /** Goes through the entries in archive order, handing each file to the pool. */
-async function listEntries(entries: readonly Entry[], extraction: Extraction): Promise<void> {
+async function listEntries(entries: readonly ListedEntry[], extraction: Extraction): Promise<void> {
   const { data, writers, root, pool, folders, listed } = extraction
   const umask = process.umask()
-  const seen = new Set<string>()
-  for (const entry of entries) {
-    const plan = planEntry(entry, root)
-    if (seen.has(plan.path)) throw new Error(`Refused a repeated entry: '${entry.fileName}'`)
-    seen.add(plan.path)
+  for (const listedEntry of entries) {
+    if ('link' in listedEntry) {
+      const { plan, link } = listedEntry
+      if (link.uncompressedSize > linkTargetLimit)
+        throw new Error(`Link too long: '${link.fileName}'`)
+      const target = (await data.whole(link)).toString('utf8')
+      assertLinkTarget(plan.path, target, root)
+      listed.links.push({ path: plan.path, target })
+      continue
+    }
+    const { plan, source } = listedEntry
     if (plan.kind === 'folder') {
       await folders.ensure(plan.path)
       listed.folders.push({ path: plan.path, mode: plan.mode })
-    } else if (plan.kind === 'link') {
-      if (entry.uncompressedSize > linkTargetLimit)
-        throw new Error(`Link too long: '${entry.fileName}'`)
-      const target = (await data.whole(entry)).toString('utf8')
-      assertLinkTarget(plan.path, target, root)
-      listed.links.push({ path: plan.path, target })
     } else {
       const { path, mode } = plan
       await pool.add(async () => {
         await folders.ensure(dirname(path))
-        await writers.write(entry, path, mode)
+        await writers.write(source, path, mode)
         // Only a mode the umask narrowed needs setting again.
         if ((mode & umask) !== 0) await chmod(path, mode)
       })

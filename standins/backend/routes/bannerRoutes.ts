@@ -21,14 +21,20 @@ export const bannerRoutes: RouteTable = {
   },
 }
 
-/** The banner pictures on the download host, drawn on request. */
+// Drawn once each, as a real service keeps its pictures: drawing takes the stand-in's event
+// loop for some 15 ms, which the web host and the other stand-ins share.
+const drawnBanners = new Map<string, Buffer>()
+
+/** The banner pictures on the download host, drawn at their first request. */
 export const bannerFileRoutes: FileRoute[] = [
   {
     path: new RegExp(`^${bannerPath}(.*)$`),
     async serve(match) {
-      const name = pictureName.exec(match[1]!)
-      if (!name) return undefined
-      return { contentType: 'image/png', body: encodeColourField(1200, 240, `banner-${name[1]}`) }
+      const number = pictureName.exec(match[1]!)?.[1]
+      if (number === undefined) return undefined
+      let body = drawnBanners.get(number)
+      if (!body) drawnBanners.set(number, (body = encodeColourField(1200, 240, `banner-${number}`)))
+      return { contentType: 'image/png', body }
     },
   },
 ]
