@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
 import { paintShot, seedPaintProject } from '../e2e/support/seededProjects'
+import { projectFolder } from '../e2e/support/projectFiles'
 import { pictureStamp } from '../src/workflow/projectFiles/pictureStamp'
 import { shotFinalPicture, shotSourceFolder } from '../src/workflow/projectFiles/projectPaths'
 import { startWebHost } from '../src/webhost/startWebHost'
@@ -132,9 +133,12 @@ async function main() {
         body: JSON.stringify({ task_id: project.taskId, step: 5, data: shots }),
       })
     const loopFolder = join(work, 'loop')
-    const pageFolder = join(work, 'bare-page')
-    for (const folder of [loopFolder, pageFolder])
+    // The bare page's host grants writes only inside a project folder of its projects root.
+    const pageFolder = projectFolder({ host: bareHost }, project.taskId)
+    for (const folder of [loopFolder, pageFolder]) {
       await mkdir(join(folder, 'image', 'image_final'), { recursive: true })
+      await mkdir(join(folder, 'video'), { recursive: true })
+    }
     const times = { app: [] as number[], page: [] as number[], loop: [] as number[] }
     const timeInBrowser = async (request: DrawPageRequest) => {
       browser.send(request)
