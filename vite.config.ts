@@ -104,7 +104,6 @@ export default defineConfig({
             { name: 'kit', test: /node_modules[\\/](vue-i18n|@intlify|vue-router|pinia)[\\/]/ },
             // Whatever else the page's entry loads before it runs.
             { name: 'start', tags: ['$initial'] },
-            { name: 'net', test: /node_modules[\\/]axios[\\/]/ },
             {
               name: 'ui',
               test: /node_modules[\\/](element-plus|@element-plus|@ctrl|lodash-es|@vueuse)[\\/]/,
