@@ -11,7 +11,7 @@ import { shortenedError } from './messageValues'
 import type { SenderGuard } from './senderGuard'
 import type { ShellIpc, ShellWebContents, ShellWindow } from './shellApi'
 
-type MaybePromise<T> = T | Promise<T>
+export type MaybePromise<T> = T | Promise<T>
 
 /** Who sent a message: the page and the application window that holds it. */
 export interface SenderContext {

@@ -6,12 +6,10 @@ import {
   type OperationArgs,
   type OperationReply,
 } from '../shared/hostOperations'
-import { handleRequests } from './channelRegistry'
+import { handleRequests, type MaybePromise } from './channelRegistry'
 import { argumentParser } from './argumentChecks'
 import type { SenderGuard } from './senderGuard'
 import type { ShellIpc } from './shellApi'
-
-type MaybePromise<T> = T | Promise<T>
 
 /** The main-side handlers of one group: checked arguments in, the group's answers out. */
 export type OperationHandlers<G extends HostOperationGroup> = {

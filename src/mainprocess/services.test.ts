@@ -1,11 +1,9 @@
 import { EventEmitter } from 'node:events'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { requestChannels, sendChannels, syncChannels } from '../shared/channels'
-import { listOperations } from '../shared/hostOperations'
 import { startMain } from './mainEntry'
-import type { NodeIpc } from './nodeShell'
 import { createTestShell } from './testing/testMain'
+import { unservedChannels } from './testing/unservedChannels'
 import type { UpdateClient } from './updates/updateClient'
 import { updatesWith } from './updates/updaterService'
 
@@ -21,16 +19,6 @@ const quietClient = (): UpdateClient =>
     quitAndInstall: () => undefined,
   }) as unknown as UpdateClient
 
-/** The channels of the contract that nothing serves yet. */
-function unserved(ipc: NodeIpc): string[] {
-  const handled = [...Object.keys(requestChannels), ...listOperations().map((op) => op.channel)]
-  const listened = [...Object.keys(sendChannels), ...Object.keys(syncChannels)]
-  return [
-    ...handled.filter((channel) => !ipc.hasHandler(channel)),
-    ...listened.filter((channel) => ipc.listenerCount(channel) === 0),
-  ]
-}
-
 beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined))
 afterEach(() => vi.restoreAllMocks())
 
@@ -43,7 +31,7 @@ describe('services', () => {
       const window = create(options)
       const load = window.loadURL.bind(window)
       vi.spyOn(window, 'loadURL').mockImplementation((url) => {
-        servedAtLoad.push(unserved(test.ipc))
+        servedAtLoad.push(unservedChannels(test.ipc))
         return load(url)
       })
       return window
@@ -58,8 +46,8 @@ describe('services', () => {
       pagesFolder: join(test.root, 'pages'),
     })
     const atStart = ['getLogPath', 'log', 'get-os', 'get-system-locale', 'fb-authenticate']
-    expect(unserved(test.ipc).filter((channel) => atStart.includes(channel))).toEqual([])
-    expect(unserved(test.ipc)).toEqual(
+    expect(unservedChannels(test.ipc).filter((channel) => atStart.includes(channel))).toEqual([])
+    expect(unservedChannels(test.ipc)).toEqual(
       expect.arrayContaining(['minimizeWindow', 'host:files.ensureDir', 'download-file']),
     )
     await main.ready

@@ -18,7 +18,7 @@ beforeEach(async () => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-describe('windowService', () => {
+describe('windowChannels', () => {
   it('sets the minimum size, then the size, then resizability', async () => {
     const window = main.mainWindow()!
     const calls: string[] = []

@@ -1,5 +1,5 @@
 import { statfs } from 'node:fs/promises'
-import type { Entry, ZipFile } from 'yauzl'
+import type { ZipFile } from 'yauzl'
 
 /** What an archive may ask of the disk: its entries are checked against their sizes as read. */
 export const archiveBounds = {
@@ -20,11 +20,8 @@ export function assertEntryCount(zip: ZipFile): void {
 }
 
 /** Refuses an archive whose declared sizes would leave less than the bound free on the disk. */
-export async function assertRoomFor(
-  entries: readonly Pick<Entry, 'uncompressedSize'>[],
-  targetFolder: string,
-) {
-  const declared = entries.reduce((total, entry) => total + entry.uncompressedSize, 0)
+export async function assertRoomFor(entries: readonly { size: number }[], targetFolder: string) {
+  const declared = entries.reduce((total, entry) => total + entry.size, 0)
   const disk = await statfs(targetFolder)
   const free = disk.bavail * disk.bsize
   if (free - declared < archiveBounds.minFreeBytes) {

@@ -12,28 +12,18 @@ import {
 const pieceSize = 128 << 10
 const deflated = 8
 
-/** What a thread needs of an entry to write its file. */
-export type FileSource = Pick<
-  Entry,
-  | 'fileName'
-  | 'relativeOffsetOfLocalHeader'
-  | 'compressedSize'
-  | 'uncompressedSize'
-  | 'crc32'
-  | 'compressionMethod'
->
+/** What a thread needs of an entry to write its file: all of its job but where the file goes. */
+export type FileSource = Omit<EntryJob, 'id' | 'path' | 'mode'>
 
 /** Those fields alone, so the zip reader's entry need not be kept. */
-export function fileSourceOf(entry: FileSource): FileSource {
-  const { fileName, relativeOffsetOfLocalHeader, compressedSize, uncompressedSize } = entry
-  const { crc32, compressionMethod } = entry
+export function fileSourceOf(entry: Entry): FileSource {
   return {
-    fileName,
-    relativeOffsetOfLocalHeader,
-    compressedSize,
-    uncompressedSize,
-    crc32,
-    compressionMethod,
+    name: entry.fileName,
+    headerOffset: entry.relativeOffsetOfLocalHeader,
+    compressedSize: entry.compressedSize,
+    size: entry.uncompressedSize,
+    crc: entry.crc32,
+    isDeflated: entry.compressionMethod === deflated,
   }
 }
 
@@ -79,18 +69,8 @@ export class EntryWriters {
   }
 
   /** Writes the entry's file at `path` with `mode`; rejects on damaged data or a failed write. */
-  write(entry: FileSource, path: string, mode: number): Promise<void> {
-    const job: EntryJob = {
-      id: this.nextId++,
-      name: entry.fileName,
-      headerOffset: entry.relativeOffsetOfLocalHeader,
-      compressedSize: entry.compressedSize,
-      size: entry.uncompressedSize,
-      crc: entry.crc32,
-      isDeflated: entry.compressionMethod === deflated,
-      path,
-      mode,
-    }
+  write(source: FileSource, path: string, mode: number): Promise<void> {
+    const job: EntryJob = { ...source, id: this.nextId++, path, mode }
     const thread = this.threads.reduce((least, next) =>
       next.pending.size < least.pending.size ? next : least,
     )

@@ -98,9 +98,9 @@ export function replyWritesOfSize(size: number): string {
               base64: 'A'.repeat(padding),
               picture: '/nowhere/7/image/image_source/1/a.png',
               record: '/nowhere/7/image/image_source/1/a.json',
+              info: '{}',
             },
           ],
-          info: '{}',
         },
       ],
     })

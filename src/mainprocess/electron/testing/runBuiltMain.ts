@@ -3,9 +3,8 @@
 // bundle. The parent drives it over the process channel (see builtMainProtocol.ts).
 import Module, { createRequire } from 'node:module'
 import { join } from 'node:path'
-import { requestChannels, sendChannels, syncChannels } from '../../../shared/channels'
-import { listOperations } from '../../../shared/hostOperations'
 import type { NodeWindow } from '../../nodeShell'
+import { unservedChannels } from '../../testing/unservedChannels'
 import type {
   BuiltMainOptions,
   BuiltMainReport,
@@ -66,16 +65,6 @@ async function start(options: BuiltMainOptions): Promise<void> {
   tell({ type: 'ready' })
 }
 
-function unservedChannels(current: FakeElectron): string[] {
-  const { ipc } = current.node
-  const handled = [...Object.keys(requestChannels), ...listOperations().map((op) => op.channel)]
-  const listened = [...Object.keys(sendChannels), ...Object.keys(syncChannels)]
-  return [
-    ...handled.filter((channel) => !ipc.hasHandler(channel)),
-    ...listened.filter((channel) => ipc.listenerCount(channel) === 0),
-  ]
-}
-
 async function report(): Promise<BuiltMainReport> {
   if (!fake) throw new Error('The built main process has not started')
   const window = mainWindow()
@@ -91,7 +80,7 @@ async function report(): Promise<BuiltMainReport> {
     exposed: Object.fromEntries(
       Object.entries(fake.exposed).map(([key, api]) => [key, Object.keys(api as object)]),
     ),
-    unserved: unservedChannels(fake),
+    unserved: unservedChannels(fake.node.ipc),
   }
 }
 
