@@ -8,7 +8,7 @@ import { errorMessage } from '../../shared/errorMessage'
 const editorFileName = /^\d{13}\.(png|json)$/
 
 /** True for the pictures and records the editor writes, and for nothing else in the folder. */
-export function isTestPictureFile(name: string): boolean {
+function isTestPictureFile(name: string): boolean {
   return editorFileName.test(name)
 }
 
