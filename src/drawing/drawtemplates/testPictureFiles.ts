@@ -64,10 +64,11 @@ export async function locateTestFolder(): Promise<TestFolder> {
 export async function listTestPictures(folder: TestFolder): Promise<ImageRecord[]> {
   const records = await scanImageRecords(folder.path)
   if (!folder.isPickedRoot) return records
+  // The folder's own separator, as the scan joins it.
+  const prefix = joinPath(folder.path, '')
   return records.filter((record) => {
     const path = recordPicturePath(record.img_url)
-    const name = path.slice(folder.path.length + 1)
-    return path.startsWith(`${folder.path}/`) && isTestPictureFile(name)
+    return path.startsWith(prefix) && isTestPictureFile(path.slice(prefix.length))
   })
 }
 
