@@ -29,5 +29,5 @@ export async function continueLayoutStart(
   await stores.onPreLoad()
   await stores.onPostLoad()
   await openStartScreen(router)
-  loadShippedFontsAfterFirstScreen()
+  void loadShippedFontsAfterFirstScreen()
 }

@@ -4,7 +4,7 @@ import { useUserStore } from './userStore'
 
 /** `cloud_service` of the user record: 1 offers the cloud image service, 2 closes it. */
 export const cloudOffered = 1
-export const cloudClosed = 2
+const cloudClosed = 2
 
 /** The signed-in user's cloud image service is closed. */
 export function isCloudClosed(): boolean {

@@ -8,7 +8,7 @@ import { errorMessage } from '../../shared/errorMessage'
 const editorFileName = /^\d{13}\.(png|json)$/
 
 /** True for the pictures and records the editor writes, and for nothing else in the folder. */
-export function isTestPictureFile(name: string): boolean {
+function isTestPictureFile(name: string): boolean {
   return editorFileName.test(name)
 }
 
@@ -64,10 +64,11 @@ export async function locateTestFolder(): Promise<TestFolder> {
 export async function listTestPictures(folder: TestFolder): Promise<ImageRecord[]> {
   const records = await scanImageRecords(folder.path)
   if (!folder.isPickedRoot) return records
+  // The folder's own separator, as the scan joins it.
+  const prefix = joinPath(folder.path, '')
   return records.filter((record) => {
     const path = recordPicturePath(record.img_url)
-    const name = path.slice(folder.path.length + 1)
-    return path.startsWith(`${folder.path}/`) && isTestPictureFile(name)
+    return path.startsWith(prefix) && isTestPictureFile(path.slice(prefix.length))
   })
 }
 
