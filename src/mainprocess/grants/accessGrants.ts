@@ -78,7 +78,7 @@ export class AccessGrants {
 
   /** The real file a page reads; with `isOpenedFileToo`, the file last chosen to open too. */
   async grantRead(path: string, isOpenedFileToo = false): Promise<string> {
-    const real = await realOrPlanned(path)
+    const real = await realPlanned(path)
     const opened = isOpenedFileToo ? this.openedFile : undefined
     if (opened !== undefined && (isSamePath(path, opened) || isSamePath(real, opened))) {
       return real
@@ -132,10 +132,7 @@ export class AccessGrants {
   /** The archive and the folder it is unpacked into: one the host downloaded, where it landed. */
   async grantUnpack(archive: string, target: string) {
     const data = await this.record.read()
-    const [realArchive, realTarget] = await Promise.all([
-      realOrPlanned(archive),
-      realOrPlanned(target),
-    ])
+    const [realArchive, realTarget] = await Promise.all([realPlanned(archive), realPlanned(target)])
     const isOwn = data.archives.some((known) => isSamePath(known, realArchive))
     if (!isOwn || !isSamePath(dirname(realArchive), realTarget)) {
       this.refuse(
@@ -238,8 +235,6 @@ export class AccessGrants {
 
 /** The grants of a main process; start-up makes one and hands it to every service. */
 export const createAccessGrants = (deps: AccessGrantsDeps) => new AccessGrants(deps)
-
-const realOrPlanned = (path: string) => realpath(path).catch(() => realPlanned(path))
 
 /** One path segment: no separators, not "." or "..", nothing empty. */
 function isPlainName(name: string): boolean {
