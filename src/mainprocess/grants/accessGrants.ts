@@ -11,10 +11,10 @@ import { grantTable, isGranted, type GrantedOperation } from './grantTable'
 import { createHostRecord, type HostRecord, type HostRecordData } from './hostRecord'
 import { placeOf, type Place, type PlaceContext } from './placeOf'
 import {
+  entryAt,
   isAtOrInside,
   isRealFolder,
   isSamePath,
-  isTaken,
   realEntry,
   realOrResolved,
   realPlanned,
@@ -161,7 +161,8 @@ export class AccessGrants {
       this.refuse('draft', draftFolder, 'the draft folder must be an existing folder')
     }
     const folder = join(realDraft, taskId)
-    if ((await isTaken(folder)) && !(await isRealFolder(folder))) {
+    const entry = await entryAt(folder)
+    if (entry !== undefined && !entry.isDirectory()) {
       this.refuse('draft', folder, 'the task folder must be a folder, not a link')
     }
     await this.demand('writeDraft', folder, folder)
