@@ -11,10 +11,10 @@ import { grantTable, isGranted, type GrantedOperation } from './grantTable'
 import { createHostRecord, type HostRecord, type HostRecordData } from './hostRecord'
 import { placeOf, type Place, type PlaceContext } from './placeOf'
 import {
+  entryAt,
   isAtOrInside,
   isRealFolder,
   isSamePath,
-  isTaken,
   realEntry,
   realOrResolved,
   realPlanned,
@@ -78,7 +78,7 @@ export class AccessGrants {
 
   /** The real file a page reads; with `isOpenedFileToo`, the file last chosen to open too. */
   async grantRead(path: string, isOpenedFileToo = false): Promise<string> {
-    const real = await realOrPlanned(path)
+    const real = await realPlanned(path)
     const opened = isOpenedFileToo ? this.openedFile : undefined
     if (opened !== undefined && (isSamePath(path, opened) || isSamePath(real, opened))) {
       return real
@@ -132,10 +132,7 @@ export class AccessGrants {
   /** The archive and the folder it is unpacked into: one the host downloaded, where it landed. */
   async grantUnpack(archive: string, target: string) {
     const data = await this.record.read()
-    const [realArchive, realTarget] = await Promise.all([
-      realOrPlanned(archive),
-      realOrPlanned(target),
-    ])
+    const [realArchive, realTarget] = await Promise.all([realPlanned(archive), realPlanned(target)])
     const isOwn = data.archives.some((known) => isSamePath(known, realArchive))
     if (!isOwn || !isSamePath(dirname(realArchive), realTarget)) {
       this.refuse(
@@ -164,7 +161,8 @@ export class AccessGrants {
       this.refuse('draft', draftFolder, 'the draft folder must be an existing folder')
     }
     const folder = join(realDraft, taskId)
-    if ((await isTaken(folder)) && !(await isRealFolder(folder))) {
+    const entry = await entryAt(folder)
+    if (entry !== undefined && !entry.isDirectory()) {
       this.refuse('draft', folder, 'the task folder must be a folder, not a link')
     }
     await this.demand('writeDraft', folder, folder)
@@ -238,8 +236,6 @@ export class AccessGrants {
 
 /** The grants of a main process; start-up makes one and hands it to every service. */
 export const createAccessGrants = (deps: AccessGrantsDeps) => new AccessGrants(deps)
-
-const realOrPlanned = (path: string) => realpath(path).catch(() => realPlanned(path))
 
 /** One path segment: no separators, not "." or "..", nothing empty. */
 function isPlainName(name: string): boolean {

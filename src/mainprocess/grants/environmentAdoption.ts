@@ -1,7 +1,7 @@
 import { readdir, realpath } from 'node:fs/promises'
 import { join } from 'node:path'
+import { environmentEntries } from '../../shared/environmentEntries'
 import { isKind } from '../disk/pathKinds'
-import { environmentEntries } from './environmentEntries'
 
 /**
  * The video environments unpacked before the host kept its record: the folders directly in the

@@ -27,8 +27,9 @@ export const grantTable: Record<GrantedOperation, Grant> = {
     places: ['insideProject', 'insideDrawTemp'],
     rule: `files are read only inside ${projectOrTemp}`,
   },
+  // "read-file": the file last chosen to open is let through before the table is asked.
   readOpened: {
-    places: ['insideProject', 'insideDrawTemp', 'openedFile'],
+    places: ['insideProject', 'insideDrawTemp'],
     rule: `files are read only inside ${projectOrTemp}, or the file last chosen to open`,
   },
   remove: {

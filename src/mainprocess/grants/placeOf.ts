@@ -18,8 +18,6 @@ export type PlaceKind =
   | 'hostKept'
   /** The system downloads folder and below. */
   | 'downloads'
-  /** The file named by the last "open-file" answer. */
-  | 'openedFile'
   | 'elsewhere'
 
 export interface Place {

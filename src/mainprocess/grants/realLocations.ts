@@ -44,12 +44,15 @@ export const isSamePath = (a: string, b: string) => relative(resolve(a), resolve
 export const isAtOrInside = (path: string, folder: string) =>
   isSamePath(path, folder) || isStrictlyInside(path, folder)
 
+/** The entry at a path itself (a link unfollowed); undefined when nothing is there. */
+export const entryAt = (path: string) => lstat(path).catch(() => undefined)
+
 /** Whether an entry is a real folder (not a link to one). */
 export async function isRealFolder(path: string): Promise<boolean> {
-  return (await lstat(path).catch(() => undefined))?.isDirectory() ?? false
+  return (await entryAt(path))?.isDirectory() ?? false
 }
 
 /** Whether anything, a dangling link too, is at the path. */
 export async function isTaken(path: string): Promise<boolean> {
-  return (await lstat(path).catch(() => undefined)) !== undefined
+  return (await entryAt(path)) !== undefined
 }

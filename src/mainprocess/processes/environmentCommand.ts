@@ -1,4 +1,5 @@
 import { dirname, isAbsolute } from 'node:path'
+import { environmentEntries } from '../../shared/environmentEntries'
 import type { SpawnOptions } from '../../shared/operationArguments'
 import { definedEntries, runtimeEnv } from '../../shared/runtimeEnv'
 import { isKind } from '../disk/pathKinds'
@@ -6,7 +7,6 @@ import type { AccessGrants } from '../grants/accessGrants'
 import { isSamePath, realEntry, realOrResolved } from '../grants/realLocations'
 import { excerpt } from '../messageValues'
 import { pageEnvironment } from '../pageEnvironment'
-import { environmentEntries } from '../grants/environmentEntries'
 
 /** A program run as the video environment's interpreter on its script. */
 export interface EnvironmentCommand {

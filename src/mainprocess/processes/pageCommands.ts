@@ -1,6 +1,7 @@
 import { isAbsolute } from 'node:path'
 import type { CommandResult } from '../../shared/channels'
 import { errorMessage } from '../../shared/errorMessage'
+import { environmentEntries } from '../../shared/environmentEntries'
 import { systemPathSymbol } from '../../shared/runtimeEnv'
 import { allowedCommands, runAllowedCommand, type CommandTable } from '../allowedCommands'
 import { onMessages, pushTo } from '../channelRegistry'
@@ -8,7 +9,6 @@ import type { AccessGrants } from '../grants/accessGrants'
 import { isSamePath, realEntry, realOrResolved } from '../grants/realLocations'
 import { pageEnvironment } from '../pageEnvironment'
 import type { ServiceContext } from '../serviceContext'
-import { environmentEntries } from '../grants/environmentEntries'
 
 /** What "run-command" is judged by: the grants and the environment of the main process. */
 export interface CommandContext {

@@ -1,9 +1,7 @@
-import { joinPath } from '../../core/stores/projectFolders'
+export { environmentEntries } from '../../shared/environmentEntries'
 
 /** Where the environment archive is downloaded and unpacked, in the user-data folder. */
 export const environmentFolderName = 'molvik_norquell'
-export const scriptName = 'generate_video.pyc'
-export const imageMagickInstallerName = 'ImageMagick-7.1.1-11-Q16-HDRI-x64-dll.exe'
 
 /**
  * The archive's file name: the address's text after its last "/". Only web addresses are
@@ -28,13 +26,4 @@ export function archiveName(address: string): string | undefined {
 export function environmentBaseName(archive: string): string {
   const dot = archive.lastIndexOf('.')
   return dot > 0 ? archive.slice(0, dot) : archive
-}
-
-/** The entries of an unpacked environment that the application relies on. */
-export function environmentEntries(folder: string) {
-  return {
-    interpreter: joinPath(folder, 'python', 'python.exe'),
-    script: joinPath(folder, scriptName),
-    imageMagickInstaller: joinPath(folder, imageMagickInstallerName),
-  }
 }
