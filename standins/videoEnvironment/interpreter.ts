@@ -100,7 +100,8 @@ async function main(): Promise<void> {
     await new Promise((done) => setTimeout(done, switches.stepDelayMs ?? 50))
   }
   if (switches.hang) await new Promise(() => undefined)
-  const plan = { ffmpeg, shots, size, fps: config.fps, isZoomed: config.isZoomed }
+  // A frame rate of 0 is taken as 1.
+  const plan = { ffmpeg, shots, size, fps: Math.max(config.fps, 1), isZoomed: config.isZoomed }
   running = writeSlideshow(videoFolder, plan)
   const output = await running.output.catch((error: Error) => fail(error.message))
   await say(`视频已生成：${output}`)

@@ -18,7 +18,7 @@ export interface SlideshowShot {
 export interface SlideshowPlan {
   ffmpeg: string
   shots: SlideshowShot[]
-  /** Frames per second; 0 is taken as 1. */
+  /** Frames per second, at least 1. */
   fps: number
   /** The video's size: every picture is fitted into it, its sides kept. */
   size: { width: number; height: number }
@@ -35,7 +35,7 @@ export interface SlideshowRun {
 
 /** The frames a shot takes: its seconds at the frame rate, at least one. */
 function shotFrames(seconds: number, fps: number): number {
-  return Math.max(1, Math.round(seconds * Math.max(fps, 1)))
+  return Math.max(1, Math.round(seconds * fps))
 }
 
 /** One picture fitted into the size, shown for its frames, zooming from 1 to 1.1 when asked. */
@@ -46,15 +46,14 @@ function shotFilter(index: number, frames: number, plan: SlideshowPlan): string 
     `[${index}:v]scale=${width}:${height}:force_original_aspect_ratio=decrease,` +
     `pad=${width}:${height}:-1:-1,setsar=1,` +
     `zoompan=z='${zoom}':x='iw/2-iw/zoom/2':y='ih/2-ih/zoom/2':d=${frames}:` +
-    `s=${width}x${height}:fps=${Math.max(plan.fps, 1)}[v${index}]`
+    `s=${width}x${height}:fps=${plan.fps}[v${index}]`
   )
 }
 
 /** The filter graph: every shot's picture fitted and shown for its frames, joined in order. */
 function slideshowFilters(plan: SlideshowPlan): string {
-  const fps = Math.max(plan.fps, 1)
   const filters = plan.shots.map((shot, index) =>
-    shotFilter(index, shotFrames(shot.seconds, fps), plan),
+    shotFilter(index, shotFrames(shot.seconds, plan.fps), plan),
   )
   const joined = plan.shots.map((_, index) => `[v${index}]`).join('')
   filters.push(`${joined}concat=n=${plan.shots.length}:v=1:a=0,format=yuv420p[video]`)
@@ -66,14 +65,13 @@ function slideshowFilters(plan: SlideshowPlan): string {
  * (a long project's graph is longer than one argument may be).
  */
 function slideshowArguments(plan: SlideshowPlan, filters: string, target: string): string[] {
-  const fps = Math.max(plan.fps, 1)
   // One decoding thread a picture: a project of a thousand shots would otherwise ask for more
   // threads than the system gives. "-pattern_type none": a "%" in a path is a character.
   const each = ['-threads', '1', '-f', 'image2', '-pattern_type', 'none', '-i']
   const inputs = plan.shots.flatMap((shot) => [...each, shot.picture])
   return [
     ...['-y', '-loglevel', 'error', ...inputs],
-    ...['-filter_complex_script', filters, '-map', '[video]', '-r', String(fps)],
+    ...['-filter_complex_script', filters, '-map', '[video]', '-r', String(plan.fps)],
     ...['-c:v', 'libx264', '-preset', 'veryfast', '-f', 'mp4', target],
   ]
 }

@@ -4,8 +4,8 @@ import type { PaintShot } from '../paintState/paintShot'
 import { saveBeforeBatch } from './paintSave'
 import { generateShotImages } from './shotRender'
 
-// The one owner of `state.batch`: a batch opens running, a stop (or a failed shot) turns it to
-// stopping while its shot in flight finishes, and its loop's end makes it idle again.
+// The one owner of `state.batch`: a batch opens running, a stop (or a failed row redraw) turns it
+// to stopping while its shot in flight finishes, and its loop's end makes it idle again.
 
 /** Opens a batch loop: running, the progress at the start. */
 export function openBatch(state: PaintPageState): void {
@@ -31,10 +31,7 @@ export async function drawAllShots(state: PaintPageState): Promise<void> {
       const n = shotNumber(index)
       if (n < state.startShot) continue
       const outcome = await generateShotImages(state, index, shot, true)
-      if (outcome === 'failed') {
-        stopDrawing(state)
-        break
-      }
+      if (outcome === 'failed') break
       if (outcome === 'chosen') state.progress = n
     }
   } finally {
@@ -43,7 +40,7 @@ export async function drawAllShots(state: PaintPageState): Promise<void> {
 }
 
 /**
- * `Stop Drawing`, and a failed shot: no further shot starts; the batch no longer shows as
+ * `Stop Drawing`, and a failed row redraw: no further shot starts; the batch no longer shows as
  * running, and its loop ends once the shot in flight is done.
  */
 export function stopDrawing(state: PaintPageState): void {

@@ -1,7 +1,7 @@
 import { readonly, ref, toRaw } from 'vue'
 import { completedCount, lacksKeywords, type StoryboardShot } from './storyboardShots'
 
-const doneOf = (keywords: string) => (keywords === '' ? 0 : 1)
+const doneOf = (shot: StoryboardShot) => (lacksKeywords(shot) ? 0 : 1)
 
 /**
  * How many of the storyboard's shots have keywords, kept up to date by each change instead of
@@ -21,16 +21,16 @@ export function useShotCompletion() {
     },
     add(shot: StoryboardShot): void {
       members.add(toRaw(shot))
-      if (!lacksKeywords(shot)) completed.value++
+      completed.value += doneOf(shot)
     },
     remove(shot: StoryboardShot): void {
-      if (members.delete(toRaw(shot)) && !lacksKeywords(shot)) completed.value--
+      if (members.delete(toRaw(shot))) completed.value -= doneOf(shot)
     },
     /** Writes a shot's keywords. */
     writeKeywords(shot: StoryboardShot, keywords: string): void {
-      if (members.has(toRaw(shot)))
-        completed.value += doneOf(keywords) - doneOf(shot.screen_keywords)
+      const before = doneOf(shot)
       shot.screen_keywords = keywords
+      if (members.has(toRaw(shot))) completed.value += doneOf(shot) - before
     },
   }
 }
