@@ -47,6 +47,14 @@ describe('hostServer', () => {
     expect((await fetch(`${host.origin}/assets/a.js`)).status).toBe(403)
   })
 
+  it('fails to start on a port already taken, and quits the application it started', async () => {
+    const port = Number(new URL(host.origin).port)
+    const second = join(root, 'second')
+    const starting = startWebHost({ root: second, pagesFolder: join(root, 'pages'), port, env: {} })
+    await expect(starting).rejects.toMatchObject({ code: 'EADDRINUSE' })
+    expect(console.log).toHaveBeenCalledWith('before-quit')
+  })
+
   it('answers the application icon at the root address browsers ask', async () => {
     const icon = await fetch(`${host.origin}/favicon.ico`)
     expect(icon.status).toBe(200)

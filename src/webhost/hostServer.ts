@@ -74,7 +74,13 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     console.warn(`A page's socket was refused: ${error.message}`),
   )
   const pages = createPageConnections(options.nodeShell.ipc, options.pathPrompts)
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve))
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
   const { port } = server.address() as AddressInfo
   const origin = `http://127.0.0.1:${port}`
   const allowedHosts = [`127.0.0.1:${port}`, `localhost:${port}`]

@@ -84,6 +84,10 @@ export async function startWebHost(options: WebHostOptions): Promise<WebHost> {
     getPageWindow: () => main.getMainWindow() as NodeWindow | undefined,
     port: options.port,
     token: options.token,
+  }).catch((error: unknown) => {
+    // A port already taken: the application started for nothing goes with the failure.
+    nodeShell.app.quit()
+    throw error
   })
   void quitted.then(() => server.close())
   return {
