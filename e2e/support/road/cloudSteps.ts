@@ -8,7 +8,7 @@ import { DrawSettings } from '../../pages/drawSettings'
 import { HomeView } from '../../pages/homeView'
 import { SettingsPage, type DrawingTab } from '../../pages/settingsPage'
 import { TitleBar } from '../../pages/titleBar'
-import { projectsRoot } from '../projectFiles'
+import { folderRecords, projectsRoot } from '../projectFiles'
 import { createNamedProject, rolesWithLora } from './storySteps'
 import {
   drawingPayloads,
@@ -74,13 +74,6 @@ export function expectCloudPayload(
   }
   const loras = [...String(payload?.prompt).matchAll(/<lora:([^:>]+)/g)].map((match) => match[1])
   for (const lora of loras) expect(cloudModels.loras).toContain(lora)
-}
-
-/** The generation records of a folder's pictures, parsed, in name order. */
-export async function folderRecords(folder: string): Promise<Record<string, unknown>[]> {
-  const names = (await readdir(folder)).filter((name) => name.endsWith('.json')).sort()
-  const texts = await Promise.all(names.map((name) => readFile(join(folder, name), 'utf8')))
-  return texts.map((text) => JSON.parse(JSON.parse(text) as string) as Record<string, unknown>)
 }
 
 /** The user of the cloud has no WebUI: nothing answers at its address. */
