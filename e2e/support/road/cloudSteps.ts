@@ -1,11 +1,11 @@
 import { readdir, readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Locator } from 'playwright-core'
 import { universalTemplateData } from '../../../standins/backend/templateState'
 import { pngSize } from '../../../standins/pictures'
 import { zh } from '../../../src/core/i18n/zh'
 import { DrawSettings } from '../../pages/drawSettings'
 import { HomeView } from '../../pages/homeView'
+import { loadedWidth } from '../../pages/loadedWidth'
 import { SettingsPage, type DrawingTab } from '../../pages/settingsPage'
 import { TitleBar } from '../../pages/titleBar'
 import { folderRecords, projectsRoot } from '../projectFiles'
@@ -33,14 +33,6 @@ export const cloudModels = {
 }
 
 const universal = universalTemplateData() as { prompt: string }
-
-/** The natural width of a picture once it has loaded, 0 while it has not (or never does). */
-export function naturalWidth(picture: Locator): Promise<number> {
-  return picture.evaluate((element) => {
-    const image = element as unknown as { complete?: boolean; naturalWidth?: number }
-    return image.complete ? (image.naturalWidth ?? 0) : 0
-  })
-}
 
 /** The page's persisted store of that name, as it stands in local storage. */
 export async function storedStore(walk: Walk, name: string): Promise<Record<string, unknown>> {
@@ -186,7 +178,7 @@ async function chooseCloudModels(walk: Walk, editor: DrawSettings): Promise<void
   await expect.poll(() => editor.models.cardNames(), waitLong).toEqual(cloudModels.loras)
   // The cards show the cloud's previews, from the backend's addresses.
   const preview = editor.models.cardPicture(cloudModels.roleLora)
-  await expect.poll(() => naturalWidth(preview), waitLong).toBeGreaterThan(0)
+  await expect.poll(() => loadedWidth(preview), waitLong).toBeGreaterThan(0)
   // Each showing of the panel starts from the cloud's first checkpoint.
   await expect
     .poll(() => editor.models.checkpoint.text(), waitLong)
