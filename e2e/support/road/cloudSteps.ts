@@ -9,6 +9,7 @@ import { loadedWidth } from '../../pages/loadedWidth'
 import { SettingsPage, type DrawingTab } from '../../pages/settingsPage'
 import { TitleBar } from '../../pages/titleBar'
 import { folderRecords, projectsRoot } from '../projectFiles'
+import { storedStore } from '../storedStore'
 import { createNamedProject, rolesWithLora } from './storySteps'
 import {
   drawingPayloads,
@@ -33,12 +34,6 @@ export const cloudModels = {
 }
 
 const universal = universalTemplateData() as { prompt: string }
-
-/** The page's persisted store of that name, as it stands in local storage. */
-export async function storedStore(walk: Walk, name: string): Promise<Record<string, unknown>> {
-  const text = await walk.app.page.evaluate((key) => localStorage.getItem(key), name)
-  return JSON.parse(text ?? '{}') as Record<string, unknown>
-}
 
 /** The cloud configuration as the backend stand-in sends it. */
 const cloudConfig = (walk: Walk) => walk.app.standins.backend.state.cloud.config
@@ -137,7 +132,7 @@ async function expectCloudSaved(walk: Walk): Promise<void> {
   await toast(page, zh['save Successful']).last().waitFor()
   const named = (names: string[]) =>
     names.map((name) => expect.objectContaining({ model_name: name }))
-  expect(await storedStore(walk, 'couldStore')).toMatchObject({
+  expect(await storedStore(walk.app.page, 'couldStore')).toMatchObject({
     isSdCloud: true,
     currentModel: cloudModels.checkpoint,
     config: cloudConfig(walk),
@@ -236,7 +231,7 @@ export async function createProjectInCloud(walk: Walk): Promise<void> {
   expect(await dialog.createButton.isEnabled()).toBe(true)
   await createNamedProject(walk, dialog)
   // The field's text is stored untested also in cloud mode: empty, the default address.
-  const { webuiAddress = '' } = await storedStore(walk, 'settingStore')
+  const { webuiAddress = '' } = await storedStore(walk.app.page, 'settingStore')
   expect(webuiAddress).toBe('')
 }
 
