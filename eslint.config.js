@@ -6,12 +6,12 @@ import globals from 'globals'
 import { readdirSync } from 'node:fs'
 
 /**
- * The rooms inside a page room, top floor first: each imports only the rooms of the floors below
- * its own (docs/architecture.md draws them). Every file and folder of the room has its floor
- * here; lint refuses to start on one that has none. Tests may reach above their module to set it
- * up.
+ * The zones that keep a room's floors in order, top floor first: each file or folder imports
+ * only from the floors below its own, and, on a floor `isApart` picks (every floor unless told),
+ * none of its neighbours either. Every file and folder of the room has its floor here; lint
+ * refuses to start on one that has none. Tests may reach above their module to set it up.
  */
-function innerZones(room, floors) {
+function floorZones(room, floors, messages, isApart = () => true) {
   const placed = new Set(floors.flat())
   const unplaced = readdirSync(new URL(`${room}/`, import.meta.url)).filter(
     (name) => !name.endsWith('.test.ts') && !placed.has(name),
@@ -26,14 +26,22 @@ function innerZones(room, floors) {
       : [`${place(name)}/**/!(*.test).ts`, `${place(name)}/**/*.vue`]
   return floors
     .flatMap((floor, level) => {
-      const notBelow = floors.slice(0, level + 1).flat()
-      return floor.map((name) => ({
-        target: code(name),
-        from: notBelow.filter((other) => other !== name).map(place),
-        message: `Inside ${room} a room imports only the rooms below its floor (docs/architecture.md).`,
-      }))
+      const above = floors.slice(0, level).flat().map(place)
+      return floor.flatMap((name) => {
+        const neighbours = isApart(floor) ? floor.filter((other) => other !== name) : []
+        return [
+          { target: code(name), from: above, message: messages.upward },
+          { target: code(name), from: neighbours.map(place), message: messages.sideways },
+        ]
+      })
     })
     .filter((zone) => zone.from.length > 0)
+}
+
+/** Inside a page room a room imports neither the rooms above its floor nor those beside it. */
+function innerZones(room, floors) {
+  const message = `Inside ${room} a room imports only the rooms below its floor (docs/architecture.md).`
+  return floorZones(room, floors, { upward: message, sideways: message })
 }
 
 // Rooms and who may import whom: everyone may import shared; workflow → drawing → core;
@@ -80,8 +88,7 @@ const zones = [
 
 /**
  * The floors of the main process, from the top: each imports only the floors below it, and the
- * services stand side by side, none importing another. Every file and folder of
- * `src/mainprocess` has its floor here; lint refuses to start on one that has none.
+ * services stand side by side, none importing another.
  */
 function mainProcessZones() {
   const services = [
@@ -133,31 +140,15 @@ function mainProcessZones() {
       'pageEnvironment.ts',
     ],
   ]
-  const folder = new URL('./src/mainprocess/', import.meta.url)
-  const placed = new Set(floors.flat())
-  const unplaced = readdirSync(folder).filter(
-    (name) => !name.endsWith('.test.ts') && !placed.has(name),
+  return floorZones(
+    './src/mainprocess',
+    floors,
+    {
+      upward: 'The main process imports only downwards (eslint.config.js names its floors).',
+      sideways: 'A service imports no other service: what two share lies below them.',
+    },
+    (floor) => floor === services,
   )
-  if (unplaced.length > 0) {
-    throw new Error(`Give ${unplaced.join(', ')} a floor of the main process in eslint.config.js`)
-  }
-  const path = (name) => `./src/mainprocess/${name}`
-  // Tests may use the tests' main process from any floor.
-  const code = (name) => (name.endsWith('.ts') ? path(name) : `${path(name)}/**/!(*.test).ts`)
-  const floorZones = floors.slice(1).map((floor, index) => ({
-    target: floor.map(code),
-    from: floors
-      .slice(0, index + 1)
-      .flat()
-      .map(path),
-    message: 'The main process imports only downwards (eslint.config.js names its floors).',
-  }))
-  const serviceZones = services.map((service) => ({
-    target: code(service),
-    from: services.filter((other) => other !== service).map(path),
-    message: 'A service imports no other service: what two share lies below them.',
-  }))
-  return [...floorZones, ...serviceZones]
 }
 
 export default tseslint.config(

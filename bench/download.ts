@@ -1,4 +1,4 @@
-import { fork, spawn } from 'node:child_process'
+import { fork } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { once } from 'node:events'
 import { createReadStream } from 'node:fs'
@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { bundleScript } from './bundleScript'
 import { machineLoad } from './machineLoad'
 import { median } from './median'
+import { timedRun } from './timedRun'
 
 // Throughput of the web host's downloader against curl on the same 1 GiB loopback file, served
 // by a process of its own. Each leg is a process timed from its spawn to its exit: ours runs the
@@ -20,16 +21,6 @@ const size = 1024 ** 3
 const mib = 1024 ** 2
 const rounds = 5
 const cache = join(import.meta.dirname, '..', '.cache', 'bench-download')
-
-/** Runs a program to its exit: the seconds from spawn to exit, its exit code and its output. */
-async function timed(program: string, args: string[]) {
-  const startedAt = process.hrtime.bigint()
-  const child = spawn(program, args, { stdio: ['ignore', 'pipe', 'inherit'] })
-  let out = ''
-  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
-  const [code] = (await once(child, 'exit')) as [number | null]
-  return { seconds: Number(process.hrtime.bigint() - startedAt) / 1e9, code, out }
-}
 
 /** What the bench's download script printed: the outcome and the process's peak RSS. */
 function report(out: string): { state: string; peakRssMb: number } {
@@ -49,7 +40,7 @@ interface Leg {
 }
 
 async function measure(label: string, command: [string, string[]], savePath: string) {
-  const { seconds, code, out } = await timed(...command)
+  const { seconds, code, out } = await timedRun(...command)
   const outcome = label === 'curl' ? { state: `exit ${code}`, peakRssMb: 0 } : report(out)
   const isDone = label === 'curl' ? code === 0 : outcome.state === 'completed'
   const written = (await stat(savePath)).size
@@ -83,7 +74,7 @@ async function main() {
     const curl: Leg[] = []
     const bare: number[] = []
     for (let round = 0; round < rounds; round++) {
-      bare.push(report((await timed(...node())).out).peakRssMb)
+      bare.push(report((await timedRun(...node())).out).peakRssMb)
       ours.push(await measure('node downloader', node(url, savePath), savePath))
       curl.push(
         await measure(

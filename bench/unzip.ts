@@ -1,4 +1,4 @@
-import { execFileSync, spawn } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { createReadStream, existsSync } from 'node:fs'
 import { lstat, mkdir, mkdtemp, readFile, readdir, rm, stat } from 'node:fs/promises'
@@ -10,6 +10,7 @@ import { bundleScript } from './bundleScript'
 import { machineLoad } from './machineLoad'
 import { writeMixedArchive } from './mixedArchive'
 import { median } from './median'
+import { timedRun } from './timedRun'
 
 // Unpacks a generated archive of about 500 MB of mixed files with our unpacker and, side by
 // side in the same rounds, with the strongest peer here, libarchive's `bsdtar` (Debian's
@@ -25,19 +26,10 @@ const archive = join(cache, 'mixed-v3.zip')
 const rounds = 5
 
 /** Runs a program to its exit; answers the seconds from spawn to exit and what it printed. */
-function timed(program: string, args: string[]): Promise<{ seconds: number; out: string }> {
-  return new Promise((resolve, reject) => {
-    const startedAt = process.hrtime.bigint()
-    const child = spawn(program, args, { stdio: ['ignore', 'pipe', 'inherit'] })
-    let out = ''
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
-    child.on('error', reject)
-    child.on('exit', (code) => {
-      const seconds = Number(process.hrtime.bigint() - startedAt) / 1e9
-      if (code === 0) resolve({ seconds, out })
-      else reject(new Error(`${program} ${code}`))
-    })
-  })
+async function timed(program: string, args: string[]): Promise<{ seconds: number; out: string }> {
+  const { seconds, code, out } = await timedRun(program, args)
+  if (code !== 0) throw new Error(`${program} ${code}`)
+  return { seconds, out }
 }
 
 interface Leg {

@@ -7,7 +7,7 @@ import { Font, woff2 } from 'fonteditor-core'
 import type { Plugin } from 'vite'
 
 /** The module that names the interface face's file and the characters it holds. */
-export const interfaceFontModule = 'virtual:interface-font'
+const interfaceFontModule = 'virtual:interface-font'
 const resolvedId = `\0${interfaceFontModule}`
 const repository = join(import.meta.dirname, '..')
 const require = createRequire(import.meta.url)

@@ -12,7 +12,7 @@ export class PackagingRefusal extends Error {}
  * Reads the project's ".env", which the build carries inside its app.asar. Refuses one that is
  * missing or lacks a packaged setting: such a build would talk to the local stand-ins.
  */
-export function readPackagingEnv(projectDir: string): Record<string, string> {
+function readPackagingEnv(projectDir: string): Record<string, string> {
   let text: string
   try {
     text = readFileSync(join(projectDir, '.env'), 'utf8')

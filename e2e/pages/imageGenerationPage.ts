@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { zh } from '../../src/core/i18n/zh'
 import { ElementSelect } from './elementSelect'
 import { ImageBanner } from './imageBanner'
+import { loadedWidth } from './loadedWidth'
 import { SingleImageAdjust } from './singleImageAdjust'
 
 /** The shot gallery: one shot's pictures in the banner, and its three buttons. */
@@ -113,9 +114,6 @@ export class ImageGenerationPage {
 
   /** The natural width of the shot's picture once it has loaded, 0 while it has not. */
   pictureWidth(n: number): Promise<number> {
-    return this.picture(n).evaluate((element) => {
-      const image = element as unknown as { complete: boolean; naturalWidth: number }
-      return image.complete ? image.naturalWidth : 0
-    })
+    return loadedWidth(this.picture(n))
   }
 }

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { zh } from '../../src/core/i18n/zh'
 import { ElementSelect } from './elementSelect'
+import { loadedWidth } from './loadedWidth'
 import { ModelSelectDialog } from './modelSelectDialog'
 import { PromptDialog } from './promptDialog'
 
@@ -31,10 +32,8 @@ export class RoleSettingDialog {
 
   /** The width of the LoRA's preview as loaded; 0 while it is not (or could not be). */
   loraPictureWidth(number: number): Promise<number> {
-    return this.slot(number)
-      .locator('.lora-card__picture img.el-image__inner')
-      .evaluate((node) => (node as HTMLImageElement).naturalWidth)
-      .catch(() => 0)
+    const preview = this.slot(number).locator('.lora-card__picture img.el-image__inner')
+    return loadedWidth(preview).catch(() => 0)
   }
 
   regionWeightField(number: number): Locator {

@@ -1,4 +1,4 @@
-import { readdir } from 'node:fs/promises'
+import { readdir, readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pictureStamp } from '../../src/workflow/projectFiles/pictureStamp'
 import type { AppFixture } from '../fixtures'
@@ -17,19 +17,33 @@ interface ProjectOnDisk {
   folder: string
 }
 
+/** Shot n's folder: its pictures, their records and the index of the chosen one. */
+export const shotFolder = (project: ProjectOnDisk, n: number) =>
+  join(project.folder, 'image', 'image_source', String(n))
+
 /**
  * The files of shot n's folder, in name order; none while it is missing. A write in progress
  * fills a hidden sibling first, which is not one of them yet.
  */
 export const shotFiles = async (project: ProjectOnDisk, n: number) =>
-  (
-    await readdir(join(project.folder, 'image', 'image_source', String(n))).catch(
-      () => [] as string[],
-    )
-  ).filter((name) => !name.startsWith('.'))
+  (await readdir(shotFolder(project, n)).catch(() => [] as string[])).filter(
+    (name) => !name.startsWith('.'),
+  )
 
 export const shotFile = (project: ProjectOnDisk, n: number, name: string) =>
-  join(project.folder, 'image', 'image_source', String(n), name)
+  join(shotFolder(project, n), name)
+
+/** A picture's generation record, parsed: the file holds the reply's `info` text as a string. */
+export async function readRecord(path: string): Promise<Record<string, unknown>> {
+  const text = await readFile(path, 'utf8')
+  return JSON.parse(JSON.parse(text) as string) as Record<string, unknown>
+}
+
+/** The generation records of a folder's pictures, parsed, in name order. */
+export async function folderRecords(folder: string): Promise<Record<string, unknown>[]> {
+  const names = (await readdir(folder)).filter((name) => name.endsWith('.json')).sort()
+  return Promise.all(names.map((name) => readRecord(join(folder, name))))
+}
 
 /** Shot n's chosen picture, the one the video and the draft take. */
 export const finalPicture = (project: ProjectOnDisk, n: number) =>

@@ -7,11 +7,11 @@ import { slideshowName } from '../../standins/videoEnvironment/slideshow'
 import { readVideo, slideshowProblems } from '../../standins/videoEnvironment/videoProbe'
 import type { AppFixture } from '../fixtures'
 import { finalPicture } from './projectFiles'
+import { storedStore } from './storedStore'
 
 /** The video environment's store as the page saved it. */
-export async function savedEnvironment(page: Page): Promise<Record<string, unknown>> {
-  const text = await page.evaluate(() => localStorage.getItem('pythonStore'))
-  return text ? (JSON.parse(text) as Record<string, unknown>) : {}
+export function savedEnvironment(page: Page): Promise<Record<string, unknown>> {
+  return storedStore(page, 'pythonStore')
 }
 
 /** Puts the stand-in's `magick` into the folder that leads the application's search path. */

@@ -1,14 +1,13 @@
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import { universalTemplateData } from '../../../standins/backend/templateState'
 import { pngSize } from '../../../standins/pictures'
 import { HomeView } from '../../pages/homeView'
 import { ImageGenerationPage } from '../../pages/imageGenerationPage'
-import { finalPicture, shotFiles } from '../projectFiles'
+import { finalPicture, folderRecords, shotFiles, shotFolder } from '../projectFiles'
 import { zh } from '../../../src/core/i18n/zh'
 import { TitleBar } from '../../pages/titleBar'
-import { cloudModels, expectCloudPayload, folderRecords } from './cloudSteps'
+import { cloudModels, expectCloudPayload } from './cloudSteps'
 import {
   drawEveryShot,
   fineTuneShot,
@@ -32,9 +31,6 @@ const universal = universalTemplateData() as {
   modelSetting: { vaeModel: string }
 }
 
-const shotFolder = (walk: Walk, n: number) =>
-  join(walk.project.folder, 'image', 'image_source', String(n))
-
 /**
  * Draws every shot still without a picture through the cloud: one payload per shot with the
  * checkpoint of the drawing tab, each record beside its picture as the cloud described it.
@@ -51,7 +47,7 @@ export async function drawEveryShotInCloud(walk: Walk): Promise<void> {
   expect(payloads.map((payload) => payload.prompt)).toEqual(drawn.map((n) => batchPrompt(walk, n)))
   for (const payload of payloads) expectCloudPayload(walk, payload, cloudModels.checkpoint)
   for (const n of shotNumbers) {
-    const [record] = await folderRecords(shotFolder(walk, n))
+    const [record] = await folderRecords(shotFolder(walk.project, n))
     expect(record).toMatchObject({ sd_model_name: cloudModels.checkpoint, width: 512 })
     expect(isFromCloud(walk, await readFile(finalPicture(walk.project, n)))).toBe(true)
   }
@@ -94,7 +90,7 @@ export async function upscaleOneShotInCloud(walk: Walk): Promise<void> {
   expect((await pngs())[1]).toMatch(/-1\.png$/)
   await expectShotFolder(walk, n, { pictures: 2, chosen: 0, isUpscaled: true })
   await expect.poll(() => finalIsPicture(walk, n, 1), waitLong).toBe(true)
-  const records = await folderRecords(shotFolder(walk, n))
+  const records = await folderRecords(shotFolder(walk.project, n))
   expect(records[1]).toMatchObject({ width: 1024, height: 768 })
   await expectGalleryOfUpscale(walk, pictures, n)
 }
@@ -135,9 +131,9 @@ export async function expectCloudPictures(walk: Walk): Promise<void> {
       n === upscaledShot ? { width: 1024, height: 768 } : { width: 512, height: 384 },
     )
   }
-  const adjusted = await folderRecords(shotFolder(walk, fineTunedShot))
+  const adjusted = await folderRecords(shotFolder(walk.project, fineTunedShot))
   expect(adjusted.at(-1)).toMatchObject({ sd_model_name: cloudModels.adjustCheckpoint, steps: 28 })
-  const redrawn = await folderRecords(shotFolder(walk, regalleriedShot))
+  const redrawn = await folderRecords(shotFolder(walk.project, regalleriedShot))
   expect(redrawn.map((record) => record.sd_model_name)).toEqual([
     cloudModels.checkpoint,
     cloudModels.checkpoint,

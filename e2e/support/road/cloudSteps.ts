@@ -1,14 +1,15 @@
 import { readdir, readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Locator } from 'playwright-core'
 import { universalTemplateData } from '../../../standins/backend/templateState'
 import { pngSize } from '../../../standins/pictures'
 import { zh } from '../../../src/core/i18n/zh'
 import { DrawSettings } from '../../pages/drawSettings'
 import { HomeView } from '../../pages/homeView'
+import { loadedWidth } from '../../pages/loadedWidth'
 import { SettingsPage, type DrawingTab } from '../../pages/settingsPage'
 import { TitleBar } from '../../pages/titleBar'
-import { projectsRoot } from '../projectFiles'
+import { folderRecords, projectsRoot } from '../projectFiles'
+import { storedStore } from '../storedStore'
 import { createNamedProject, rolesWithLora } from './storySteps'
 import {
   drawingPayloads,
@@ -33,20 +34,6 @@ export const cloudModels = {
 }
 
 const universal = universalTemplateData() as { prompt: string }
-
-/** The natural width of a picture once it has loaded, 0 while it has not (or never does). */
-export function naturalWidth(picture: Locator): Promise<number> {
-  return picture.evaluate((element) => {
-    const image = element as unknown as { complete?: boolean; naturalWidth?: number }
-    return image.complete ? (image.naturalWidth ?? 0) : 0
-  })
-}
-
-/** The page's persisted store of that name, as it stands in local storage. */
-export async function storedStore(walk: Walk, name: string): Promise<Record<string, unknown>> {
-  const text = await walk.app.page.evaluate((key) => localStorage.getItem(key), name)
-  return JSON.parse(text ?? '{}') as Record<string, unknown>
-}
 
 /** The cloud configuration as the backend stand-in sends it. */
 const cloudConfig = (walk: Walk) => walk.app.standins.backend.state.cloud.config
@@ -74,13 +61,6 @@ export function expectCloudPayload(
   }
   const loras = [...String(payload?.prompt).matchAll(/<lora:([^:>]+)/g)].map((match) => match[1])
   for (const lora of loras) expect(cloudModels.loras).toContain(lora)
-}
-
-/** The generation records of a folder's pictures, parsed, in name order. */
-export async function folderRecords(folder: string): Promise<Record<string, unknown>[]> {
-  const names = (await readdir(folder)).filter((name) => name.endsWith('.json')).sort()
-  const texts = await Promise.all(names.map((name) => readFile(join(folder, name), 'utf8')))
-  return texts.map((text) => JSON.parse(JSON.parse(text) as string) as Record<string, unknown>)
 }
 
 /** The user of the cloud has no WebUI: nothing answers at its address. */
@@ -152,7 +132,7 @@ async function expectCloudSaved(walk: Walk): Promise<void> {
   await toast(page, zh['save Successful']).last().waitFor()
   const named = (names: string[]) =>
     names.map((name) => expect.objectContaining({ model_name: name }))
-  expect(await storedStore(walk, 'couldStore')).toMatchObject({
+  expect(await storedStore(walk.app.page, 'couldStore')).toMatchObject({
     isSdCloud: true,
     currentModel: cloudModels.checkpoint,
     config: cloudConfig(walk),
@@ -193,7 +173,7 @@ async function chooseCloudModels(walk: Walk, editor: DrawSettings): Promise<void
   await expect.poll(() => editor.models.cardNames(), waitLong).toEqual(cloudModels.loras)
   // The cards show the cloud's previews, from the backend's addresses.
   const preview = editor.models.cardPicture(cloudModels.roleLora)
-  await expect.poll(() => naturalWidth(preview), waitLong).toBeGreaterThan(0)
+  await expect.poll(() => loadedWidth(preview), waitLong).toBeGreaterThan(0)
   // Each showing of the panel starts from the cloud's first checkpoint.
   await expect
     .poll(() => editor.models.checkpoint.text(), waitLong)
@@ -251,7 +231,7 @@ export async function createProjectInCloud(walk: Walk): Promise<void> {
   expect(await dialog.createButton.isEnabled()).toBe(true)
   await createNamedProject(walk, dialog)
   // The field's text is stored untested also in cloud mode: empty, the default address.
-  const { webuiAddress = '' } = await storedStore(walk, 'settingStore')
+  const { webuiAddress = '' } = await storedStore(walk.app.page, 'settingStore')
   expect(webuiAddress).toBe('')
 }
 

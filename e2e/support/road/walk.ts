@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { ExpectStatic } from 'vitest'
 import { baiduAccounts } from '../../../standins/baidu/fixtures'
 import type { AppFixture } from '../../fixtures'
-import { finalPicture, shotFile, shotFiles } from '../projectFiles'
+import { finalPicture, readRecord, shotFile, shotFiles } from '../projectFiles'
 
 /** The project the road creates, once it exists. */
 interface RoadProject {
@@ -63,8 +63,7 @@ export async function expectShotFolder(
     pictures.map((name) => name.replace(/\.png$/, '.json')),
   )
   for (const name of pictures) {
-    const text = await readFile(shotFile(walk.project, n, name.replace(/\.png$/, '.json')), 'utf8')
-    const record = JSON.parse(JSON.parse(text) as string) as { prompt: string }
+    const record = await readRecord(shotFile(walk.project, n, name.replace(/\.png$/, '.json')))
     expect(record.prompt).toContain(walk.keywords[n - 1])
   }
   expect(await readFile(shotFile(walk.project, n, 'index'), 'utf8')).toBe(String(shot.chosen))
