@@ -46,11 +46,19 @@ function isPortFree(port: number): Promise<boolean> {
   })
 }
 
+// Each test worker hands out the ports of a slice of its own, one after another from a random
+// start, so no two applications of a run pick the same port, not even one that a restart has
+// closed for a moment.
+const workerSlices = 16
+const sliceSize = Math.floor((restartablePortRange.to - restartablePortRange.from) / workerSlices)
+const sliceStart =
+  restartablePortRange.from + (Number(process.env.VITEST_POOL_ID ?? 0) % workerSlices) * sliceSize
+let sliceOffset = Math.floor(Math.random() * sliceSize)
+
 /** A free port of the restartable range, for a server that must come back on the same one. */
 async function restartablePort(): Promise<number> {
-  const { from, to } = restartablePortRange
   for (;;) {
-    const port = from + Math.floor(Math.random() * (to - from))
+    const port = sliceStart + (sliceOffset++ % sliceSize)
     if (await isPortFree(port)) return port
   }
 }
